@@ -1,0 +1,53 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Browser and native APIs belong to the adapters under src/platform; everything above talks to ports.
+const platformGlobals = ['fetch', 'localStorage', 'sessionStorage', 'navigator', 'Worker', 'Audio', 'WebSocket', 'indexedDB'].map(
+  (name) => ({ name, message: 'Only src/platform/** may touch this API; go through a port.' }),
+);
+const adapterImports = {
+  group: ['**/platform/*/web', '**/platform/*/native', '**/platform/*/memory', '**/platform/*/node', '@capacitor/*'],
+  message: 'Import the port (src/platform/<port>), not an adapter or Capacitor directly.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': ['error', { patterns: [adapterImports] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
+  },
+  {
+    // the start-up entry picks the adapters once
+    files: ['src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/platform/**', '**/AppCubit/**', 'react', '@ionic/*'], message: 'Records do no I/O and know no UI.' }] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,11 @@
+import { settingsFromEnv, startServer } from './server.ts';
+
+const settings = settingsFromEnv();
+const running = await startServer(settings);
+console.log(`Reelvo is running at ${running.url}`);
+
+const stop = () => {
+  void running.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,22 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+/** One feature of the embedded server (app files, content API, live queries, media, house ads). */
+export interface ServerModule {
+  readonly name: string;
+  /** Answers the request and resolves true, or resolves false to let the next module try. */
+  handle?(req: IncomingMessage, res: ServerResponse, url: URL): boolean | Promise<boolean>;
+  /** Takes a WebSocket upgrade and returns true, or returns false to let the next module try. */
+  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close?(): void | Promise<void>;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  seed: string | null;
+  adminToken: string | null;
+  ads: 'fill' | 'nofill' | 'silent';
+}

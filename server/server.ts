@@ -1,0 +1,75 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { appFilesModule, securityHeaders } from './appFiles.ts';
+import type { ServerModule, ServerSettings } from './module.ts';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  server: http.Server;
+  close(): Promise<void>;
+}
+
+/**
+ * Feature modules are tried in order; the app files come last so that API paths never fall through to the
+ * SPA fallback.
+ */
+export async function buildModules(settings: ServerSettings): Promise<ServerModule[]> {
+  const modules: ServerModule[] = [];
+  // feature modules register here (content store, media, house ads)
+  modules.push(appFilesModule(settings.distDir));
+  return modules;
+}
+
+export async function startServer(settings: ServerSettings, modules?: ServerModule[]): Promise<RunningServer> {
+  const mods = modules ?? (await buildModules(settings));
+  const server = http.createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      for (const m of mods) {
+        if (m.handle && (await m.handle(req, res, url))) return;
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders });
+      res.end('Not found');
+    } catch (err) {
+      console.error('request failed', err);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Internal error');
+    }
+  });
+  server.on('upgrade', (req, socket, head) => {
+    for (const m of mods) if (m.upgrade && m.upgrade(req, socket, head)) return;
+    socket.destroy();
+  });
+  server.headersTimeout = 15_000;
+  server.requestTimeout = 30_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    server,
+    async close() {
+      for (const m of mods) await m.close?.();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const ads = env.REELVO_ADS === 'nofill' || env.REELVO_ADS === 'silent' ? env.REELVO_ADS : 'fill';
+  return {
+    port: env.PORT !== undefined ? Number(env.PORT) : 8787,
+    host: env.HOST || '127.0.0.1',
+    dataDir: env.REELVO_DATA_DIR || '.data',
+    distDir: env.REELVO_DIST_DIR || 'dist',
+    seed: env.REELVO_SEED === '' ? null : (env.REELVO_SEED ?? 'server/seed/pack.json'),
+    adminToken: env.REELVO_ADMIN_TOKEN ? env.REELVO_ADMIN_TOKEN : null,
+    ads,
+  };
+}

@@ -1,0 +1,59 @@
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
+import { AppCubitStates, InitialAppCubitState } from './appCubitStates';
+import { shellFields, shellOps, type ShellFields, type ShellOps } from './shell';
+
+type Listener = (state: AppCubitStates) => void;
+
+// Each feature keeps its fields and operations in a file of its own (shell, favorites, ads, quotes, ...);
+// they are merged into this one class so that screens see a single holder with every public name.
+export interface AppCubit extends ShellFields, ShellOps {}
+
+export class AppCubit {
+  private static current: AppCubit | null = null;
+
+  /** The holder the root currently provides; looking it up does not subscribe to changes. */
+  static get(): AppCubit {
+    if (!AppCubit.current) throw new Error('AppCubit.get called before the root created the holder');
+    return AppCubit.current;
+  }
+
+  static provide(cubit: AppCubit | null): void {
+    AppCubit.current = cubit;
+  }
+
+  state: AppCubitStates = new InitialAppCubitState();
+  /** Bumped on every announcement; React subscribes to it. */
+  version = 0;
+  private listeners = new Set<Listener>();
+  private closed = false;
+
+  constructor() {
+    Object.assign(this, shellFields());
+  }
+
+  emit(state: AppCubitStates): void {
+    if (this.closed) {
+      console.error(`Cannot emit new states after calling close (${state.kind})`);
+      return;
+    }
+    this.state = state;
+    this.version++;
+    for (const l of [...this.listeners]) l(state);
+  }
+
+  listen(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+Object.assign(AppCubit.prototype, shellOps);

@@ -1,0 +1,65 @@
+import type { AppCubit } from './appCubit';
+import { MakeItDarkState, changeLoveIconState, navigationState } from './appCubitStates';
+import { CasheHelper } from '../shared/local/cashe_helper';
+import { tr } from '../shared/translator';
+import { audio } from '../platform/audio';
+
+export interface ShellFields {
+  isMusicOn: boolean;
+  isDark: boolean;
+  currentIndex: number;
+  isNotificationOn: boolean;
+  tabTitles: string[];
+  tabIcons: string[];
+}
+
+export function shellFields(): ShellFields {
+  return {
+    isMusicOn: true,
+    isDark: false,
+    currentIndex: 0,
+    isNotificationOn: true,
+    tabTitles: [tr('videos'), tr('photos'), tr('quotes')],
+    tabIcons: ['assets/lyraImages/video.png', 'assets/lyraImages/image.png', 'assets/lyraImages/Quotes.png'],
+  };
+}
+
+export const shellOps = {
+  onItemTapped(this: AppCubit, index: number): void {
+    this.currentIndex = index;
+    this.emit(new navigationState());
+  },
+
+  async MakeItDark(this: AppCubit, fromShared?: boolean): Promise<void> {
+    if (fromShared === false) {
+      this.isDark = false;
+      this.emit(new MakeItDarkState());
+      return;
+    }
+    this.isDark = !this.isDark;
+    await CasheHelper.putBoolean('isDark', this.isDark);
+    this.emit(new MakeItDarkState());
+  },
+
+  async MakeItSound(this: AppCubit): Promise<void> {
+    this.isMusicOn = !this.isMusicOn;
+    await CasheHelper.putBoolean('isMusicOn', this.isMusicOn);
+    this.emit(new MakeItDarkState());
+  },
+
+  changeNotificationState(this: AppCubit): void {
+    this.isNotificationOn = !this.isNotificationOn;
+    this.emit(new changeLoveIconState());
+  },
+
+  /** First step of a tap handler: resolves once the sound has started (or at once when sound is off). */
+  async playTapSound(this: AppCubit, asset: 'mixin.wav' | 'mix.wav' = 'mixin.wav'): Promise<void> {
+    if (!this.isMusicOn) return;
+    try {
+      await audio.play(`assets/${asset}`);
+    } catch (err) {
+      console.warn('tap sound failed', err);
+    }
+  },
+};
+export type ShellOps = typeof shellOps;

@@ -1,0 +1,75 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { AppCubit } from './AppCubit/appCubit';
+import { useAppCubit } from './AppCubit/useAppCubit';
+import { attachNav } from './components/nav';
+import { SplashScreen } from './SplashScreen/SplashScreen';
+import { activeLanguage, isRtl, onRestart } from './shared/translator';
+import { CasheHelper } from './shared/local/cashe_helper';
+import { currentFrame, frameCssVars, frameFor, onFrameChange, setFrame } from './units/units';
+
+/**
+ * Creates the holder and calls its creation operations in their fixed order, without waiting for any.
+ * After a language change the stored theme is taken rather than the one read at process start, so a theme
+ * switched earlier in the same run is kept.
+ */
+function createHolder(themeFlag: boolean, restarted: boolean): AppCubit {
+  const cubit = new AppCubit();
+  const stored = CasheHelper.getData('isDark');
+  const flag = restarted ? stored === true : themeFlag;
+  const musicStored = CasheHelper.getData('isMusicOn');
+  if (musicStored === false) cubit.isMusicOn = false;
+  void cubit.MakeItDark(flag);
+  return cubit;
+}
+
+function Frame({ children }: { children: ReactElement }): ReactElement {
+  const cubit = useAppCubit();
+  const frame = useSyncExternalStore(onFrameChange, currentFrame);
+  const rtl = isRtl();
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = activeLanguage();
+    root.dir = rtl ? 'rtl' : 'ltr';
+    root.classList.toggle('dark', cubit.isDark);
+    root.classList.toggle('ion-palette-dark', cubit.isDark);
+    document.title = activeLanguage() === 'ar' ? 'ريلفو' : 'Reelvo';
+  });
+  const style = useMemo(() => frameCssVars(), [frame]); // eslint-disable-line react-hooks/exhaustive-deps
+  return (
+    <div className={`app-frame${cubit.isDark ? ' dark' : ''}${rtl ? ' rtl' : ''}`} style={style}>
+      {children}
+    </div>
+  );
+}
+
+/** One mount of everything below the root; a language change makes a new one. */
+function Session({ themeFlag, restarted }: { themeFlag: boolean; restarted: boolean }): ReactElement {
+  const [cubit] = useState(() => createHolder(themeFlag, restarted));
+  AppCubit.provide(cubit);
+  useEffect(() => {
+    AppCubit.provide(cubit);
+    return () => cubit.close();
+  }, [cubit]);
+  return (
+    <Frame>
+      <IonNav ref={attachNav} root={() => <SplashScreen />} animated={true} />
+    </Frame>
+  );
+}
+
+export function MyApp({ themeFlag }: { themeFlag: boolean }): ReactElement {
+  const [generation, setGeneration] = useState(0);
+  useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
+  useEffect(() => {
+    const onResize = () => setFrame(frameFor(window.innerWidth, window.innerHeight));
+    onResize();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return (
+    <IonApp>
+      <Session key={generation} themeFlag={themeFlag} restarted={generation > 0} />
+    </IonApp>
+  );
+}

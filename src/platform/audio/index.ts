@@ -1,0 +1,14 @@
+export interface AudioPort {
+  /** Starts playing a short asset once; resolves when playback has started, not when it ends. */
+  play(assetPath: string): Promise<void>;
+}
+
+let adapter: AudioPort = { play: async () => {} };
+
+export function setAudioAdapter(a: AudioPort): void {
+  adapter = a;
+}
+
+export const audio: AudioPort = {
+  play: (p) => adapter.play(p),
+};

@@ -1,0 +1,67 @@
+/**
+ * The cloud document store as the app uses it. Shaped after hosted document-store clients (references,
+ * one descending order, live snapshots, cursors, an atomic increment) so that such a client maps onto it one
+ * to one; no server types leak through.
+ */
+export type FieldValue = string | number | Date;
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  /** "quotes/abc/getQuotes/q1" */
+  readonly path: string;
+  /** Throws when the document lacks the field; check `has` first for optional fields. */
+  get(field: string): FieldValue;
+  has(field: string): boolean;
+  data(): Readonly<Record<string, FieldValue>>;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly DocumentSnapshot[];
+  readonly size: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface Query {
+  readonly collectionPath: string;
+  readonly orderField: string;
+  readonly limitCount: number | null;
+  readonly startAfterId: string | null;
+  limit(n: number): Query;
+  startAfter(doc: DocumentSnapshot): Query;
+  get(): Promise<QuerySnapshot>;
+  /** Delivers the complete ordered snapshot at once and again after every change that alters it. */
+  onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe;
+}
+
+export interface DocumentRef {
+  readonly id: string;
+  readonly path: string;
+  collection(name: string): CollectionRef;
+  get(): Promise<DocumentSnapshot | null>;
+  /** Atomically adds `by` (default 1) to an integer field. */
+  increment(field: string, by?: number): Promise<void>;
+}
+
+export interface CollectionRef {
+  readonly path: string;
+  doc(id: string): DocumentRef;
+  orderBy(field: string, direction: 'desc'): Query;
+}
+
+export interface ContentStore {
+  init(): Promise<void>;
+  collection(path: string): CollectionRef;
+}
+
+let adapter: ContentStore | null = null;
+
+export function setContentStoreAdapter(a: ContentStore): void {
+  adapter = a;
+}
+
+/** The one shared store instance. */
+export function contentStore(): ContentStore {
+  if (!adapter) throw new Error('content store adapter not chosen');
+  return adapter;
+}

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// @ionic/react and ionicons declare no sideEffects, so without this hint the whole library lands in the first
+// route; marking them side-effect free lets rollup drop the components we never import.
+const sideEffectFree = [/node_modules\/@ionic\/(react|core)\//, /node_modules\/ionicons\//];
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id)) || id.endsWith('.css'),
+      },
+    },
+  },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+});
