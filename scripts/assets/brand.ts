@@ -1,4 +1,4 @@
-// The Reelvo mark (a play button on a blue-violet tile, with a quote spark) and the wordmark, drawn from the
+// The Reelvo mark (a play button on a blue-violet tile, with a spark) and the wordmark, drawn from the
 // Varela Round outlines so the picture does not depend on the fonts of the machine that builds it.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -44,17 +44,11 @@ function mark(x: number, y: number, size: number, tile = true): string {
   const back = tile
     ? `<rect x="${x}" y="${y}" width="${size}" height="${size}" rx="${26 * u}" fill="url(#tile)"/>`
     : '';
-  const sheen = tile
-    ? `<rect x="${x}" y="${y}" width="${size}" height="${size * 0.5}" rx="${26 * u}" fill="#ffffff" fill-opacity="0.08"/>`
-    : '';
   return (
     back +
-    sheen +
     `<polygon points="${p(38, 30)} ${p(70, 50)} ${p(38, 70)}" fill="#ffffff" stroke="#ffffff" stroke-width="${12 * u}" stroke-linejoin="round"/>` +
-    // a quote spark at the upper right corner: two round commas
-    `<g fill="#ffffff" fill-opacity="0.9"><circle cx="${x + 72 * u}" cy="${y + 24 * u}" r="${4.2 * u}"/><circle cx="${x + 83 * u}" cy="${y + 24 * u}" r="${4.2 * u}"/>` +
-    `<path d="M${p(68.2, 25)} q ${1 * u} ${7 * u} ${-3 * u} ${10 * u}" stroke="#ffffff" stroke-width="${2.6 * u}" fill="none" stroke-linecap="round"/>` +
-    `<path d="M${p(79.2, 25)} q ${1 * u} ${7 * u} ${-3 * u} ${10 * u}" stroke="#ffffff" stroke-width="${2.6 * u}" fill="none" stroke-linecap="round"/></g>`
+    // a spark at the upper right corner: the moment worth sharing
+    `<path d="M${p(77, 14)} Q ${p(78.5, 22.5)} ${p(87, 24)} Q ${p(78.5, 25.5)} ${p(77, 34)} Q ${p(75.5, 25.5)} ${p(67, 24)} Q ${p(75.5, 22.5)} ${p(77, 14)} Z" fill="#ffffff" fill-opacity="0.92"/>`
   );
 }
 

@@ -179,7 +179,7 @@ export const iconJobs: IconJob[] = [
   tint('assets/images/paint.png', whiteLine('palette')),
   tint('assets/images/writeText.png', whiteLine('pencil')),
   tint('assets/images/textFont.png', whiteLine('typography')),
-  tint('assets/images/background.png', whiteLine('wallpaper')),
+  tint('assets/images/background.png', whiteLine('photo-square-rounded')),
   tint('assets/images/textSize.png', whiteLine('text-size')),
   tint('assets/images/bold.png', whiteLine('bold')),
   tint('assets/images/italicFont.png', whiteLine('italic')),
