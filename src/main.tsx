@@ -9,6 +9,8 @@ import { ads } from './platform/ads';
 import { setAudioAdapter } from './platform/audio';
 import { WebAudio } from './platform/audio/web';
 import { setPreferencesAdapter } from './platform/preferences';
+import { setSqliteAdapter } from './platform/sqlite';
+import { WebSqlite } from './platform/sqlite/web';
 import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
 import { webSystemUi } from './platform/systemUi/web';
@@ -22,6 +24,7 @@ async function start(): Promise<void> {
   setAssetsAdapter(webAssets);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(webSystemUi);
+  setSqliteAdapter(new WebSqlite());
   // 2. content store (comes with its adapter)
   // 3. ads service
   await ads().init();
