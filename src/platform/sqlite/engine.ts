@@ -54,7 +54,24 @@ export class WasmEngine {
     try {
       if (args.length) stmt.bind(args);
       columns = stmt.getColumnNames();
-      while (stmt.step()) rows.push(stmt.get([]) as SqlValue[]);
+      // Reading cells through the C API directly is about twice as fast as stmt.get() for whole tables.
+      const capi = this.sqlite3.capi;
+      const p = stmt.pointer!;
+      const n = columns.length;
+      while (stmt.step()) {
+        const row: SqlValue[] = new Array(n);
+        for (let i = 0; i < n; i++) {
+          const type = capi.sqlite3_column_type(p, i);
+          if (type === capi.SQLITE_NULL) row[i] = null;
+          else if (type === capi.SQLITE_TEXT) row[i] = capi.sqlite3_column_text(p, i);
+          else if (type === capi.SQLITE_FLOAT) row[i] = capi.sqlite3_column_double(p, i);
+          else {
+            const v = type === capi.SQLITE_INTEGER ? capi.sqlite3_column_double(p, i) : NaN;
+            row[i] = Number.isSafeInteger(v) ? v : (stmt.get(i) as SqlValue);
+          }
+        }
+        rows.push(row);
+      }
     } finally {
       stmt.finalize();
     }

@@ -3,7 +3,8 @@
  * schema version kept in `PRAGMA user_version`, the create step for new files, and one strict queue per
  * database so that statements run in the order they were issued. Adapters only move statements to an engine.
  */
-export type SqlValue = string | number | null;
+/** Integers beyond 2^53 come back as bigint so that no id is ever rounded. */
+export type SqlValue = string | number | bigint | null;
 export type Row = Record<string, SqlValue>;
 
 /** Rows as the engine hands them over: column names once, then one value array per row. */

@@ -72,6 +72,12 @@ describe('sqlite port on the wasm engine', () => {
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it('hands back each storage class as its own value', async () => {
+    const db = await openDatabase('g.db', { version: 1 });
+    const rows = await db.rawQuery("SELECT 7 AS i, 2.5 AS f, NULL AS n, 'x' AS t, '' AS e, 9007199254740993 AS big");
+    expect(rows).toEqual([{ i: 7, f: 2.5, n: null, t: 'x', e: '', big: 9007199254740993n }]);
+  });
+
   it('rolls back a failed insert and keeps the queue going', async () => {
     const db = await openDatabase('f.db', {
       version: 1,
