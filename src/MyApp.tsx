@@ -20,6 +20,12 @@ function createHolder(themeFlag: boolean, restarted: boolean): AppCubit {
   const musicStored = CasheHelper.getData('isMusicOn');
   if (musicStored === false) cubit.isMusicOn = false;
   void cubit.MakeItDark(flag);
+  void cubit.createDatabase();
+  // preset background pictures: AddPhotoesToList, AddPhotoesToListForDark
+  void cubit.createDatabaseForImages();
+  // first interstitial: loadInterstialAd
+  void cubit.createDatabaseForDownloadedImages();
+  void cubit.createDatabasee();
   return cubit;
 }
 

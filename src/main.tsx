@@ -3,12 +3,16 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
 import { MyApp } from './MyApp';
+import { AppCubit } from './AppCubit/appCubit';
 import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
 import { ads } from './platform/ads';
 import { setAudioAdapter } from './platform/audio';
 import { WebAudio } from './platform/audio/web';
 import { setPreferencesAdapter } from './platform/preferences';
+import { selectRowSet, setSqliteAdapter } from './platform/sqlite';
+import { WebSqlite } from './platform/sqlite/web';
+import { installTestHooks } from './platform/testHooks/web';
 import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
 import { webSystemUi } from './platform/systemUi/web';
@@ -22,6 +26,8 @@ async function start(): Promise<void> {
   setAssetsAdapter(webAssets);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(webSystemUi);
+  setSqliteAdapter(new WebSqlite());
+  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet });
   // 2. content store (comes with its adapter)
   // 3. ads service
   await ads().init();
