@@ -20,6 +20,9 @@ function createHolder(themeFlag: boolean, restarted: boolean): AppCubit {
   const musicStored = CasheHelper.getData('isMusicOn');
   if (musicStored === false) cubit.isMusicOn = false;
   void cubit.MakeItDark(flag);
+  // 2-4: favorites databases and background pictures register here with their features
+  cubit.loadInterstialAd();
+  // 6: the remaining favorites databases
   return cubit;
 }
 

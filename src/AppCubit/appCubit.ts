@@ -1,12 +1,13 @@
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { AppCubitStates, InitialAppCubitState } from './appCubitStates';
+import { adsFields, adsOps, type AdsFields, type AdsOps } from './ads';
 import { shellFields, shellOps, type ShellFields, type ShellOps } from './shell';
 
 type Listener = (state: AppCubitStates) => void;
 
 // Each feature keeps its fields and operations in a file of its own (shell, favorites, ads, quotes, ...);
 // they are merged into this one class so that screens see a single holder with every public name.
-export interface AppCubit extends ShellFields, ShellOps {}
+export interface AppCubit extends ShellFields, ShellOps, AdsFields, AdsOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -29,6 +30,7 @@ export class AppCubit {
 
   constructor() {
     Object.assign(this, shellFields());
+    Object.assign(this, adsFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -57,3 +59,4 @@ export class AppCubit {
 }
 
 Object.assign(AppCubit.prototype, shellOps);
+Object.assign(AppCubit.prototype, adsOps);
