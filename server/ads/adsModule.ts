@@ -58,12 +58,9 @@ function readBody(req: IncomingMessage): Promise<string | null> {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      // past the limit the rest is discarded; the answer closes the connection
+      if (size > MAX_BODY) resolve(null);
+      else chunks.push(c);
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', () => resolve(null));
@@ -131,7 +128,10 @@ export function adsModule(settings: Pick<ServerSettings, 'ads'>, dir = creatives
 
   async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
-    if (body === null) return json(res, 413, { error: 'request too large' });
+    if (body === null) {
+      res.setHeader('Connection', 'close');
+      return json(res, 413, { error: 'request too large' });
+    }
     const parsed = parseRequest(body);
     if (typeof parsed === 'string') return json(res, 400, { error: parsed });
     record(parsed);
