@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { adsModule } from './ads/adsModule.ts';
 import { appFilesModule, securityHeaders } from './appFiles.ts';
 import type { ServerModule, ServerSettings } from './module.ts';
 
@@ -17,6 +18,7 @@ export interface RunningServer {
 export async function buildModules(settings: ServerSettings): Promise<ServerModule[]> {
   const modules: ServerModule[] = [];
   // feature modules register here (content store, media, house ads)
+  modules.push(adsModule(settings));
   modules.push(appFilesModule(settings.distDir));
   return modules;
 }

@@ -23,7 +23,7 @@ function createHolder(themeFlag: boolean, restarted: boolean): AppCubit {
   void cubit.createDatabase();
   // preset background pictures: AddPhotoesToList, AddPhotoesToListForDark
   void cubit.createDatabaseForImages();
-  // first interstitial: loadInterstialAd
+  cubit.loadInterstialAd();
   void cubit.createDatabaseForDownloadedImages();
   void cubit.createDatabasee();
   return cubit;

@@ -6,9 +6,12 @@ import { MyApp } from './MyApp';
 import { AppCubit } from './AppCubit/appCubit';
 import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
-import { ads } from './platform/ads';
+import { ads, setAdsAdapter } from './platform/ads';
+import { HouseAds } from './platform/ads/house';
 import { setAudioAdapter } from './platform/audio';
 import { WebAudio } from './platform/audio/web';
+import { setLinksAdapter } from './platform/links';
+import { webLinks } from './platform/links/web';
 import { setPreferencesAdapter } from './platform/preferences';
 import { selectRowSet, setSqliteAdapter } from './platform/sqlite';
 import { WebSqlite } from './platform/sqlite/web';
@@ -17,7 +20,7 @@ import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
 import { webSystemUi } from './platform/systemUi/web';
 import { CasheHelper } from './shared/local/cashe_helper';
-import { initTranslator } from './shared/translator';
+import { initTranslator, tr } from './shared/translator';
 
 async function start(): Promise<void> {
   // 1. toolkit and adapters
@@ -28,8 +31,17 @@ async function start(): Promise<void> {
   setSystemUiAdapter(webSystemUi);
   setSqliteAdapter(new WebSqlite());
   installTestHooks({ cubit: () => AppCubit.get(), selectRowSet });
+  setLinksAdapter(webLinks);
   // 2. content store (comes with its adapter)
-  // 3. ads service
+  // 3. ads service: house ads from the content server (its init makes no request, so a silent service can't hold start-up)
+  setAdsAdapter(
+    new HouseAds(location.origin, {
+      label: (key, fallback) => {
+        const t = tr(key);
+        return t === key ? fallback : t;
+      },
+    }),
+  );
   await ads().init();
   // 4. portrait, not waited for
   systemUi().lockPortrait();

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { AppCubitStates, InitialAppCubitState } from './appCubitStates';
+import { adsFields, adsOps, type AdsFields, type AdsOps } from './ads';
 import { shellFields, shellOps, type ShellFields, type ShellOps } from './shell';
 import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
 
@@ -7,7 +8,13 @@ type Listener = (state: AppCubitStates) => void;
 
 // Each feature keeps its fields and operations in a file of its own (shell, favorites, ads, quotes, ...);
 // they are merged into this one class so that screens see a single holder with every public name.
-export interface AppCubit extends ShellFields, ShellOps, FavoritesFields, FavoritesOps {}
+export interface AppCubit
+  extends ShellFields,
+    ShellOps,
+    FavoritesFields,
+    FavoritesOps,
+    AdsFields,
+    AdsOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -29,7 +36,9 @@ export class AppCubit {
   private closed = false;
 
   constructor() {
-    Object.assign(this, shellFields(), favoritesFields());
+    Object.assign(this, shellFields());
+    Object.assign(this, favoritesFields());
+    Object.assign(this, adsFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -57,4 +66,6 @@ export class AppCubit {
   }
 }
 
-Object.assign(AppCubit.prototype, shellOps, favoritesOps);
+Object.assign(AppCubit.prototype, shellOps);
+Object.assign(AppCubit.prototype, favoritesOps);
+Object.assign(AppCubit.prototype, adsOps);
