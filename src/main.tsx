@@ -7,6 +7,8 @@ import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
 import { ads } from './platform/ads';
 import { setAudioAdapter } from './platform/audio';
+import { contentStore, setContentStoreAdapter } from './platform/contentStore';
+import { WebContentStore } from './platform/contentStore/web';
 import { WebAudio } from './platform/audio/web';
 import { setPreferencesAdapter } from './platform/preferences';
 import { WebPreferences } from './platform/preferences/web';
@@ -22,7 +24,9 @@ async function start(): Promise<void> {
   setAssetsAdapter(webAssets);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(webSystemUi);
-  // 2. content store (comes with its adapter)
+  // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
+  setContentStoreAdapter(new WebContentStore(location.origin));
+  await contentStore().init();
   // 3. ads service
   await ads().init();
   // 4. portrait, not waited for
