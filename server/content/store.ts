@@ -81,12 +81,12 @@ export class ContentDb {
       delSubKeys: db.prepare(`DELETE FROM keys WHERE substr(coll, 1, length(?)) = ?`),
       count: db.prepare(`SELECT count(*) FROM docs`).pluck(),
       inc: db.prepare(
-        `UPDATE docs SET data = json_set(data, '$.' || ?1, json_array('i', coalesce(json_extract(data, '$.' || ?1 || '[1]'), 0) + ?2))
-         WHERE coll = ?3 AND id = ?4 AND coalesce(json_extract(data, '$.' || ?1 || '[0]'), 'i') = 'i'`,
+        `UPDATE docs SET data = json_set(data, '$.' || @field, json_array('i', coalesce(json_extract(data, '$.' || @field || '[1]'), 0) + @by))
+         WHERE coll = @coll AND id = @id AND coalesce(json_extract(data, '$.' || @field || '[0]'), 'i') = 'i'`,
       ),
       incKeyDel: db.prepare(`DELETE FROM keys WHERE coll = ? AND id = ? AND name = ?`),
       incKeyPut: db.prepare(
-        `INSERT INTO keys (coll, name, v, id) SELECT coll, ?1, json_extract(data, '$.' || ?1 || '[1]'), id FROM docs WHERE coll = ?2 AND id = ?3`,
+        `INSERT INTO keys (coll, name, v, id) SELECT coll, @field, json_extract(data, '$.' || @field || '[1]'), id FROM docs WHERE coll = @coll AND id = @id`,
       ),
       logChange: db.prepare(`INSERT INTO changes (coll) VALUES (?)`),
       changesAfter: db.prepare(`SELECT seq, coll FROM changes WHERE seq > ? ORDER BY seq`),
@@ -176,9 +176,9 @@ export class ContentDb {
   increment(collection: string, id: string, field: string, by: number): boolean {
     if (!/^[A-Za-z0-9_]+$/.test(field)) return false;
     return this.db.transaction(() => {
-      if (this.st.inc.run(field, by, collection, id).changes !== 1) return false;
+      if (this.st.inc.run({ field, by, coll: collection, id }).changes !== 1) return false;
       this.st.incKeyDel.run(collection, id, field);
-      this.st.incKeyPut.run(field, collection, id);
+      this.st.incKeyPut.run({ field, coll: collection, id });
       this.touched([collection]);
       return true;
     }).immediate();
