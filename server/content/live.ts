@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { ContentDb, QuerySpec, StoredDoc } from './store.ts';
 import { splitPath } from './shapes.ts';
-import { fieldsToWire, sortValueFromWire } from './values.ts';
+import { fieldsToWire, sortValueFromWire, type StoredFields } from './values.ts';
 
 export interface LiveLimits {
   maxFrameBytes: number;
@@ -116,9 +116,28 @@ export class LiveHub {
     }
   }
 
+  /**
+   * Rendered documents by path and origin, reused while their stored JSON is unchanged: many live queries
+   * overlap (pages, limits), and rendering dominates re-evaluation.
+   */
+  private readonly rendered = new Map<string, { data: string; json: string }>();
+
+  private renderCached(collection: string, origin: string, rows: { id: string; data: string }[]): string {
+    if (this.rendered.size > 50_000) this.rendered.clear();
+    const parts = rows.map((r) => {
+      const key = `${origin} ${collection}/${r.id}`;
+      const hit = this.rendered.get(key);
+      if (hit && hit.data === r.data) return hit.json;
+      const json = JSON.stringify({ id: r.id, path: `${collection}/${r.id}`, fields: fieldsToWire(JSON.parse(r.data) as StoredFields, origin) });
+      this.rendered.set(key, { data: r.data, json });
+      return json;
+    });
+    return `[${parts.join(',')}]`;
+  }
+
   private evaluate(g: Group): void {
     try {
-      g.json = renderDocs(this.db.query(g.spec), g.spec.collection, g.origin);
+      g.json = this.renderCached(g.spec.collection, g.origin, this.db.queryRaw(g.spec));
     } catch (err) {
       console.error('live query failed', err);
       g.json = null;

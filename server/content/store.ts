@@ -104,6 +104,11 @@ export class ContentDb {
   }
 
   query(q: QuerySpec): StoredDoc[] {
+    return this.queryRaw(q).map((r) => ({ id: r.id, fields: JSON.parse(r.data) as StoredFields }));
+  }
+
+  /** The query's rows with their stored JSON untouched, for callers that cache what they render from it. */
+  queryRaw(q: QuerySpec): { id: string; data: string }[] {
     const limit = q.limit ?? -1;
     let rows: { id: string; data: string }[];
     let lackingAfter = '\u{10FFFF}';
@@ -123,7 +128,7 @@ export class ContentDb {
       const rest = q.limit === null ? -1 : q.limit - rows.length;
       rows = rows.concat(this.st.lacking.all(q.collection, lackingAfter, q.orderBy, rest) as typeof rows);
     }
-    return rows.map((r) => ({ id: r.id, fields: JSON.parse(r.data) as StoredFields }));
+    return rows;
   }
 
   get(collection: string, id: string): StoredDoc | null {
