@@ -9,6 +9,8 @@ import { webAssets } from './platform/assets/web';
 import { ads, setAdsAdapter } from './platform/ads';
 import { HouseAds } from './platform/ads/house';
 import { setAudioAdapter } from './platform/audio';
+import { contentStore, setContentStoreAdapter } from './platform/contentStore';
+import { WebContentStore } from './platform/contentStore/web';
 import { WebAudio } from './platform/audio/web';
 import { setLinksAdapter } from './platform/links';
 import { webLinks } from './platform/links/web';
@@ -32,7 +34,9 @@ async function start(): Promise<void> {
   setSqliteAdapter(new WebSqlite());
   installTestHooks({ cubit: () => AppCubit.get(), selectRowSet });
   setLinksAdapter(webLinks);
-  // 2. content store (comes with its adapter)
+  // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
+  setContentStoreAdapter(new WebContentStore(location.origin));
+  await contentStore().init();
   // 3. ads service: house ads from the content server (its init makes no request, so a silent service can't hold start-up)
   setAdsAdapter(
     new HouseAds(location.origin, {
