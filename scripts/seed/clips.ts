@@ -28,7 +28,7 @@ export function clipRecipes(width: number, height: number, seconds: number): Cli
   return [
     { name: 'pattern', source: `testsrc2=s=${s}:r=24:${d}`, caption: 'Pattern' },
     { name: 'fractal', source: `mandelbrot=s=${s}:r=24:start_scale=2.5:end_scale=0.4:end_pts=${seconds * 24}:maxiter=256,gblur=sigma=0.8,trim=duration=${seconds}`, caption: 'Deep zoom', crfBoost: 6 },
-    { name: 'aurora', source: `gradients=s=${s}:r=24:speed=0.04:n=4:seed=11:c0=0x3a0ca3:c1=0xf72585:c2=0x4cc9f0:c3=0xffd166:x0=0:y0=0:x1=${width}:y1=${height}:${d}`, caption: 'Aurora' },
+    { name: 'aurora', source: `gradients=s=${s}:r=24:speed=0.04:n=4:seed=11:c0=0x3a0ca3:c1=0xf72585:c2=0x4cc9f0:c3=0xffd166:${d}`, caption: 'Aurora' },
     { name: 'life', source: `life=s=${width / 8}x${height / 8}:r=12:mold=8:ratio=0.15:seed=5:life_color=#ffcc00:death_color=#802060:mold_color=#102040,scale=${s}:flags=neighbor,fps=24,trim=duration=${seconds}`, caption: 'Life', crfBoost: 2 },
     { name: 'prism', source: `color=c=#ff3366:s=${s}:r=24:${d},hue=h=t*120:s=1.2,geq=r='r(X,Y)*(0.6+0.4*sin(Y/40+T*3))':g='g(X,Y)':b='b(X,Y)*(0.6+0.4*cos(X/30-T*2))'`, caption: 'Prism' },
     { name: 'triangles', source: `sierpinski=s=${s}:r=24:seed=7:jump=60:type=triangle,hue=h=t*60,trim=duration=${seconds}`, caption: 'Triangles' },
