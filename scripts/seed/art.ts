@@ -18,7 +18,8 @@ export function seeded(seed: number): Rand {
 
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)]!;
 const between = (r: Rand, lo: number, hi: number) => lo + r() * (hi - lo);
-const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${Math.round(s)}%,${Math.round(l)}%)`;
+const hsl = (h: number, s: number, l: number) =>
+  `hsl(${Math.round(h) % 360},${Math.round(s)}%,${Math.round(l)}%)`;
 
 export const W = 1080;
 export const H = 1920;
@@ -49,7 +50,9 @@ type Scene = (r: Rand) => string;
 
 const gradientScene: Scene = (r) => {
   const hue = between(r, 0, 360);
-  const stops = [0, 1, 2].map((i) => hsl(hue + i * between(r, 30, 80), between(r, 60, 90), between(r, 40, 65)));
+  const stops = [0, 1, 2].map((i) =>
+    hsl(hue + i * between(r, 30, 80), between(r, 60, 90), between(r, 40, 65)),
+  );
   const blobs = Array.from({ length: 7 }, () => {
     const c = hsl(hue + between(r, -60, 120), 80, between(r, 55, 80));
     return `<circle cx="${between(r, 0, W)}" cy="${between(r, 0, H)}" r="${between(r, 90, 320)}" fill="${c}" opacity="${between(r, 0.15, 0.4).toFixed(2)}"/>`;
@@ -98,10 +101,18 @@ const geometricScene: Scene = (r) => {
     for (let x = 0; x < W; x += cell) {
       const c = pick(r, pal);
       const kind = Math.floor(r() * 4);
-      if (kind === 0) shapes.push(`<polygon points="${x},${y} ${x + cell},${y} ${x},${y + cell}" fill="${c}"/>`);
-      else if (kind === 1) shapes.push(`<circle cx="${x + cell / 2}" cy="${y + cell / 2}" r="${cell * 0.42}" fill="${c}"/>`);
-      else if (kind === 2) shapes.push(`<path d="M${x},${y + cell} A${cell},${cell} 0 0 1 ${x + cell},${y}" fill="none" stroke="${c}" stroke-width="${cell / 6}"/>`);
-      else shapes.push(`<rect x="${x + cell / 4}" y="${y + cell / 4}" width="${cell / 2}" height="${cell / 2}" fill="${c}" transform="rotate(45 ${x + cell / 2} ${y + cell / 2})"/>`);
+      if (kind === 0)
+        shapes.push(`<polygon points="${x},${y} ${x + cell},${y} ${x},${y + cell}" fill="${c}"/>`);
+      else if (kind === 1)
+        shapes.push(`<circle cx="${x + cell / 2}" cy="${y + cell / 2}" r="${cell * 0.42}" fill="${c}"/>`);
+      else if (kind === 2)
+        shapes.push(
+          `<path d="M${x},${y + cell} A${cell},${cell} 0 0 1 ${x + cell},${y}" fill="none" stroke="${c}" stroke-width="${cell / 6}"/>`,
+        );
+      else
+        shapes.push(
+          `<rect x="${x + cell / 4}" y="${y + cell / 4}" width="${cell / 2}" height="${cell / 2}" fill="${c}" transform="rotate(45 ${x + cell / 2} ${y + cell / 2})"/>`,
+        );
     }
   }
   return `<rect width="${W}" height="${H}" fill="${pick(r, ['#fdf6e3', '#1e272e', '#f5f6fa', '#2f3640'])}"/>${shapes.join('')}`;
@@ -114,7 +125,8 @@ const waveScene: Scene = (r) => {
     const amp = between(r, 40, 110);
     const len = between(r, 300, 600);
     let d = `M0,${y0}`;
-    for (let x = 0; x <= W; x += 60) d += ` L${x},${(y0 + Math.sin((x / len) * Math.PI * 2 + i) * amp).toFixed(1)}`;
+    for (let x = 0; x <= W; x += 60)
+      d += ` L${x},${(y0 + Math.sin((x / len) * Math.PI * 2 + i) * amp).toFixed(1)}`;
     d += ` L${W},${H} L0,${H} Z`;
     return `<path d="${d}" fill="${hsl(hue + i * 12, 70, 75 - i * 6)}"/>`;
   }).join('');
@@ -139,7 +151,10 @@ const ringsScene: Scene = (r) => {
   const pal = pick(r, palettes);
   const cx = between(r, 200, 880);
   const cy = between(r, 500, 1400);
-  const rings = Array.from({ length: 26 }, (_, i) => `<circle cx="${cx}" cy="${cy}" r="${2000 - i * 76}" fill="${pal[i % pal.length]}"/>`).join('');
+  const rings = Array.from(
+    { length: 26 },
+    (_, i) => `<circle cx="${cx}" cy="${cy}" r="${2000 - i * 76}" fill="${pal[i % pal.length]}"/>`,
+  ).join('');
   return rings;
 };
 
@@ -147,7 +162,11 @@ const stripesScene: Scene = (r) => {
   const pal = pick(r, palettes);
   const angle = pick(r, [30, 45, 60, -30, -45]);
   const width = pick(r, [60, 90, 120]);
-  const stripes = Array.from({ length: 60 }, (_, i) => `<rect x="${-1500 + i * width}" y="-1000" width="${width}" height="4000" fill="${pal[i % pal.length]}"/>`).join('');
+  const stripes = Array.from(
+    { length: 60 },
+    (_, i) =>
+      `<rect x="${-1500 + i * width}" y="-1000" width="${width}" height="4000" fill="${pal[i % pal.length]}"/>`,
+  ).join('');
   return `<g transform="rotate(${angle} ${W / 2} ${H / 2})">${stripes}</g>
   <circle cx="${W / 2}" cy="${H / 2}" r="${between(r, 220, 380)}" fill="#ffffff" opacity="0.85"/>`;
 };
@@ -159,7 +178,10 @@ const cloudScene: Scene = (r) => {
     const cy = between(r, 150, 1500);
     const s = between(r, 0.7, 1.5);
     const puffs = [0, 1, 2, 3, 4]
-      .map((k) => `<ellipse cx="${cx + (k - 2) * 90 * s}" cy="${cy - (k % 2) * 40 * s}" rx="${between(r, 90, 150) * s}" ry="${between(r, 60, 90) * s}"/>`)
+      .map(
+        (k) =>
+          `<ellipse cx="${cx + (k - 2) * 90 * s}" cy="${cy - (k % 2) * 40 * s}" rx="${between(r, 90, 150) * s}" ry="${between(r, 60, 90) * s}"/>`,
+      )
       .join('');
     return `<g fill="#ffffff" opacity="${between(r, 0.75, 0.95).toFixed(2)}" filter="url(#soft)">${puffs}</g>`;
   }).join('');
@@ -188,9 +210,17 @@ export function sceneSvg(index: number, seed: number): string {
 }
 
 /** Renders SVG to a JPEG of the given size, lowering quality until it fits the byte budget. */
-export async function svgToJpeg(svg: string, width: number, height: number, maxBytes: number): Promise<Buffer> {
+export async function svgToJpeg(
+  svg: string,
+  width: number,
+  height: number,
+  maxBytes: number,
+): Promise<Buffer> {
   for (let quality = 75; ; quality -= 8) {
-    const out = await sharp(Buffer.from(svg)).resize(width, height).jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' }).toBuffer();
+    const out = await sharp(Buffer.from(svg))
+      .resize(width, height)
+      .jpeg({ quality, mozjpeg: true, chromaSubsampling: '4:2:0' })
+      .toBuffer();
     if (out.length <= maxBytes || quality <= 35) return out;
   }
 }

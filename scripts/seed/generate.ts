@@ -12,12 +12,11 @@ import { friendshipQuotes, happinessQuotes, patienceQuotes, successQuotes } from
 import { buildFixture } from './fixture.ts';
 import { ago, media, type ContentPack, type PackDocument } from './packFormat.ts';
 import { CLIP, ICON_SIZE, NOTIFICATION_PICTURE_SIZE, PHOTO, VIDEO_COUNT } from './targets.ts';
-import { freshDir, writeFile, writePack } from './writePack.ts';
+import { buildInto, writeFile, writePack } from './writePack.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const HOUR = 3600;
 const DAY = 86400;
-
 
 const quotesByCategory: Record<string, QuoteSeed[]> = {
   wisdom: wisdomQuotes,
@@ -43,7 +42,11 @@ async function quoteCategories(mediaDir: string): Promise<PackDocument[]> {
     docs.push({
       id: seed.id,
       // the empty category is the newest, so it sits at the top where it is noticed
-      fields: { ...seed.names, icon: media(icon), time: ago(seed.id === 'poetry' ? 2 * HOUR : (i + 1) * 3 * DAY) },
+      fields: {
+        ...seed.names,
+        icon: media(icon),
+        time: ago(seed.id === 'poetry' ? 2 * HOUR : (i + 1) * 3 * DAY),
+      },
       subcollections: {
         getQuotes: quotes.map(([qoute, ar], n) => ({
           id: `${seed.id}-${String(n + 1).padStart(2, '0')}`,
@@ -61,7 +64,10 @@ async function photos(mediaDir: string): Promise<PackDocument[]> {
     const file = `photos/photo-${String(i + 1).padStart(2, '0')}.jpg`;
     const jpeg = await svgToJpeg(sceneSvg(i, 9000 + i * 37), PHOTO.width, PHOTO.height, PHOTO.maxBytes);
     writeFile(path.join(mediaDir, file), jpeg);
-    docs.push({ id: `photo-${String(i + 1).padStart(2, '0')}`, fields: { Ph: media(file), Time: ago((i + 1) * 5 * HOUR) } });
+    docs.push({
+      id: `photo-${String(i + 1).padStart(2, '0')}`,
+      fields: { Ph: media(file), Time: ago((i + 1) * 5 * HOUR) },
+    });
   }
   return docs;
 }
@@ -77,11 +83,16 @@ function videos(mediaDir: string): PackDocument[] {
     const id = `video-${String(i + 1).padStart(2, '0')}`;
     const recipe = recipes[i % recipes.length]!;
     // each use of a clip gets its own still, so the grid does not repeat the same picture
-    const at = 0.3 + (Math.floor(i / recipes.length) * 0.55) % (CLIP.seconds - 0.5);
+    const at = 0.3 + ((Math.floor(i / recipes.length) * 0.55) % (CLIP.seconds - 0.5));
     const thumb = `videos/thumbs/${id}.jpg`;
     grabFrame(path.join(mediaDir, `videos/${recipe.name}.mp4`), at, path.join(mediaDir, thumb));
-    const views = i % 3 === 1 && boundaryViews.length > 0 ? boundaryViews.shift()! : Math.floor(rand() ** 3 * 2_000_000);
-    const fields: PackDocument['fields'] = { Ph: media(thumb), Vi: media(`videos/${recipe.name}.mp4`), views };
+    const views =
+      i % 3 === 1 && boundaryViews.length > 0 ? boundaryViews.shift()! : Math.floor(rand() ** 3 * 2_000_000);
+    const fields: PackDocument['fields'] = {
+      Ph: media(thumb),
+      Vi: media(`videos/${recipe.name}.mp4`),
+      views,
+    };
     // older documents were published before likes were counted
     if (i % 4 !== 3) fields.likes = Math.floor(views * rand() * 0.1);
     fields.Time = ago((i + 1) * 4 * HOUR + 120);
@@ -95,25 +106,32 @@ async function notifications(mediaDir: string): Promise<PackDocument[]> {
   const docs: PackDocument[] = [];
   for (const n of notificationSeeds) {
     const file = `notifications/${n.id}.png`;
-    writeFile(path.join(mediaDir, file), await svgToPng(iconSvg(n.icon, NOTIFICATION_PICTURE_SIZE, n.hue, true)));
-    docs.push({ id: n.id, fields: { Photo: media(file), Time: ago(n.ago), En: n.En, En2: n.En2, Ar: n.Ar, Ar2: n.Ar2 } });
+    writeFile(
+      path.join(mediaDir, file),
+      await svgToPng(iconSvg(n.icon, NOTIFICATION_PICTURE_SIZE, n.hue, true)),
+    );
+    docs.push({
+      id: n.id,
+      fields: { Photo: media(file), Time: ago(n.ago), En: n.En, En2: n.En2, Ar: n.Ar, Ar2: n.Ar2 },
+    });
   }
   return docs;
 }
 
 async function buildSample(outDir: string): Promise<void> {
-  const mediaDir = path.join(outDir, 'media');
-  freshDir(mediaDir);
-  const pack: ContentPack = {
-    collections: {
-      quotes: await quoteCategories(mediaDir),
-      Photos: await photos(mediaDir),
-      Videos: videos(mediaDir),
-      Notifications: await notifications(mediaDir),
-    },
-    media: 'media',
-  };
-  writePack(path.join(outDir, 'pack.json'), pack);
+  await buildInto(outDir, async (stage) => {
+    const mediaDir = path.join(stage, 'media');
+    const pack: ContentPack = {
+      collections: {
+        quotes: await quoteCategories(mediaDir),
+        Photos: await photos(mediaDir),
+        Videos: videos(mediaDir),
+        Notifications: await notifications(mediaDir),
+      },
+      media: 'media',
+    };
+    writePack(path.join(stage, 'pack.json'), pack);
+  });
 }
 
 const fixtureOnly = process.argv.includes('--fixture-only');

@@ -11,7 +11,7 @@ export interface Mp4Facts {
 
 function topLevelBoxes(bytes: Buffer): string[] {
   const names: string[] = [];
-  for (let at = 0; at + 8 <= bytes.length; ) {
+  for (let at = 0; at + 8 <= bytes.length;) {
     let size = bytes.readUInt32BE(at);
     const name = bytes.toString('latin1', at + 4, at + 8);
     if (size === 1) size = Number(bytes.readBigUInt64BE(at + 8));
@@ -39,5 +39,10 @@ export function readMp4(bytes: Buffer): Mp4Facts {
       break;
     }
   }
-  return { avcProfile, width, height, faststart: boxes.indexOf('moov') >= 0 && boxes.indexOf('moov') < boxes.indexOf('mdat') };
+  return {
+    avcProfile,
+    width,
+    height,
+    faststart: boxes.indexOf('moov') >= 0 && boxes.indexOf('moov') < boxes.indexOf('mdat'),
+  };
 }

@@ -4,9 +4,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { fixtureNotificationAges, fixtureQuotesWithoutAr, fixtureVideosWithoutLikes, fixtureViews } from './fixture.ts';
+import {
+  fixtureNotificationAges,
+  fixtureQuotesWithoutAr,
+  fixtureVideosWithoutLikes,
+  fixtureViews,
+} from './fixture.ts';
 import { readMp4 } from './mp4.ts';
-import { categoryNameFields, checkDocument, collectionShapes, type ContentPack, type PackDocument, type PackValue } from './packFormat.ts';
+import {
+  categoryNameFields,
+  checkDocument,
+  collectionShapes,
+  type ContentPack,
+  type PackDocument,
+  type PackValue,
+} from './packFormat.ts';
 import { CLIP, FIXTURE, ICON_SIZE, NOTIFICATION_PICTURE_SIZE, PHOTO, VIDEO_COUNT } from './targets.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -30,7 +42,8 @@ const fixture = load('fixture', 'e2e/fixtures/pack.json');
 const col = (l: Loaded, name: string): PackDocument[] => l.pack.collections[name] ?? [];
 const quotesOf = (cat: PackDocument): PackDocument[] => cat.subcollections?.getQuotes ?? [];
 const mediaOf = (v: PackValue | undefined): string => {
-  if (typeof v !== 'object' || !('$media' in v)) throw new Error(`not a media reference: ${JSON.stringify(v)}`);
+  if (typeof v !== 'object' || !('$media' in v))
+    throw new Error(`not a media reference: ${JSON.stringify(v)}`);
   return v.$media;
 };
 const agoOf = (v: PackValue | undefined): number => {
@@ -43,7 +56,8 @@ function allDocuments(l: Loaded): { where: string; doc: PackDocument }[] {
   const walk = (docs: PackDocument[], where: string) =>
     docs.forEach((doc) => {
       out.push({ where: `${where}/${doc.id}`, doc });
-      for (const [sub, inner] of Object.entries(doc.subcollections ?? {})) walk(inner, `${where}/${doc.id}/${sub}`);
+      for (const [sub, inner] of Object.entries(doc.subcollections ?? {}))
+        walk(inner, `${where}/${doc.id}/${sub}`);
     });
   for (const [name, docs] of Object.entries(l.pack.collections)) walk(docs, name);
   return out;
@@ -58,7 +72,10 @@ function mediaRefs(l: Loaded): Set<string> {
 }
 
 function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join('/'));
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)).split(path.sep).join('/'));
 }
 
 const hasFfprobe = (() => {
@@ -80,7 +97,9 @@ describe('document checker', () => {
     ['a malformed time', { ...good, Time: { $time: 'yesterday' } }, '"Time" should be time'],
     ['a misspelt field', { ...good, Likes: 2 }, 'unexpected field "Likes"'],
   ])('reports %s', (_label, fields, message) => {
-    const clean = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as PackDocument['fields'];
+    const clean = Object.fromEntries(
+      Object.entries(fields).filter(([, v]) => v !== undefined),
+    ) as PackDocument['fields'];
     expect(checkDocument({ id: 'v1', fields: clean }, shape, 'Videos/v1').join('\n')).toContain(message);
   });
   it('accepts a document without the optional likes', () => {
@@ -91,7 +110,9 @@ describe('document checker', () => {
 describe.each([sample, fixture])('$name pack', (l) => {
   it('holds exactly the four collections, every document in its shape', () => {
     expect(Object.keys(l.pack.collections).sort()).toEqual(['Notifications', 'Photos', 'Videos', 'quotes']);
-    const problems = Object.entries(l.pack.collections).flatMap(([name, docs]) => docs.flatMap((d) => checkDocument(d, collectionShapes[name]!, `${name}/${d.id}`)));
+    const problems = Object.entries(l.pack.collections).flatMap(([name, docs]) =>
+      docs.flatMap((d) => checkDocument(d, collectionShapes[name]!, `${name}/${d.id}`)),
+    );
     expect(problems).toEqual([]);
   });
 
@@ -101,23 +122,36 @@ describe.each([sample, fixture])('$name pack', (l) => {
       ['Photos', col(l, 'Photos'), 'Time'],
       ['Videos', col(l, 'Videos'), 'Time'],
       ['Notifications', col(l, 'Notifications'), 'Time'],
-      ...col(l, 'quotes').map((c): [string, PackDocument[], string] => [`quotes/${c.id}`, quotesOf(c), 'time']),
+      ...col(l, 'quotes').map((c): [string, PackDocument[], string] => [
+        `quotes/${c.id}`,
+        quotesOf(c),
+        'time',
+      ]),
     ];
     for (const [where, docs, key] of groups) {
       expect(new Set(docs.map((d) => d.id)).size, `${where} ids`).toBe(docs.length);
-      expect(new Set(docs.map((d) => JSON.stringify(d.fields[key]))).size, `${where} ${key}`).toBe(docs.length);
+      expect(new Set(docs.map((d) => JSON.stringify(d.fields[key]))).size, `${where} ${key}`).toBe(
+        docs.length,
+      );
     }
   });
 
   it('writes category names in the script of their language', () => {
-    const scripts: Record<string, RegExp> = { Ar: /\p{Script=Arabic}/u, Bn: /\p{Script=Bengali}/u, Hi: /\p{Script=Devanagari}/u, Ru: /\p{Script=Cyrillic}/u, Zh: /\p{Script=Han}/u };
+    const scripts: Record<string, RegExp> = {
+      Ar: /\p{Script=Arabic}/u,
+      Bn: /\p{Script=Bengali}/u,
+      Hi: /\p{Script=Devanagari}/u,
+      Ru: /\p{Script=Cyrillic}/u,
+      Zh: /\p{Script=Han}/u,
+    };
     for (const cat of col(l, 'quotes')) {
       for (const field of categoryNameFields) {
         const value = cat.fields[field] as string;
         const re = scripts[field] ?? /^[\p{Script=Latin} ]+$/u;
         expect(re.test(value), `${cat.id}.${field} = ${value}`).toBe(true);
       }
-      for (const q of quotesOf(cat)) if (q.fields.Ar !== undefined) expect(q.fields.Ar as string).toMatch(/\p{Script=Arabic}/u);
+      for (const q of quotesOf(cat))
+        if (q.fields.Ar !== undefined) expect(q.fields.Ar as string).toMatch(/\p{Script=Arabic}/u);
     }
   });
 
@@ -136,10 +170,27 @@ describe.each([sample, fixture])('$name pack', (l) => {
     for (const clip of clips) {
       const file = path.join(l.mediaDir, clip);
       const facts = readMp4(fs.readFileSync(file));
-      expect(facts, clip).toEqual({ avcProfile: expect.toSatisfy((p: number) => p === 66 || p === 77), width: size.width, height: size.height, faststart: true });
+      expect(facts, clip).toEqual({
+        avcProfile: expect.toSatisfy((p: number) => p === 66 || p === 77),
+        width: size.width,
+        height: size.height,
+        faststart: true,
+      });
       expect(fs.statSync(file).size, clip).toBeLessThanOrEqual(CLIP.maxBytes);
       if (hasFfprobe) {
-        const probe = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,pix_fmt', '-of', 'csv=p=0', file]).toString().trim();
+        const probe = execFileSync('ffprobe', [
+          '-v',
+          'error',
+          '-select_streams',
+          'v:0',
+          '-show_entries',
+          'stream=codec_name,pix_fmt',
+          '-of',
+          'csv=p=0',
+          file,
+        ])
+          .toString()
+          .trim();
         expect(probe, clip).toBe('h264,yuv420p');
       }
     }
@@ -166,7 +217,11 @@ describe('sample pack content', () => {
     const withAr = quotes.filter((q) => q.fields.Ar !== undefined).length;
     expect(withAr / quotes.length).toBeGreaterThan(0.75);
     expect(withAr).toBeLessThan(quotes.length);
-    for (const ch of ['"', "'", '\n']) expect(quotes.filter((q) => (q.fields.qoute as string).includes(ch)).length, JSON.stringify(ch)).toBeGreaterThanOrEqual(3);
+    for (const ch of ['"', "'", '\n'])
+      expect(
+        quotes.filter((q) => (q.fields.qoute as string).includes(ch)).length,
+        JSON.stringify(ch),
+      ).toBeGreaterThanOrEqual(3);
   });
 
   it('draws portrait photos at full size within the byte budget', async () => {
@@ -188,26 +243,49 @@ describe('sample pack content', () => {
     for (const b of [0, 999, 1000, 1500, 999999, 1000000, 2000000]) expect(views).toContain(b);
     expect(Math.max(...views)).toBeLessThanOrEqual(2_000_000);
     expect(videos.filter((v) => v.fields.likes === undefined).length).toBeGreaterThan(0);
-    for (const v of videos) expect(await sizeOf(sample, mediaOf(v.fields.Ph))).toEqual([CLIP.width, CLIP.height]);
+    for (const v of videos)
+      expect(await sizeOf(sample, mediaOf(v.fields.Ph))).toEqual([CLIP.width, CLIP.height]);
   });
 
   it('dates notifications from seconds to more than a year back', async () => {
     const notes = col(sample, 'Notifications');
     expect(notes.length).toBeGreaterThanOrEqual(12);
     const ages = notes.map((n) => agoOf(n.fields.Time));
-    for (const a of [5, 50, 90, 3600, 7200, 86400, 2 * 86400, 10 * 86400, 40 * 86400, 100 * 86400, 400 * 86400]) expect(ages).toContain(a);
-    for (const n of notes) expect(await sizeOf(sample, mediaOf(n.fields.Photo))).toEqual([NOTIFICATION_PICTURE_SIZE, NOTIFICATION_PICTURE_SIZE]);
+    for (const a of [
+      5,
+      50,
+      90,
+      3600,
+      7200,
+      86400,
+      2 * 86400,
+      10 * 86400,
+      40 * 86400,
+      100 * 86400,
+      400 * 86400,
+    ])
+      expect(ages).toContain(a);
+    for (const n of notes)
+      expect(await sizeOf(sample, mediaOf(n.fields.Photo))).toEqual([
+        NOTIFICATION_PICTURE_SIZE,
+        NOTIFICATION_PICTURE_SIZE,
+      ]);
   });
 
   it('draws square category icons and stays small enough to commit', async () => {
-    for (const c of categories) expect(await sizeOf(sample, mediaOf(c.fields.icon))).toEqual([ICON_SIZE, ICON_SIZE]);
-    const total = filesUnder(sample.mediaDir).reduce((sum, f) => sum + fs.statSync(path.join(sample.mediaDir, f)).size, 0);
+    for (const c of categories)
+      expect(await sizeOf(sample, mediaOf(c.fields.icon))).toEqual([ICON_SIZE, ICON_SIZE]);
+    const total = filesUnder(sample.mediaDir).reduce(
+      (sum, f) => sum + fs.statSync(path.join(sample.mediaDir, f)).size,
+      0,
+    );
     expect(total).toBeLessThan(25 * MB);
   });
 });
 
 describe('fixture pack content (as e2e/fixtures/README.md lists it)', () => {
-  const byNewest = (docs: PackDocument[], key: string) => [...docs].sort((a, b) => agoOf(a.fields[key]) - agoOf(b.fields[key])).map((d) => d.id);
+  const byNewest = (docs: PackDocument[], key: string) =>
+    [...docs].sort((a, b) => agoOf(a.fields[key]) - agoOf(b.fields[key])).map((d) => d.id);
 
   it('has three categories c1, c2, c3 (newest first) with 13, 0 and 2 quotes', () => {
     const cats = col(fixture, 'quotes');
@@ -227,17 +305,27 @@ describe('fixture pack content (as e2e/fixtures/README.md lists it)', () => {
     expect(byNewest(photos, 'Time')).toEqual(Array.from({ length: FIXTURE.photos }, (_, i) => `p${i + 1}`));
     expect(byNewest(videos, 'Time')).toEqual(Array.from({ length: FIXTURE.videos }, (_, i) => `v${i + 1}`));
     expect(videos.map((v) => v.fields.views)).toEqual(fixtureViews);
-    expect(videos.filter((v) => v.fields.likes === undefined).map((v) => v.id)).toEqual(fixtureVideosWithoutLikes.map((n) => `v${n}`));
+    expect(videos.filter((v) => v.fields.likes === undefined).map((v) => v.id)).toEqual(
+      fixtureVideosWithoutLikes.map((n) => `v${n}`),
+    );
     expect(new Set(videos.map((v) => mediaOf(v.fields.Vi)))).toEqual(new Set(['clips/a.mp4', 'clips/b.mp4']));
-    for (const ref of [...photos.map((p) => mediaOf(p.fields.Ph)), ...videos.map((v) => mediaOf(v.fields.Ph))]) {
+    for (const ref of [
+      ...photos.map((p) => mediaOf(p.fields.Ph)),
+      ...videos.map((v) => mediaOf(v.fields.Ph)),
+    ]) {
       expect(await sizeOf(fixture, ref), ref).toEqual([FIXTURE.picture.width, FIXTURE.picture.height]);
     }
   });
 
   it('has five notifications n1..n5 at fixed ages, and stays under a megabyte', () => {
     const notes = col(fixture, 'Notifications');
-    expect(notes.map((n) => [n.id, agoOf(n.fields.Time)])).toEqual(fixtureNotificationAges.map((a, i) => [`n${i + 1}`, a]));
-    const total = filesUnder(fixture.mediaDir).reduce((sum, f) => sum + fs.statSync(path.join(fixture.mediaDir, f)).size, 0);
+    expect(notes.map((n) => [n.id, agoOf(n.fields.Time)])).toEqual(
+      fixtureNotificationAges.map((a, i) => [`n${i + 1}`, a]),
+    );
+    const total = filesUnder(fixture.mediaDir).reduce(
+      (sum, f) => sum + fs.statSync(path.join(fixture.mediaDir, f)).size,
+      0,
+    );
     expect(total).toBeLessThan(1 * MB);
   });
 });

@@ -48,9 +48,18 @@ export const collectionShapes: Record<string, CollectionShape> = {
     },
   },
   Photos: { fields: { Ph: req('url'), Time: req('time') } },
-  Videos: { fields: { Ph: req('url'), Vi: req('url'), views: req('int'), likes: opt('int'), Time: req('time') } },
+  Videos: {
+    fields: { Ph: req('url'), Vi: req('url'), views: req('int'), likes: opt('int'), Time: req('time') },
+  },
   Notifications: {
-    fields: { Photo: req('url'), Time: req('time'), En: req('text'), En2: req('text'), Ar: req('text'), Ar2: req('text') },
+    fields: {
+      Photo: req('url'),
+      Time: req('time'),
+      En: req('text'),
+      En2: req('text'),
+      Ar: req('text'),
+      Ar2: req('text'),
+    },
   },
 };
 
@@ -70,7 +79,8 @@ export function kindOf(value: unknown): FieldKind | null {
 /** Problems of one document against its shape, as readable lines ("" prefix = document path). */
 export function checkDocument(doc: PackDocument, shape: CollectionShape, where: string): string[] {
   const problems: string[] = [];
-  if (typeof doc.id !== 'string' || !/^[A-Za-z0-9_-]+$/.test(doc.id)) problems.push(`${where}: bad id ${JSON.stringify(doc.id)}`);
+  if (typeof doc.id !== 'string' || !/^[A-Za-z0-9_-]+$/.test(doc.id))
+    problems.push(`${where}: bad id ${JSON.stringify(doc.id)}`);
   for (const [name, rule] of Object.entries(shape.fields)) {
     const value = doc.fields?.[name];
     if (value === undefined) {
@@ -78,7 +88,8 @@ export function checkDocument(doc: PackDocument, shape: CollectionShape, where: 
       continue;
     }
     const kind = kindOf(value);
-    if (kind !== rule.kind) problems.push(`${where}: "${name}" should be ${rule.kind}, is ${JSON.stringify(value)}`);
+    if (kind !== rule.kind)
+      problems.push(`${where}: "${name}" should be ${rule.kind}, is ${JSON.stringify(value)}`);
     if (kind === 'text' && (value as string).trim() === '') problems.push(`${where}: "${name}" is blank`);
   }
   for (const name of Object.keys(doc.fields ?? {})) {

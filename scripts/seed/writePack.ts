@@ -2,12 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ContentPack } from './packFormat.ts';
 
-/** Empties a media folder so files from an older run cannot linger in the committed output. */
-export function freshDir(dir: string): void {
-  fs.rmSync(dir, { recursive: true, force: true });
-  fs.mkdirSync(dir, { recursive: true });
-}
-
 export function writeFile(file: string, bytes: Buffer | string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, bytes);
@@ -15,4 +9,24 @@ export function writeFile(file: string, bytes: Buffer | string): void {
 
 export function writePack(file: string, pack: ContentPack): void {
   writeFile(file, `${JSON.stringify(pack, null, 2)}\n`);
+}
+
+/**
+ * Builds a pack (pack.json + media/) in a scratch folder beside `outDir` and swaps it in only when the build
+ * succeeded, so a failed run (say, ffmpeg missing) leaves the committed pack as it was and no stale media
+ * from an older run can linger.
+ */
+export async function buildInto(outDir: string, build: (stageDir: string) => Promise<void>): Promise<void> {
+  const stage = `${outDir}.staging`;
+  fs.rmSync(stage, { recursive: true, force: true });
+  fs.mkdirSync(stage, { recursive: true });
+  try {
+    await build(stage);
+    fs.mkdirSync(outDir, { recursive: true });
+    fs.rmSync(path.join(outDir, 'media'), { recursive: true, force: true });
+    fs.renameSync(path.join(stage, 'media'), path.join(outDir, 'media'));
+    fs.renameSync(path.join(stage, 'pack.json'), path.join(outDir, 'pack.json'));
+  } finally {
+    fs.rmSync(stage, { recursive: true, force: true });
+  }
 }
