@@ -2,12 +2,15 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
+import './fonts/generated/interfaceFonts.css';
 import { MyApp } from './MyApp';
 import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
 import { ads } from './platform/ads';
 import { setAudioAdapter } from './platform/audio';
 import { WebAudio } from './platform/audio/web';
+import { fonts, setFontsAdapter } from './platform/fonts';
+import { webFonts } from './platform/fonts/web';
 import { setPreferencesAdapter } from './platform/preferences';
 import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
@@ -22,6 +25,8 @@ async function start(): Promise<void> {
   setAssetsAdapter(webAssets);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(webSystemUi);
+  setFontsAdapter(webFonts);
+  if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
   // 2. content store (comes with its adapter)
   // 3. ads service
   await ads().init();
