@@ -192,3 +192,27 @@ test.describe('fonts', () => {
     expect(copy?.glyph.width).toBeGreaterThan(0);
   });
 });
+
+test('Icon shows its glyph in a labelled square once the font is in', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    const hooks = window.__reelvoFonts;
+    hooks?.mountIcon({
+      font: 'IconBroken',
+      codePoint: 59666,
+      size: 40,
+      color: 'rgb(255, 0, 0)',
+      'aria-label': 'Back',
+    });
+    hooks?.mountIcon({ font: 'MaterialDesignIcons', codePoint: 983439, size: 23, color: 'rgb(0, 0, 255)' });
+  });
+  const back = page.getByRole('img', { name: 'Back' });
+  await expect(back).toHaveAttribute('data-font-status', 'loaded');
+  expect(await back.boundingBox()).toMatchObject({ width: 40, height: 40 });
+  await expect(back).toHaveCSS('color', 'rgb(255, 0, 0)');
+  // an icon without a label is decoration of a labelled control and stays out of the accessibility tree
+  const copy = page.getByTestId('fontTest.icon').nth(1).locator('span');
+  await expect(copy).toHaveAttribute('data-font-status', 'loaded');
+  await expect(copy).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('img')).toHaveCount(1);
+});

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Response } from '@playwright/test';
 import { startTestServer } from '../../e2e/support/server.ts';
-import type { FontTestHooks } from '../../src/fonts/testHooks.ts';
+import type { FontTestHooks } from '../../src/fonts/testHooks.tsx';
 
 declare global {
   interface Window {

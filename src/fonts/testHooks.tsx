@@ -1,4 +1,6 @@
+import { createRoot } from 'react-dom/client';
 import { fontTables } from '../AppCubit/maker';
+import { Icon, type IconProps } from '../components/Icon';
 import { ensureFont, knownFamilies } from './fontLoader';
 import type { FONT_FACES, SCRIPT_SAMPLES, ICON_GLYPHS } from './fontTable';
 
@@ -9,6 +11,16 @@ export interface FontTestHooks {
   faces: typeof FONT_FACES;
   samples: typeof SCRIPT_SAMPLES;
   icons: typeof ICON_GLYPHS;
+  /** Mounts one Icon in a fresh element at the end of the body and returns that element. */
+  mountIcon(props: IconProps): HTMLElement;
+}
+
+function mountIcon(props: IconProps): HTMLElement {
+  const host = document.createElement('div');
+  host.dataset.testid = 'fontTest.icon';
+  document.body.appendChild(host);
+  createRoot(host).render(<Icon {...props} />);
+  return host;
 }
 
 /**
@@ -24,6 +36,7 @@ export async function attachFontTestHooks(): Promise<void> {
     faces: FONT_FACES,
     samples: SCRIPT_SAMPLES,
     icons: ICON_GLYPHS,
+    mountIcon,
   };
   (globalThis as { __reelvoFonts?: FontTestHooks }).__reelvoFonts = hooks;
 }
