@@ -214,5 +214,5 @@ test('Icon shows its glyph in a labelled square once the font is in', async ({ p
   const copy = page.getByTestId('fontTest.icon').nth(1).locator('span');
   await expect(copy).toHaveAttribute('data-font-status', 'loaded');
   await expect(copy).toHaveAttribute('aria-hidden', 'true');
-  await expect(page.getByRole('img')).toHaveCount(1);
+  await expect(page.getByTestId('fontTest.icon').getByRole('img')).toHaveCount(1);
 });
