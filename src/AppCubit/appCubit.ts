@@ -1,12 +1,18 @@
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { AppCubitStates, InitialAppCubitState } from './appCubitStates';
 import { shellFields, shellOps, type ShellFields, type ShellOps } from './shell';
+import {
+  notificationsFields,
+  notificationsOps,
+  type NotificationsFields,
+  type NotificationsOps,
+} from './notifications';
 
 type Listener = (state: AppCubitStates) => void;
 
 // Each feature keeps its fields and operations in a file of its own (shell, favorites, ads, quotes, ...);
 // they are merged into this one class so that screens see a single holder with every public name.
-export interface AppCubit extends ShellFields, ShellOps {}
+export interface AppCubit extends ShellFields, ShellOps, NotificationsFields, NotificationsOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -28,7 +34,7 @@ export class AppCubit {
   private closed = false;
 
   constructor() {
-    Object.assign(this, shellFields());
+    Object.assign(this, shellFields(), notificationsFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -56,4 +62,4 @@ export class AppCubit {
   }
 }
 
-Object.assign(AppCubit.prototype, shellOps);
+Object.assign(AppCubit.prototype, shellOps, notificationsOps);
