@@ -7,12 +7,13 @@ import {
   type NotificationsFields,
   type NotificationsOps,
 } from './notifications';
+import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './quotes';
 
 type Listener = (state: AppCubitStates) => void;
 
 // Each feature keeps its fields and operations in a file of its own (shell, favorites, ads, quotes, ...);
 // they are merged into this one class so that screens see a single holder with every public name.
-export interface AppCubit extends ShellFields, ShellOps, NotificationsFields, NotificationsOps {}
+export interface AppCubit extends ShellFields, ShellOps, NotificationsFields, NotificationsOps, QuotesFields, QuotesOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -34,7 +35,7 @@ export class AppCubit {
   private closed = false;
 
   constructor() {
-    Object.assign(this, shellFields(), notificationsFields());
+    Object.assign(this, shellFields(), notificationsFields(), quotesFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -62,4 +63,4 @@ export class AppCubit {
   }
 }
 
-Object.assign(AppCubit.prototype, shellOps, notificationsOps);
+Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
