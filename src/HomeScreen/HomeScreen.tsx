@@ -152,7 +152,6 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
           {name}
         </div>
         {extraGap ? <div style={{ height: h(0.5) }} /> : null}
-        {extraGap ? <div style={{ height: h(0.5) }} /> : null}
         <div style={{ height: h(0.8) }} />
         <div className="home-card-count-row">
           <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
