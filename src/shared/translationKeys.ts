@@ -1,0 +1,90 @@
+/**
+ * Every key that code may pass to `tr`. Each language file under public/assets/lang holds exactly these keys;
+ * a unit test keeps the files, this list and the literal keys passed to `tr` in the source tree in step.
+ *
+ * Some keys keep the spelling the content screens were first written with (spaces, capitals), because texts
+ * are looked up by exact key. Texts that carry a `{name}` placeholder are filled in by the caller.
+ */
+export const translationKeys = [
+  // Main screen: tab labels (also the favorites hub chips) and the crown action
+  'videos',
+  'photos',
+  'quotes',
+  'removeAds',
+
+  // Settings screen (rows, tiles, switches); "notifications" is also the feed's title and the top-bar action
+  'settings',
+  'notifications',
+  'Quote Maker',
+  'contact us',
+  'share app',
+  'privacy policy',
+  'systemTheme',
+  'language',
+  'app version',
+  'tapSound',
+
+  // Quote list, quote card and styled quote pager. "copy" is the toast shown once a text is copied ("Copied");
+  // the copy button's own label is "copyText".
+  'copy',
+  'copyText',
+  'share',
+  'like',
+  'instagram',
+  'whatsapp',
+  'remove',
+  'scrollToTop',
+  'changeFont',
+  'changeBackground',
+  'textSize',
+
+  // Photo viewer, video player and media transfers. "download" is the success message after a save to the
+  // gallery, "Error" the failure message; the share sheet's download button is "downloadFile".
+  'save',
+  'bookmark',
+  'play',
+  'download',
+  'Error',
+
+  // In-app share sheet (where the system one is missing)
+  'shareSheetTitle',
+  'copyLink',
+  'downloadFile',
+  'copiedToClipboard',
+
+  // Favorites hub
+  'favorite',
+  'noFavorite',
+  'addForQuotes',
+  'favoritesSessionOnly',
+
+  // Quote maker: title, canvas hint, tools and panels. The alignment labels follow the tool's icons, which act
+  // on the text's start and end: "alignStart" reads "left" in left-to-right languages and "right" in Arabic.
+  // "presetBackground" and "fontSample" take {number}, counted from 1.
+  'make',
+  'quoteMake',
+  'write',
+  'fonts',
+  'background',
+  'alignment',
+  'textColor',
+  'bold',
+  'italic',
+  'underline',
+  'alignStart',
+  'alignCenter',
+  'alignEnd',
+  'colorWheel',
+  'pickFromGallery',
+  'presetBackground',
+  'fontSample',
+
+  // Shared controls and states
+  'back',
+  'close',
+  'loading',
+  'retry',
+  'offline',
+] as const;
+
+export type TranslationKey = (typeof translationKeys)[number];
