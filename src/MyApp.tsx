@@ -20,6 +20,9 @@ function createHolder(themeFlag: boolean, restarted: boolean): AppCubit {
   const musicStored = CasheHelper.getData('isMusicOn');
   if (musicStored === false) cubit.isMusicOn = false;
   void cubit.MakeItDark(flag);
+  // the preset backgrounds of the styled pager and the maker (after createDatabase, before createDatabaseForImages)
+  cubit.AddPhotoesToList();
+  cubit.AddPhotoesToListForDark();
   return cubit;
 }
 
