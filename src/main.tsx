@@ -12,6 +12,18 @@ import { setPreferencesAdapter } from './platform/preferences';
 import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
 import { webSystemUi } from './platform/systemUi/web';
+import { setCaptureAdapter } from './platform/capture';
+import { webCapture } from './platform/capture/web';
+import { setFilesAdapter } from './platform/files';
+import { OpfsFiles } from './platform/files/web';
+import { setInstagramAdapter } from './platform/instagram';
+import { webInstagram } from './platform/instagram/web';
+import { setToastAdapter } from './platform/toast';
+import { ionicToast } from './platform/toast/web';
+import { setShareAdapter } from './platform/share';
+import { webShare } from './platform/share/web';
+import { setClipboardAdapter } from './platform/clipboard';
+import { webClipboard } from './platform/clipboard/web';
 import { CasheHelper } from './shared/local/cashe_helper';
 import { initTranslator } from './shared/translator';
 
@@ -22,6 +34,13 @@ async function start(): Promise<void> {
   setAssetsAdapter(webAssets);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(webSystemUi);
+  setShareAdapter(webShare);
+  setClipboardAdapter(webClipboard);
+  setToastAdapter(ionicToast());
+  setFilesAdapter(new OpfsFiles());
+  setCaptureAdapter(webCapture);
+  setInstagramAdapter(webInstagram);
+  // WhatsApp goes through the link opener once it is wired: setWhatsAppAdapter(webWhatsApp((link) => links().open(link)))
   // 2. content store (comes with its adapter)
   // 3. ads service
   await ads().init();

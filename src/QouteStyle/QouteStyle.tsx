@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerSlot } from '../components/BannerSlot';
@@ -30,6 +30,21 @@ export function QouteStyle({ index, categoryId }: { index: number; categoryId: s
   const controller = useRef<PagerController | null>(null);
   const query = useMemo(() => AppCubit.get().GetQoutesFromTypeOfQoutesForPagination(categoryId), [categoryId]);
   useStatusBar();
+  const rtl = isRtl();
+
+  // arrow keys turn the pages for keyboard users, in reading direction
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
+      const c = controller.current;
+      if (!c) return;
+      const forward = (e.key === 'ArrowRight') !== rtl;
+      const next = c.current() + (forward ? 1 : -1);
+      if (next >= 0) c.jumpTo(next);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [rtl]);
 
   const onPageChanged = useCallback(() => {
     AppCubit.get().countedInterstitialStep('quoteStyle');
@@ -52,7 +67,7 @@ export function QouteStyle({ index, categoryId }: { index: number; categoryId: s
               layout={{ kind: 'pager', direction: 'horizontal', initialPage: index, controller, onPageChanged }}
               itemBuilder={itemBuilder}
               bottomPlaceholder={<div className="quote-style-empty">{''}</div>}
-              rtl={isRtl()}
+              rtl={rtl}
               testId="quoteStyle.pager"
             />
           </div>
