@@ -18,5 +18,7 @@ export interface ServerSettings {
   distDir: string;
   seed: string | null;
   adminToken: string | null;
+  /** Canonical address of this server for media URLs (REELVO_PUBLIC_URL); null = as bound / as reached. */
+  publicUrl?: string | null;
   ads: 'fill' | 'nofill' | 'silent';
 }

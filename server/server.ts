@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { adsModule } from './ads/adsModule.ts';
 import { appFilesModule, securityHeaders } from './appFiles.ts';
+import { createContent } from './content/index.ts';
 import type { ServerModule, ServerSettings } from './module.ts';
 
 export interface RunningServer {
@@ -17,6 +19,8 @@ export interface RunningServer {
 export async function buildModules(settings: ServerSettings): Promise<ServerModule[]> {
   const modules: ServerModule[] = [];
   // feature modules register here (content store, media, house ads)
+  modules.push(...createContent(settings).modules);
+  modules.push(adsModule(settings));
   modules.push(appFilesModule(settings.distDir));
   return modules;
 }
@@ -24,8 +28,16 @@ export async function buildModules(settings: ServerSettings): Promise<ServerModu
 export async function startServer(settings: ServerSettings, modules?: ServerModule[]): Promise<RunningServer> {
   const mods = modules ?? (await buildModules(settings));
   const server = http.createServer(async (req, res) => {
+    let url: URL;
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      // a request target no URL parser accepts is the client's fault, not ours
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders });
+      res.end('Bad request');
+      return;
+    }
+    try {
       for (const m of mods) {
         if (m.handle && (await m.handle(req, res, url))) return;
       }
@@ -70,6 +82,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     distDir: env.REELVO_DIST_DIR || 'dist',
     seed: env.REELVO_SEED === '' ? null : (env.REELVO_SEED ?? 'server/seed/pack.json'),
     adminToken: env.REELVO_ADMIN_TOKEN ? env.REELVO_ADMIN_TOKEN : null,
+    publicUrl: env.REELVO_PUBLIC_URL || null,
     ads,
   };
 }

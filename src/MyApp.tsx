@@ -20,9 +20,13 @@ function createHolder(themeFlag: boolean, restarted: boolean): AppCubit {
   const musicStored = CasheHelper.getData('isMusicOn');
   if (musicStored === false) cubit.isMusicOn = false;
   void cubit.MakeItDark(flag);
-  // the preset backgrounds of the styled pager and the maker (after createDatabase, before createDatabaseForImages)
+  void cubit.createDatabase();
   cubit.AddPhotoesToList();
   cubit.AddPhotoesToListForDark();
+  void cubit.createDatabaseForImages();
+  cubit.loadInterstialAd();
+  void cubit.createDatabaseForDownloadedImages();
+  void cubit.createDatabasee();
   return cubit;
 }
 

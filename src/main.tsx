@@ -2,18 +2,32 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
+import './fonts/generated/interfaceFonts.css';
 import { MyApp } from './MyApp';
+import { AppCubit } from './AppCubit/appCubit';
 import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
-import { ads } from './platform/ads';
+import { ads, setAdsAdapter } from './platform/ads';
+import { HouseAds } from './platform/ads/house';
 import { setAudioAdapter } from './platform/audio';
+import { contentStore, setContentStoreAdapter } from './platform/contentStore';
+import { WebContentStore } from './platform/contentStore/web';
 import { WebAudio } from './platform/audio/web';
+import { links, setLinksAdapter } from './platform/links';
+import { webLinks } from './platform/links/web';
+import { fonts, setFontsAdapter } from './platform/fonts';
+import { webFonts } from './platform/fonts/web';
 import { setPreferencesAdapter } from './platform/preferences';
+import { selectRowSet, setSqliteAdapter } from './platform/sqlite';
+import { WebSqlite } from './platform/sqlite/web';
+import { installTestHooks } from './platform/testHooks/web';
 import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
 import { webSystemUi } from './platform/systemUi/web';
 import { setCaptureAdapter } from './platform/capture';
-import { webCapture } from './platform/capture/web';
+import { rememberFace, webCapture } from './platform/capture/web';
+import { setWhatsAppAdapter } from './platform/whatsapp';
+import { webWhatsApp } from './platform/whatsapp/web';
 import { setFilesAdapter } from './platform/files';
 import { OpfsFiles } from './platform/files/web';
 import { setInstagramAdapter } from './platform/instagram';
@@ -25,7 +39,7 @@ import { webShare } from './platform/share/web';
 import { setClipboardAdapter } from './platform/clipboard';
 import { webClipboard } from './platform/clipboard/web';
 import { CasheHelper } from './shared/local/cashe_helper';
-import { initTranslator } from './shared/translator';
+import { initTranslator, tr } from './shared/translator';
 
 async function start(): Promise<void> {
   // 1. toolkit and adapters
@@ -34,15 +48,31 @@ async function start(): Promise<void> {
   setAssetsAdapter(webAssets);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(webSystemUi);
+  // captures embed the faces the fonts port registers, so they must hear of each one
+  setFontsAdapter({ ...webFonts, add: (face) => (rememberFace(face), webFonts.add(face)) });
+  if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
+  setSqliteAdapter(new WebSqlite());
+  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet });
+  setLinksAdapter(webLinks);
+  setWhatsAppAdapter(webWhatsApp((link) => links().openLink(link)));
   setShareAdapter(webShare);
   setClipboardAdapter(webClipboard);
   setToastAdapter(ionicToast());
   setFilesAdapter(new OpfsFiles());
   setCaptureAdapter(webCapture);
   setInstagramAdapter(webInstagram);
-  // WhatsApp goes through the link opener once it is wired: setWhatsAppAdapter(webWhatsApp((link) => links().open(link)))
-  // 2. content store (comes with its adapter)
-  // 3. ads service
+  // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
+  setContentStoreAdapter(new WebContentStore(location.origin));
+  await contentStore().init();
+  // 3. ads service: house ads from the content server (its init makes no request, so a silent service can't hold start-up)
+  setAdsAdapter(
+    new HouseAds(location.origin, {
+      label: (key, fallback) => {
+        const t = tr(key);
+        return t === key ? fallback : t;
+      },
+    }),
+  );
   await ads().init();
   // 4. portrait, not waited for
   systemUi().lockPortrait();

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 import { AppCubitStates, InitialAppCubitState } from './appCubitStates';
+import { adsFields, adsOps, type AdsFields, type AdsOps } from './ads';
 import { shellFields, shellOps, type ShellFields, type ShellOps } from './shell';
 import {
   notificationsFields,
@@ -8,12 +9,23 @@ import {
   type NotificationsOps,
 } from './notifications';
 import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './quotes';
+import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
 
 type Listener = (state: AppCubitStates) => void;
 
 // Each feature keeps its fields and operations in a file of its own (shell, favorites, ads, quotes, ...);
 // they are merged into this one class so that screens see a single holder with every public name.
-export interface AppCubit extends ShellFields, ShellOps, NotificationsFields, NotificationsOps, QuotesFields, QuotesOps {}
+export interface AppCubit
+  extends ShellFields,
+    ShellOps,
+    NotificationsFields,
+    NotificationsOps,
+    QuotesFields,
+    QuotesOps,
+    FavoritesFields,
+    FavoritesOps,
+    AdsFields,
+    AdsOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -36,6 +48,8 @@ export class AppCubit {
 
   constructor() {
     Object.assign(this, shellFields(), notificationsFields(), quotesFields());
+    Object.assign(this, favoritesFields());
+    Object.assign(this, adsFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -64,3 +78,5 @@ export class AppCubit {
 }
 
 Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
+Object.assign(AppCubit.prototype, favoritesOps);
+Object.assign(AppCubit.prototype, adsOps);

@@ -49,3 +49,90 @@ export const arabicFonts: readonly string[] = [
   'Hacen Algeria Bd',
 ];
 
+// The four short lists end with the last ten Latin fonts.
+const latinTail = fonts.slice(11);
+
+export const chineseFonts: readonly string[] = [
+  'LiuJianMaoCao',
+  'LongCang',
+  'MaShanZheng',
+  'NotoSansSC',
+  'ZCOOLQingKeHuangYou',
+  ...latinTail,
+];
+
+export const hindiFonts: readonly string[] = [
+  'AnuHandwrittenRegular',
+  'ArivndrPomt',
+  'DevnagriNiriRegular',
+  'MyhindiHindigyan',
+  'SanskritLogogramsRegular',
+  ...latinTail,
+];
+
+export const russiaFonts: readonly string[] = [
+  'ROJA',
+  'VelvetDrop',
+  'propaganda',
+  'RUSKOF',
+  'RussianLand',
+  ...latinTail,
+];
+
+export const bnFonts: readonly string[] = [
+  'AnekBangla',
+  'RinkiySushreeMJ',
+  'SutonnyMJ',
+  'SutonnySushreeMJ',
+  'TonnySushreeMJ',
+  ...latinTail,
+];
+
+export const fontTables = { fonts, arabicFonts, chineseFonts, hindiFonts, russiaFonts, bnFonts } as const;
+export type FontTableName = keyof typeof fontTables;
+
+/** Font choice fields of the maker; each index points into the list of the same stem, each marks list is as long. */
+export interface MakerFontFields {
+  fonts: string[];
+  arabicFonts: string[];
+  chineseFonts: string[];
+  hindiFonts: string[];
+  russiaFonts: string[];
+  bnFonts: string[];
+  fontIndex: number;
+  arabicFontIndex: number;
+  chineseFontIndex: number;
+  hindiFontIndex: number;
+  russiaFontIndex: number;
+  bnFontIndex: number;
+  fontsSelected: boolean[];
+  arabicFontsSelected: boolean[];
+  chineseFontsSelected: boolean[];
+  hindiFontsSelected: boolean[];
+  russiaFontsSelected: boolean[];
+  bnFontsSelected: boolean[];
+}
+
+export function makerFontFields(): MakerFontFields {
+  const none = (list: readonly string[]): boolean[] => list.map(() => false);
+  return {
+    fonts: [...fonts],
+    arabicFonts: [...arabicFonts],
+    chineseFonts: [...chineseFonts],
+    hindiFonts: [...hindiFonts],
+    russiaFonts: [...russiaFonts],
+    bnFonts: [...bnFonts],
+    fontIndex: 0,
+    arabicFontIndex: 0,
+    chineseFontIndex: 0,
+    hindiFontIndex: 0,
+    russiaFontIndex: 0,
+    bnFontIndex: 0,
+    fontsSelected: none(fonts),
+    arabicFontsSelected: none(arabicFonts),
+    chineseFontsSelected: none(chineseFonts),
+    hindiFontsSelected: none(hindiFonts),
+    russiaFontsSelected: none(russiaFonts),
+    bnFontsSelected: none(bnFonts),
+  };
+}

@@ -4,7 +4,6 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
-import { secondBannerUnitId } from '../config';
 import type { notificationModel } from '../model/notificationModel/notificationModel';
 import { isRtl, tr, activeLanguage } from '../shared/translator';
 import { h, sp, w } from '../units/units';
@@ -143,7 +142,7 @@ function NotificationScreenView(): ReactElement {
           })}
         </div>
       </IonContent>
-      <BannerSlot kind="bottom" unitId={secondBannerUnitId} size="banner" />
+      <BannerSlot unit="secondBannerUnitId" placement="bottom" />
     </IonPage>
   );
 }

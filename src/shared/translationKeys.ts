@@ -85,6 +85,8 @@ export const translationKeys = [
   'loading',
   'retry',
   'offline',
+  'advertisement',
+  'closeAd',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,0 +1,255 @@
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import type { ServerModule, ServerSettings } from '../module.ts';
+import { sendFile } from '../staticFiles.ts';
+import { bodyToFile, clientOrigin, corsHeaders, HttpError, preflight, readJson, sendJson, tokenMatches } from './http.ts';
+import { defaultLiveLimits, LiveHub, parseQuerySpec, renderDocs, type LiveLimits } from './live.ts';
+import { ConflictError, ContentService, NotFoundError, publishedDoc } from './service.ts';
+import { splitPath, ValidationError } from './shapes.ts';
+import { ContentDb } from './store.ts';
+import { fieldsToWire, mediaUrl } from './values.ts';
+
+export interface ContentLimits extends LiveLimits {
+  appBodyBytes: number;
+  adminBodyBytes: number;
+  mediaUploadBytes: number;
+  /** How often the server looks for commits made by other processes (the CLI). */
+  watchIntervalMs: number;
+}
+
+export const defaultContentLimits: ContentLimits = {
+  ...defaultLiveLimits,
+  appBodyBytes: 64 * 1024,
+  adminBodyBytes: 8 * 1024 * 1024,
+  mediaUploadBytes: 512 * 1024 * 1024,
+  watchIntervalMs: 50,
+};
+
+export interface Content {
+  modules: ServerModule[];
+  db: ContentDb;
+  hub: LiveHub;
+  service: ContentService;
+}
+
+const LIVE_PATH = '/live';
+const readOnlyMessage = 'content is read-only for apps: the one write allowed is +1 on "views" of a "Videos" document';
+
+export function contentPaths(dataDir: string): { dbFile: string; mediaDir: string } {
+  return { dbFile: path.join(dataDir, 'content.db'), mediaDir: path.join(dataDir, 'media') };
+}
+
+/** Opens the store (seeding an empty one), and returns the content API, admin API, media and live modules. */
+export function createContent(settings: ServerSettings, limits: ContentLimits = defaultContentLimits): Content {
+  const { dbFile, mediaDir } = contentPaths(settings.dataDir);
+  fs.mkdirSync(mediaDir, { recursive: true });
+  const db = new ContentDb(dbFile);
+  let publicUrl: string | null = null;
+  if (settings.publicUrl) {
+    const u = new URL(settings.publicUrl);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('REELVO_PUBLIC_URL must be an http(s) address');
+    publicUrl = u.origin;
+  }
+  const hub = new LiveHub(db, (req) => clientOrigin(req, publicUrl), limits);
+  const service = new ContentService(db, mediaDir, (colls) => hub.changed(colls));
+
+  if (settings.seed && db.isEmpty()) {
+    if (!fs.existsSync(settings.seed)) console.log(`content: pack ${settings.seed} not found; starting with an empty store`);
+    else console.log(`content: loaded ${service.importFile(settings.seed)} documents from ${settings.seed}`);
+  }
+
+  // Commits by other processes (the CLI) show up as a new data_version; their change log names the collections.
+  let version = db.dataVersion();
+  let seq = db.maxChangeSeq();
+  const watcher = setInterval(() => {
+    try {
+      const v = db.dataVersion();
+      if (v === version) return;
+      version = v;
+      const rows = db.changesAfter(seq);
+      if (rows.length === 0) return;
+      seq = rows[rows.length - 1]!.seq;
+      hub.changed(rows.map((r) => r.coll));
+      db.pruneChanges(seq);
+    } catch (err) {
+      console.error('content: change watch failed', err);
+    }
+  }, limits.watchIntervalMs);
+  watcher.unref();
+
+  const contentModule: ServerModule = {
+    name: 'content',
+    handle(req, res, url) {
+      if (!url.pathname.startsWith('/api/content/')) return false;
+      return guard(res, () => handleContent(req, res, url));
+    },
+  };
+
+  async function handleContent(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const cors = corsHeaders(req, publicUrl);
+    if (req.method === 'OPTIONS') return preflight(req, res, publicUrl, 'GET, HEAD, POST');
+    const rest = url.pathname.slice('/api/content/'.length);
+    const inc = /^(.*):increment$/.exec(rest);
+    if (req.method === 'POST' && inc) {
+      const body = (await readJson(req, limits.appBodyBytes)) as { field?: unknown; by?: unknown } | null;
+      const segs = splitPath(inc[1]!);
+      if (!segs || segs.length !== 2 || segs[0] !== 'Videos' || body?.field !== 'views' || (body.by !== undefined && body.by !== 1)) {
+        throw new HttpError(403, readOnlyMessage);
+      }
+      if (!db.increment('Videos', segs[1]!, 'views', 1)) throw new HttpError(404, `Videos/${segs[1]} does not exist or its "views" is not an integer`);
+      hub.changed(['Videos']);
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(403, readOnlyMessage);
+    const segs = splitPath(rest);
+    if (!segs) throw new HttpError(400, 'not a collection or document path');
+    const origin = clientOrigin(req, publicUrl);
+    if (segs.length % 2 === 0) {
+      const collection = segs.slice(0, -1).join('/');
+      const d = db.get(collection, segs[segs.length - 1]!);
+      if (!d) throw new HttpError(404, `${rest} does not exist`);
+      return sendJson(res, 200, { id: d.id, path: rest, fields: fieldsToWire(d.fields, origin) }, cors);
+    }
+    const q = url.searchParams;
+    const msg: Record<string, unknown> = { path: rest, orderBy: q.get('orderBy') ?? undefined };
+    if (q.has('limit')) msg.limit = Number(q.get('limit'));
+    if (q.has('startAfter')) {
+      let value: unknown;
+      if (q.has('startAfterValue')) {
+        try {
+          value = JSON.parse(q.get('startAfterValue')!);
+        } catch {
+          throw new HttpError(400, '"startAfterValue" must be JSON');
+        }
+      }
+      msg.startAfter = { id: q.get('startAfter'), value };
+    }
+    const spec = parseQuerySpec(msg);
+    if (typeof spec === 'string') throw new HttpError(400, spec);
+    const body = `{"docs":${renderDocs(db.query(spec), spec.collection, origin)}}`;
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body), ...cors });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  const adminModule: ServerModule = {
+    name: 'admin',
+    handle(req, res, url) {
+      if (url.pathname !== '/api/admin' && !url.pathname.startsWith('/api/admin/')) return false;
+      return guard(res, () => handleAdmin(req, res, url));
+    },
+  };
+
+  async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (!settings.adminToken) throw new HttpError(404, 'Not found');
+    if (!tokenMatches(req.headers.authorization, settings.adminToken)) {
+      req.resume();
+      throw new HttpError(401, 'a valid bearer token is required');
+    }
+    const p = url.pathname.slice('/api/admin/'.length);
+    if (p === 'import' && req.method === 'POST') {
+      return sendJson(res, 200, { documents: service.importJson(await readJson(req, limits.adminBodyBytes)) });
+    }
+    if (p.startsWith('media/') && req.method === 'PUT') {
+      let name: string;
+      try {
+        name = decodeURIComponent(p.slice('media/'.length));
+      } catch {
+        throw new HttpError(400, 'bad media name');
+      }
+      await service.addMedia(name, (tmp) => bodyToFile(req, tmp, limits.mediaUploadBytes));
+      return sendJson(res, 201, { ref: { $media: name }, url: mediaUrl(clientOrigin(req, publicUrl), name) });
+    }
+    if (!p.startsWith('docs/')) throw new HttpError(404, 'Not found');
+    const docPath = p.slice('docs/'.length);
+    const segs = splitPath(docPath);
+    if (!segs) throw new HttpError(400, 'not a collection or document path');
+    const isCollection = segs.length % 2 === 1;
+    switch (req.method) {
+      case 'GET':
+        if (isCollection) return sendJson(res, 200, { docs: service.list(docPath).map((d) => publishedDoc(docPath, d)) });
+        {
+          const d = service.get(docPath);
+          if (!d) throw new HttpError(404, `${docPath} does not exist`);
+          return sendJson(res, 200, publishedDoc(segs.slice(0, -1).join('/'), d));
+        }
+      case 'POST':
+        if (!isCollection) break;
+        return sendJson(res, 201, { path: service.add(docPath, ((await readJson(req, limits.adminBodyBytes)) ?? {}) as { id?: unknown; fields?: unknown }) });
+      case 'PATCH':
+        if (isCollection) break;
+        service.update(docPath, ((await readJson(req, limits.adminBodyBytes)) as { fields?: unknown } | null)?.fields);
+        return sendJson(res, 200, { path: docPath });
+      case 'DELETE':
+        if (isCollection) break;
+        service.remove(docPath);
+        res.writeHead(204);
+        res.end();
+        return;
+    }
+    throw new HttpError(405, `${req.method} is not allowed on ${docPath}`);
+  }
+
+  const mediaModule: ServerModule = {
+    name: 'media',
+    handle(req, res, url) {
+      if (!url.pathname.startsWith('/media/')) return false;
+      const cors = corsHeaders(req, publicUrl);
+      if (req.method === 'OPTIONS') {
+        preflight(req, res, publicUrl, 'GET, HEAD');
+        return true;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD', ...cors });
+        res.end();
+        return true;
+      }
+      const extra = { ...cors, 'X-Content-Type-Options': 'nosniff', 'Cross-Origin-Resource-Policy': 'cross-origin' };
+      if (sendFile(req, res, mediaDir, url.pathname.slice('/media'.length), 'public, max-age=86400', extra)) return true;
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+      res.end('Not found');
+      return true;
+    },
+  };
+
+  const liveModule: ServerModule = {
+    name: 'live',
+    upgrade(req, socket, head) {
+      const p = (req.url ?? '').split('?')[0];
+      if (p !== LIVE_PATH) return false;
+      hub.handleUpgrade(req, socket, head);
+      return true;
+    },
+    close() {
+      clearInterval(watcher);
+      hub.close();
+      db.close();
+    },
+  };
+
+  return { modules: [contentModule, adminModule, mediaModule, liveModule], db, hub, service };
+}
+
+async function guard(res: ServerResponse, run: () => Promise<void>): Promise<true> {
+  try {
+    await run();
+  } catch (err) {
+    if (res.headersSent) {
+      res.destroy();
+      return true;
+    }
+    if (err instanceof HttpError) {
+      const headers: Record<string, string> = {};
+      if (err.status === 413) headers.Connection = 'close';
+      if (err.status === 401) headers['WWW-Authenticate'] = 'Bearer';
+      sendJson(res, err.status, { error: err.message, ...err.extra }, headers);
+    } else if (err instanceof ValidationError) sendJson(res, 400, { error: err.message, problems: err.problems });
+    else if (err instanceof NotFoundError) sendJson(res, 404, { error: err.message });
+    else if (err instanceof ConflictError) sendJson(res, 409, { error: err.message });
+    else if (err instanceof SyntaxError) sendJson(res, 400, { error: `not valid JSON: ${err.message}` });
+    else throw err;
+  }
+  return true;
+}

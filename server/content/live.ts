@@ -1,0 +1,270 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import type { ContentDb, QuerySpec, StoredDoc } from './store.ts';
+import { splitPath } from './shapes.ts';
+import { fieldsToWire, sortValueFromWire, type StoredFields } from './values.ts';
+
+export interface LiveLimits {
+  maxFrameBytes: number;
+  maxSubscriptionsPerConnection: number;
+  /** A client whose unsent data exceeds this is dropped instead of buffered without bound. */
+  maxBufferedBytes: number;
+  pingIntervalMs: number;
+}
+
+export const defaultLiveLimits: LiveLimits = {
+  maxFrameBytes: 64 * 1024,
+  maxSubscriptionsPerConnection: 64,
+  maxBufferedBytes: 4 * 1024 * 1024,
+  pingIntervalMs: 30_000,
+};
+
+export function renderDocs(docs: StoredDoc[], collection: string, origin: string): string {
+  return JSON.stringify(docs.map((d) => ({ id: d.id, path: `${collection}/${d.id}`, fields: fieldsToWire(d.fields, origin) })));
+}
+
+/** Subscribers of the same query from the same origin share one evaluation per change. */
+interface Group {
+  key: string;
+  spec: QuerySpec;
+  origin: string;
+  subs: Set<Sub>;
+  json: string | null;
+  hash: string;
+}
+
+interface Sub {
+  id: string;
+  conn: Conn;
+  group: Group;
+  hash: string;
+}
+
+interface Conn {
+  ws: WebSocket;
+  origin: string;
+  subs: Map<string, Sub>;
+  alive: boolean;
+}
+
+export class LiveHub {
+  private readonly wss: WebSocketServer;
+  private readonly conns = new Set<Conn>();
+  /** collection path → query key → group */
+  private readonly groups = new Map<string, Map<string, Group>>();
+  private readonly dirty = new Set<string>();
+  private flushScheduled = false;
+  private readonly pinger: NodeJS.Timeout;
+
+  constructor(
+    private readonly db: ContentDb,
+    private readonly originOf: (req: IncomingMessage) => string,
+    private readonly limits: LiveLimits = defaultLiveLimits,
+  ) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes, perMessageDeflate: false });
+    this.pinger = setInterval(() => this.ping(), limits.pingIntervalMs);
+    this.pinger.unref();
+  }
+
+  /** Live subscriptions held by all connections. */
+  subscriptionCount(): number {
+    let n = 0;
+    for (const c of this.conns) n += c.subs.size;
+    return n;
+  }
+
+  connectionCount(): number {
+    return this.conns.size;
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, this.originOf(req)));
+  }
+
+  /** Drops every connection (clients reconnect and resubscribe). */
+  dropAll(): void {
+    for (const c of this.conns) c.ws.terminate();
+  }
+
+  close(): void {
+    clearInterval(this.pinger);
+    this.dropAll();
+    this.wss.close();
+  }
+
+  /** The collections changed; every affected query is evaluated again once the current work is done. */
+  changed(collections: Iterable<string>): void {
+    for (const c of collections) this.dirty.add(c);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const colls = [...this.dirty];
+    this.dirty.clear();
+    for (const c of colls) {
+      const byKey = this.groups.get(c);
+      if (!byKey) continue;
+      for (const g of byKey.values()) {
+        this.evaluate(g);
+        for (const s of g.subs) if (s.hash !== g.hash) this.deliver(s);
+      }
+    }
+  }
+
+  /**
+   * Rendered documents by path and origin, reused while their stored JSON is unchanged: many live queries
+   * overlap (pages, limits), and rendering dominates re-evaluation.
+   */
+  private readonly rendered = new Map<string, { data: string; json: string }>();
+
+  private renderCached(collection: string, origin: string, rows: { id: string; data: string }[]): string {
+    if (this.rendered.size > 50_000) this.rendered.clear();
+    const parts = rows.map((r) => {
+      const key = `${origin} ${collection}/${r.id}`;
+      const hit = this.rendered.get(key);
+      if (hit && hit.data === r.data) return hit.json;
+      const json = JSON.stringify({ id: r.id, path: `${collection}/${r.id}`, fields: fieldsToWire(JSON.parse(r.data) as StoredFields, origin) });
+      this.rendered.set(key, { data: r.data, json });
+      return json;
+    });
+    return `[${parts.join(',')}]`;
+  }
+
+  private evaluate(g: Group): void {
+    try {
+      g.json = this.renderCached(g.spec.collection, g.origin, this.db.queryRaw(g.spec));
+    } catch (err) {
+      console.error('live query failed', err);
+      g.json = null;
+      return;
+    }
+    g.hash = createHash('sha1').update(g.json).digest('base64');
+  }
+
+  private deliver(s: Sub): void {
+    if (s.group.json === null) return;
+    s.hash = s.group.hash;
+    this.send(s.conn, `{"type":"snapshot","id":${JSON.stringify(s.id)},"docs":${s.group.json}}`);
+  }
+
+  private send(c: Conn, text: string): void {
+    if (c.ws.readyState !== c.ws.OPEN) return;
+    if (c.ws.bufferedAmount > this.limits.maxBufferedBytes) {
+      c.ws.terminate();
+      return;
+    }
+    c.ws.send(text);
+  }
+
+  private ping(): void {
+    for (const c of this.conns) {
+      if (!c.alive) {
+        c.ws.terminate();
+        continue;
+      }
+      c.alive = false;
+      c.ws.ping();
+    }
+  }
+
+  private accept(ws: WebSocket, origin: string): void {
+    const conn: Conn = { ws, origin, subs: new Map(), alive: true };
+    this.conns.add(conn);
+    ws.on('pong', () => (conn.alive = true));
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      conn.alive = true;
+      if (isBinary) return this.error(conn, null, 'binary frames are not understood');
+      this.onMessage(conn, data.toString());
+    });
+    ws.on('close', () => {
+      for (const s of conn.subs.values()) this.detach(s);
+      conn.subs.clear();
+      this.conns.delete(conn);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  private error(c: Conn, id: string | null, message: string): void {
+    this.send(c, JSON.stringify({ type: 'error', id, message }));
+  }
+
+  private onMessage(conn: Conn, text: string): void {
+    let msg: Record<string, unknown>;
+    try {
+      msg = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      return this.error(conn, null, 'not JSON');
+    }
+    if (!msg || typeof msg !== 'object') return this.error(conn, null, 'not a message');
+    const id = typeof msg.id === 'string' && msg.id.length <= 64 ? msg.id : null;
+    if (msg.type === 'unsubscribe') {
+      const s = id === null ? undefined : conn.subs.get(id);
+      if (s) {
+        conn.subs.delete(s.id);
+        this.detach(s);
+      }
+      return;
+    }
+    if (msg.type !== 'subscribe') return this.error(conn, id, 'unknown message type');
+    if (id === null) return this.error(conn, null, 'subscribe needs an "id" text of at most 64 characters');
+    if (conn.subs.has(id)) return this.error(conn, id, 'this id is already subscribed');
+    if (conn.subs.size >= this.limits.maxSubscriptionsPerConnection) return this.error(conn, id, `at most ${this.limits.maxSubscriptionsPerConnection} live queries per connection`);
+    const spec = parseQuerySpec(msg);
+    if (typeof spec === 'string') return this.error(conn, id, spec);
+    const g = this.groupFor(spec, conn.origin);
+    const s: Sub = { id, conn, group: g, hash: '' };
+    g.subs.add(s);
+    conn.subs.set(id, s);
+    if (g.json === null) this.evaluate(g);
+    this.deliver(s);
+  }
+
+  private groupFor(spec: QuerySpec, origin: string): Group {
+    const key = JSON.stringify([spec.orderBy, spec.limit, spec.startAfter, origin]);
+    let byKey = this.groups.get(spec.collection);
+    if (!byKey) this.groups.set(spec.collection, (byKey = new Map()));
+    let g = byKey.get(key);
+    if (!g) byKey.set(key, (g = { key, spec, origin, subs: new Set(), json: null, hash: '' }));
+    return g;
+  }
+
+  private detach(s: Sub): void {
+    const g = s.group;
+    g.subs.delete(s);
+    if (g.subs.size > 0) return;
+    const byKey = this.groups.get(g.spec.collection);
+    byKey?.delete(g.key);
+    if (byKey && byKey.size === 0) this.groups.delete(g.spec.collection);
+  }
+}
+
+/** Reads {path, orderBy, limit, startAfter: {id, value?}} from a message or query string; a text is the problem. */
+export function parseQuerySpec(msg: Record<string, unknown>): QuerySpec | string {
+  const collection = msg.path;
+  if (typeof collection !== 'string' || !splitPath(collection) || collection.split('/').length % 2 !== 1) return '"path" must be a collection path such as "quotes" or "quotes/<id>/getQuotes"';
+  const orderBy = msg.orderBy;
+  if (typeof orderBy !== 'string' || !/^[A-Za-z0-9_]{1,64}$/.test(orderBy)) return '"orderBy" must name a field';
+  let limit: number | null = null;
+  if (msg.limit !== undefined && msg.limit !== null) {
+    if (typeof msg.limit !== 'number' || !Number.isInteger(msg.limit) || msg.limit < 1 || msg.limit > 10_000) return '"limit" must be an integer from 1 to 10000';
+    limit = msg.limit;
+  }
+  let startAfter: QuerySpec['startAfter'] = null;
+  if (msg.startAfter !== undefined && msg.startAfter !== null) {
+    const sa = msg.startAfter as { id?: unknown; value?: unknown };
+    if (typeof sa !== 'object' || typeof sa.id !== 'string' || !splitPath(sa.id)) return '"startAfter" must be {id, value}';
+    if (sa.value === undefined) startAfter = { id: sa.id };
+    else if (sa.value === null) startAfter = { id: sa.id, value: null };
+    else {
+      const v = sortValueFromWire(sa.value);
+      if (v === undefined) return '"startAfter.value" must be a text, a number or {"$time": ISO}';
+      startAfter = { id: sa.id, value: v };
+    }
+  }
+  return { collection, orderBy, limit, startAfter };
+}

@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { resolveUnder } from '../safePath.ts';
+import type { DocWrite } from './store.ts';
+import { isValidSegment, shapeForCollection, validateFields, ValidationError } from './shapes.ts';
+import type { StoredFields } from './values.ts';
+import { parsePublished } from './values.ts';
+
+type Problem = { path: string; field: string; message: string };
+
+export interface PublishContext {
+  /** One instant for every "$ago" of a batch. */
+  now: number;
+  /** Whether a "$media" name names an existing file (in the pack's media folder or the store's). */
+  mediaExists(name: string): boolean;
+}
+
+export function mediaExistsIn(...dirs: string[]): (name: string) => boolean {
+  return (name) =>
+    dirs.some((dir) => {
+      const f = resolveUnder(dir, '/' + name.split('/').map(encodeURIComponent).join('/'));
+      try {
+        return f !== null && fs.statSync(f).isFile();
+      } catch {
+        return false;
+      }
+    });
+}
+
+/** Parses publisher-written fields; problems go to `problems` under `docPath`. */
+export function parseFields(docPath: string, raw: unknown, ctx: PublishContext, problems: Problem[], allowNull = false): StoredFields | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
+    problems.push({ path: docPath, field: '', message: '"fields" must be an object of field name to value' });
+    return null;
+  }
+  const out: StoredFields = {};
+  const deletions: string[] = [];
+  for (const [name, value] of Object.entries(raw as Record<string, unknown>)) {
+    if (allowNull && value === null) {
+      deletions.push(name);
+      continue;
+    }
+    const v = parsePublished(value, ctx.now);
+    if (typeof v === 'string') problems.push({ path: docPath, field: name, message: v });
+    else if (v[0] === 'm' && !ctx.mediaExists(v[1])) problems.push({ path: docPath, field: name, message: `media file "${v[1]}" not found` });
+    else out[name] = v;
+  }
+  for (const d of deletions) (out as Record<string, unknown>)[d] = null;
+  return out;
+}
+
+function checkDoc(collection: string, id: string, fields: StoredFields, problems: Problem[]): void {
+  const docPath = `${collection}/${id}`;
+  const shape = shapeForCollection(collection);
+  if (typeof shape === 'string') {
+    problems.push({ path: docPath, field: '', message: shape });
+    return;
+  }
+  for (const p of validateFields(shape, fields)) problems.push({ path: docPath, ...p });
+}
+
+/** One new or replacing document, validated; throws ValidationError listing every problem. */
+export function prepareDoc(collection: string, id: string, rawFields: unknown, ctx: PublishContext): DocWrite {
+  const problems: Problem[] = [];
+  if (!isValidSegment(id)) problems.push({ path: `${collection}/${id}`, field: '', message: 'document id must be 1-128 letters, digits, ".", "_" or "-"' });
+  const fields = parseFields(`${collection}/${id}`, rawFields, ctx, problems);
+  if (fields) checkDoc(collection, id, fields, problems);
+  if (problems.length) throw new ValidationError(problems);
+  return { collection, id, fields: fields! };
+}
+
+/** Merges a patch (null removes a field) into an existing document and validates the result. */
+export function prepareUpdate(collection: string, id: string, existing: StoredFields, patch: unknown, ctx: PublishContext): DocWrite {
+  const problems: Problem[] = [];
+  const parsed = parseFields(`${collection}/${id}`, patch, ctx, problems, true);
+  const merged: StoredFields = { ...existing };
+  if (parsed) {
+    for (const [k, v] of Object.entries(parsed)) {
+      if (v === null) delete merged[k];
+      else merged[k] = v;
+    }
+    checkDoc(collection, id, merged, problems);
+  }
+  if (problems.length) throw new ValidationError(problems);
+  return { collection, id, fields: merged };
+}
+
+interface PackEntry {
+  id?: unknown;
+  fields?: unknown;
+  subcollections?: unknown;
+}
+
+/**
+ * Reads a content pack's collections into validated writes. Every problem of every document is collected
+ * before anything is stored, so one bad document refuses the whole pack.
+ */
+export function preparePack(pack: unknown, ctx: PublishContext): DocWrite[] {
+  const problems: Problem[] = [];
+  const writes: DocWrite[] = [];
+  const colls = (pack as { collections?: unknown } | null)?.collections;
+  if (!colls || typeof colls !== 'object' || Array.isArray(colls)) throw new ValidationError([{ path: 'pack', field: '', message: '"collections" must be an object' }]);
+  const seen = new Set<string>();
+  const walk = (collection: string, entries: unknown) => {
+    if (!Array.isArray(entries)) {
+      problems.push({ path: collection, field: '', message: 'must be a list of documents' });
+      return;
+    }
+    const shape = shapeForCollection(collection);
+    if (typeof shape === 'string') {
+      problems.push({ path: collection, field: '', message: shape });
+      return;
+    }
+    entries.forEach((e: PackEntry, i) => {
+      const id = typeof e?.id === 'string' ? e.id : '';
+      const docPath = `${collection}/${id || `#${i}`}`;
+      if (!isValidSegment(id)) {
+        problems.push({ path: docPath, field: '', message: 'needs an "id" of 1-128 letters, digits, ".", "_" or "-"' });
+        return;
+      }
+      if (seen.has(docPath)) problems.push({ path: docPath, field: '', message: 'appears twice in the pack' });
+      seen.add(docPath);
+      const fields = parseFields(docPath, e.fields, ctx, problems);
+      if (fields) {
+        for (const p of validateFields(shape, fields)) problems.push({ path: docPath, ...p });
+        writes.push({ collection, id, fields });
+      }
+      if (e.subcollections !== undefined) {
+        if (!e.subcollections || typeof e.subcollections !== 'object' || Array.isArray(e.subcollections)) {
+          problems.push({ path: docPath, field: '', message: '"subcollections" must be an object of name to documents' });
+          return;
+        }
+        for (const [name, list] of Object.entries(e.subcollections)) walk(`${docPath}/${name}`, list);
+      }
+    });
+  };
+  for (const [name, list] of Object.entries(colls)) walk(name, list);
+  if (problems.length) throw new ValidationError(problems);
+  return writes;
+}
+
+/** Copies a pack's media folder into the store's media folder (new files replace old ones of the same name). */
+export function copyMediaTree(from: string, to: string): number {
+  if (!fs.existsSync(from)) return 0;
+  let n = 0;
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const src = path.join(from, entry.name);
+    const dst = path.join(to, entry.name);
+    if (entry.isDirectory()) n += copyMediaTree(src, dst);
+    else if (entry.isFile()) {
+      fs.mkdirSync(to, { recursive: true });
+      const tmp = `${dst}.${process.pid}.tmp`;
+      fs.copyFileSync(src, tmp);
+      fs.renameSync(tmp, dst);
+      n++;
+    }
+  }
+  return n;
+}
+
+export interface LoadedPack {
+  writes: DocWrite[];
+  mediaDir: string | null;
+}
+
+/** Reads and validates a pack file; its "media" folder is resolved beside the file. */
+export function loadPackFile(file: string, storeMediaDir: string, now = Date.now()): LoadedPack {
+  const pack = JSON.parse(fs.readFileSync(file, 'utf8')) as { media?: unknown };
+  let mediaDir: string | null = null;
+  if (pack.media !== undefined) {
+    if (typeof pack.media !== 'string' || pack.media.includes('\0')) throw new ValidationError([{ path: 'pack', field: 'media', message: 'must be a folder name' }]);
+    mediaDir = path.resolve(path.dirname(file), pack.media);
+  }
+  const exists = mediaDir ? mediaExistsIn(mediaDir, storeMediaDir) : mediaExistsIn(storeMediaDir);
+  return { writes: preparePack(pack, { now, mediaExists: exists }), mediaDir };
+}

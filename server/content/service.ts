@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ContentDb, StoredDoc } from './store.ts';
+import { copyMediaTree, loadPackFile, mediaExistsIn, prepareDoc, preparePack, prepareUpdate } from './publish.ts';
+import { splitPath, ValidationError } from './shapes.ts';
+import type { StoredValue } from './values.ts';
+import { isSafeMediaName } from './values.ts';
+
+export class NotFoundError extends Error {}
+export class ConflictError extends Error {}
+
+/** A value as publishers write it, so that what `list` prints can be fed back to `add` or `update`. */
+export function toPublished(v: StoredValue): unknown {
+  switch (v[0]) {
+    case 's':
+    case 'i':
+      return v[1];
+    case 't':
+      return { $time: new Date(v[1]).toISOString() };
+    case 'm':
+      return { $media: v[1] };
+  }
+}
+
+export function publishedDoc(collection: string, d: StoredDoc): { id: string; path: string; fields: Record<string, unknown> } {
+  return { id: d.id, path: `${collection}/${d.id}`, fields: Object.fromEntries(Object.entries(d.fields).map(([k, v]) => [k, toPublished(v)])) };
+}
+
+function splitDocPath(docPath: string): { collection: string; id: string } {
+  const segs = splitPath(docPath);
+  if (!segs || segs.length % 2 !== 0) throw new ValidationError([{ path: docPath, field: '', message: 'is not a document path (collection/id, e.g. Videos/v1 or quotes/c1/getQuotes/q1)' }]);
+  return { collection: segs.slice(0, -1).join('/'), id: segs[segs.length - 1]! };
+}
+
+function newId(): string {
+  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return [...randomBytes(20)].map((b) => abc[b % abc.length]).join('');
+}
+
+/** Publishing operations shared by the CLI and the admin API; `changed` tells live queries. */
+export class ContentService {
+  constructor(
+    readonly db: ContentDb,
+    readonly mediaDir: string,
+    private readonly changed: (collections: string[]) => void = () => {},
+  ) {}
+
+  private ctx() {
+    return { now: Date.now(), mediaExists: mediaExistsIn(this.mediaDir) };
+  }
+
+  list(collection: string): StoredDoc[] {
+    if (!splitPath(collection) || collection.split('/').length % 2 !== 1) throw new ValidationError([{ path: collection, field: '', message: 'is not a collection path' }]);
+    return this.db.list(collection);
+  }
+
+  get(docPath: string): StoredDoc | null {
+    const { collection, id } = splitDocPath(docPath);
+    return this.db.get(collection, id);
+  }
+
+  add(collection: string, body: { id?: unknown; fields?: unknown }): string {
+    const id = body.id === undefined ? newId() : String(body.id);
+    const w = prepareDoc(collection, id, body.fields, this.ctx());
+    if (this.db.get(collection, id)) throw new ConflictError(`${collection}/${id} already exists; use update`);
+    this.changed(this.db.putMany([w]));
+    return `${collection}/${id}`;
+  }
+
+  update(docPath: string, patch: unknown): void {
+    const { collection, id } = splitDocPath(docPath);
+    const existing = this.db.get(collection, id);
+    if (!existing) throw new NotFoundError(`${docPath} does not exist`);
+    this.changed(this.db.putMany([prepareUpdate(collection, id, existing.fields, patch, this.ctx())]));
+  }
+
+  remove(docPath: string): void {
+    const { collection, id } = splitDocPath(docPath);
+    const touched = this.db.remove(collection, id);
+    if (touched.length === 0) throw new NotFoundError(`${docPath} does not exist`);
+    this.changed(touched);
+  }
+
+  /** A pack file with its media folder: validated whole, media copied, then stored in one transaction. */
+  importFile(file: string): number {
+    const { writes, mediaDir } = loadPackFile(file, this.mediaDir);
+    if (mediaDir) copyMediaTree(mediaDir, this.mediaDir);
+    this.changed(this.db.putMany(writes));
+    return writes.length;
+  }
+
+  /** A pack sent as JSON alone: its "$media" files must already be in the store's media folder. */
+  importJson(pack: unknown): number {
+    const writes = preparePack(pack, this.ctx());
+    this.changed(this.db.putMany(writes));
+    return writes.length;
+  }
+
+  /** Stores a media file under `name` (written aside and renamed, so readers never see half a file). */
+  addMedia(name: string, write: (tmpFile: string) => void | Promise<void>): Promise<string> | string {
+    if (!isSafeMediaName(name)) throw new ValidationError([{ path: name, field: '', message: 'media name must be a relative path without "..", "\\" or NUL' }]);
+    const dst = path.join(this.mediaDir, ...name.split('/'));
+    fs.mkdirSync(path.dirname(dst), { recursive: true });
+    const tmp = `${dst}.${process.pid}.${Date.now()}.tmp`;
+    const finish = () => {
+      fs.renameSync(tmp, dst);
+      return name;
+    };
+    const fail = (err: unknown) => {
+      fs.rmSync(tmp, { force: true });
+      throw err;
+    };
+    try {
+      const r = write(tmp);
+      if (r instanceof Promise) return r.then(finish, fail);
+      return finish();
+    } catch (err) {
+      return fail(err);
+    }
+  }
+}

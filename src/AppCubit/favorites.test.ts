@@ -1,0 +1,405 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCubit } from './appCubit';
+import { openDatabase, setSqliteAdapter, type Database } from '../platform/sqlite';
+import { NodeSqlite } from '../platform/sqlite/node';
+
+let logs: string[];
+let errors: string[];
+
+beforeEach(() => {
+  setSqliteAdapter(new NodeSqlite());
+  logs = [];
+  errors = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.join(' ')));
+});
+afterEach(() => vi.restoreAllMocks());
+
+function recordStates(cubit: AppCubit): string[] {
+  const states: string[] = [];
+  cubit.listen((s) => states.push(s.kind));
+  return states;
+}
+
+function nextState(cubit: AppCubit, kind: string): Promise<void> {
+  return new Promise((resolve) => {
+    const off = cubit.listen((s) => {
+      if (s.kind === kind) {
+        off();
+        resolve();
+      }
+    });
+  });
+}
+
+/** What the root does, then waits until every open and the refreshes it started have settled. */
+async function startApp(): Promise<{ cubit: AppCubit; states: string[] }> {
+  const cubit = new AppCubit();
+  const states = recordStates(cubit);
+  const gets = new Promise<void>((resolve) => {
+    let n = 0;
+    cubit.listen((s) => {
+      if (s.kind === 'AppGetDatabaseState' && ++n === 4) resolve();
+    });
+  });
+  await Promise.all([cubit.createDatabase(), cubit.createDatabaseForImages(), cubit.createDatabaseForDownloadedImages(), cubit.createDatabasee()]);
+  await gets;
+  return { cubit, states };
+}
+
+/** Waits until the statements already issued, and the refreshes they start, have run on every database. */
+async function settle(cubit: AppCubit): Promise<void> {
+  for (let round = 0; round < 2; round++) {
+    await Promise.all([cubit.quotesDatabase, cubit.imagesDatabase, cubit.videosDatabase].map((db) => db!.execute('SELECT 1')));
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+function table(db: Database | undefined, name: string) {
+  return db!.rawQuery(`SELECT * FROM ${name}`);
+}
+
+const CREATE_LINES = [
+  'database created',
+  'database for Images created',
+  'database for downloadedImages created',
+  'database for Videos created',
+];
+const CREATED_LINES = ['table created', 'table created for images', 'table created for downloadedImages'];
+
+describe('opening the favorites files', () => {
+  it('creates the four files on the first start and only opens them on the next', async () => {
+    const first = await startApp();
+    expect(logs.filter((l) => CREATE_LINES.includes(l)).sort()).toEqual([...CREATE_LINES].sort());
+    expect(logs.filter((l) => CREATED_LINES.includes(l)).sort()).toEqual(['table created', 'table created', ...CREATED_LINES.slice(1)].sort());
+    expect(logs.filter((l) => l.endsWith('opened')).sort()).toEqual(
+      ['database opened', 'database opened', 'downloadedImages database opened', 'images database opened'].sort(),
+    );
+    expect(first.states.filter((s) => s === 'AppCreateDatabaseState')).toHaveLength(4);
+    // empty tables still announce their refresh
+    expect(first.states.filter((s) => s === 'AppGetDatabaseState')).toHaveLength(4);
+    expect(first.cubit.favoriteQuoteRows).toEqual([]);
+    expect(first.cubit.savedVideoRows).toEqual([]);
+
+    await first.cubit.insertToDatabase('kept');
+    await first.cubit.insertToDatabaseForImage('https://x/p.jpg');
+    await first.cubit.insertToDatabaseForSavedVideos('https://x/t.jpg', 'https://x/v.mp4');
+    first.cubit.close();
+
+    logs = [];
+    const second = await startApp();
+    expect(logs.filter((l) => CREATE_LINES.includes(l) || CREATED_LINES.includes(l))).toEqual([]);
+    expect(second.states.filter((s) => s === 'AppCreateDatabaseState')).toHaveLength(4);
+    expect(second.cubit.favoriteQuoteRows).toEqual([{ id: 1, qoute: 'kept', status: 'new' }]);
+    expect([...second.cubit.favoriteImagesById]).toEqual([[1, 'https://x/p.jpg']]);
+    expect([...second.cubit.savedVideosById]).toEqual([[1, 'https://x/v.mp4']]);
+  });
+
+  it('keeps downloadedImages.db apart from the photo mirror', async () => {
+    const cubit = new AppCubit();
+    await cubit.createDatabaseForImages();
+    await cubit.getDataFromImageDatabase(cubit.imagesDatabase);
+    await cubit.insertToDatabaseForImage('https://x/liked.jpg');
+    await cubit.getDataFromImageDatabase(cubit.imagesDatabase);
+    const before = cubit.favoriteImageRows;
+    await cubit.createDatabaseForDownloadedImages();
+    expect(cubit.favoriteImageRows).toBe(before);
+    expect(before.map((r) => r.image)).toEqual(['https://x/liked.jpg']);
+    const downloaded = await openDatabase('downloadedImages.db', { version: 1 });
+    expect(await table(downloaded, 'downloadedImages')).toEqual([]);
+    const cols = await downloaded.rawQuery('PRAGMA table_info(downloadedImages)');
+    expect(cols.map((c) => c.name)).toEqual(['id', 'status', 'image']);
+  });
+
+  it('logs a failed create statement and retries it on the next start', async () => {
+    // a file holding the table but no version, as an interrupted earlier start could leave it
+    const stray = await openDatabase('favorite.db', { version: 0 });
+    await stray.execute('CREATE TABLE favorite (id INTEGER PRIMARY KEY, qoute TEXT, status TEXT)');
+    const cubit = new AppCubit();
+    await cubit.createDatabase();
+    await cubit.getDataFromDatabase(cubit.quotesDatabase);
+    expect(logs.filter((l) => /^Error When Creating Table .*table favorite already exists$/.test(l))).toHaveLength(1);
+    expect(logs).not.toContain('table created');
+    expect(cubit.quotesDatabase).toBeDefined();
+    expect(await cubit.quotesDatabase!.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+  });
+});
+
+type Cubit = AppCubit;
+interface OpCase {
+  name: string;
+  seed?: (c: Cubit) => Promise<unknown>;
+  /** Resolves once the operation has finished, including any refresh it starts. */
+  act: (c: Cubit) => Promise<unknown>;
+  table: string;
+  rows: Record<string, unknown>[];
+  mirror: (c: Cubit) => unknown;
+  expected: unknown;
+  states: string[];
+}
+
+const Q = 'He said "don\'t"\nthen left';
+const P = 'https://cdn.example/p?a=1&b="2"';
+const V = 'https://cdn.example/v.mp4';
+const T = 'https://cdn.example/t.jpg';
+const quoteRow = (id: number, qoute: string) => ({ id, qoute, status: 'new' });
+const imageRow = (id: number, image: string) => ({ id, status: 'new', image });
+const videoRow = (id: number, photo: string, savedVideos: string) => ({
+  id,
+  status: null,
+  savedStatus: 'new',
+  downloadStatus: null,
+  video: null,
+  savedVideos,
+  photo,
+  title: '',
+  downloadVideo: null,
+  downloadPhoto: null,
+  downloadTitle: null,
+});
+
+const cases: OpCase[] = [
+  {
+    name: 'insertToDatabase stores the row and leaves the mirror to the caller',
+    act: (c) => c.insertToDatabase(Q),
+    table: 'favorite',
+    rows: [quoteRow(1, Q)],
+    mirror: (c) => c.favoriteQuoteRows,
+    expected: [],
+    states: [],
+  },
+  {
+    name: 'the like button refresh fills the quote mirror without announcing',
+    seed: (c) => c.insertToDatabase(Q),
+    act: (c) => c.getDataFromDatabaseForLikeButton(c.quotesDatabase),
+    table: 'favorite',
+    rows: [quoteRow(1, Q)],
+    mirror: (c) => [...c.favoriteQuotesById],
+    expected: [[1, Q]],
+    states: [],
+  },
+  {
+    name: 'insertToDatabaseForQuoteStyle refreshes the mirror',
+    act: (c) => Promise.all([c.insertToDatabaseForQuoteStyle(Q), nextState(c, 'AppGetDatabaseState')]),
+    table: 'favorite',
+    rows: [quoteRow(1, Q)],
+    mirror: (c) => c.favoriteQuoteRows,
+    expected: [quoteRow(1, Q)],
+    states: ['AppGetDatabaseState'],
+  },
+  {
+    name: 'deleteData removes by id and refreshes',
+    seed: async (c) => {
+      await c.insertToDatabase('a');
+      await c.insertToDatabase('b');
+    },
+    act: (c) => Promise.all([c.deleteData(1), nextState(c, 'AppGetDatabaseState')]),
+    table: 'favorite',
+    rows: [quoteRow(2, 'b')],
+    mirror: (c) => c.favoriteQuoteRows,
+    expected: [quoteRow(2, 'b')],
+    states: ['AppGetDatabaseState'],
+  },
+  {
+    name: 'deleteeData removes every row with the text and leaves the mirror stale',
+    seed: async (c) => {
+      for (const t of [Q, 'other', Q]) await c.insertToDatabase(t);
+      await c.getDataFromDatabaseForLikeButton(c.quotesDatabase);
+    },
+    act: (c) => c.deleteeData(Q),
+    table: 'favorite',
+    rows: [quoteRow(2, 'other')],
+    mirror: (c) => c.favoriteQuoteRows.length,
+    expected: 3,
+    states: [],
+  },
+  {
+    name: 'deleteeDataForQuoteStylePage removes duplicates and refreshes',
+    seed: async (c) => {
+      for (const t of [Q, Q, 'other']) await c.insertToDatabase(t);
+    },
+    act: (c) => Promise.all([c.deleteeDataForQuoteStylePage(Q), nextState(c, 'AppGetDatabaseState')]),
+    table: 'favorite',
+    rows: [quoteRow(3, 'other')],
+    mirror: (c) => [...c.favoriteQuotesById],
+    expected: [[3, 'other']],
+    states: ['AppGetDatabaseState'],
+  },
+  {
+    name: 'insertToDatabaseForImage stores the URL without refreshing',
+    act: (c) => c.insertToDatabaseForImage(P),
+    table: 'favoriteImages',
+    rows: [imageRow(1, P)],
+    mirror: (c) => c.favoriteImageRows,
+    expected: [],
+    states: [],
+  },
+  {
+    name: 'deleteDataForImage removes by id and refreshes',
+    seed: async (c) => {
+      await c.insertToDatabaseForImage(P);
+      await c.insertToDatabaseForImage('https://x/2.jpg');
+    },
+    act: (c) => Promise.all([c.deleteDataForImage(2), nextState(c, 'AppGetDatabaseState')]),
+    table: 'favoriteImages',
+    rows: [imageRow(1, P)],
+    mirror: (c) => c.favoriteImageRows,
+    expected: [imageRow(1, P)],
+    states: ['AppGetDatabaseState'],
+  },
+  {
+    name: 'deleteDataFromImagePage removes by URL and refreshes',
+    seed: async (c) => {
+      await c.insertToDatabaseForImage(P);
+      await c.insertToDatabaseForImage(P);
+    },
+    act: (c) => Promise.all([c.deleteDataFromImagePage(P), nextState(c, 'AppGetDatabaseState')]),
+    table: 'favoriteImages',
+    rows: [],
+    mirror: (c) => [c.favoriteImageRows, [...c.favoriteImagesById]],
+    expected: [[], []],
+    states: ['AppGetDatabaseState'],
+  },
+  {
+    name: 'insertToDatabaseForSavedVideos stores thumbnail, URL and an empty title, then refreshes',
+    act: (c) => Promise.all([c.insertToDatabaseForSavedVideos(T, V), nextState(c, 'AppGetDatabaseState')]),
+    table: 'favoriteVideos',
+    rows: [videoRow(1, T, V)],
+    mirror: (c) => [c.savedVideoRows, [...c.savedVideosById], c.favoriteVideoRows, c.favoriteVideosById.size],
+    expected: [[videoRow(1, T, V)], [[1, V]], [], 0],
+    states: ['AppGetDatabaseLoadingState', 'AppGetDatabaseState'],
+  },
+  {
+    name: 'deleteDataFromDatabaseForSavedVideos removes by URL and refreshes',
+    seed: async (c) => {
+      await c.insertToDatabaseForSavedVideos(T, V);
+      await c.insertToDatabaseForSavedVideos(T, 'https://x/keep.mp4');
+    },
+    act: (c) => Promise.all([c.deleteDataFromDatabaseForSavedVideos(V), nextState(c, 'AppGetDatabaseState')]),
+    table: 'favoriteVideos',
+    rows: [videoRow(2, T, 'https://x/keep.mp4')],
+    mirror: (c) => [...c.savedVideosById],
+    expected: [[2, 'https://x/keep.mp4']],
+    states: ['AppGetDatabaseLoadingState', 'AppGetDatabaseState'],
+  },
+];
+
+describe('favorites operations', () => {
+  it.each(cases)('$name', async (tc) => {
+    const { cubit } = await startApp();
+    if (tc.seed) {
+      await tc.seed(cubit);
+      await settle(cubit);
+    }
+    const dbs: Record<string, Database | undefined> = {
+      favorite: cubit.quotesDatabase,
+      favoriteImages: cubit.imagesDatabase,
+      favoriteVideos: cubit.videosDatabase,
+    };
+    const states = recordStates(cubit);
+    await tc.act(cubit);
+    expect(await table(dbs[tc.table], tc.table)).toEqual(tc.rows);
+    expect(tc.mirror(cubit)).toEqual(tc.expected);
+    expect(states).toEqual(tc.states);
+  });
+
+  it('stores any text unchanged and finds it again by the like lookup', async () => {
+    const { cubit } = await startApp();
+    const texts = [`"quoted" and 'single'`, "'); DROP TABLE favorite;--", 'first line\nsecond line', 'الصبر مفتاح الفرج', '🌹 love 💫', 'a\\b %_ ?'];
+    for (const t of texts) {
+      expect(cubit.function(t)).toBe(true);
+      await cubit.insertToDatabase(t);
+    }
+    await cubit.insertToDatabaseForImage("https://x/it's.jpg?q=\"1\"");
+    await cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase);
+    await cubit.getDataFromImageDatabasee(cubit.imagesDatabase);
+    for (const t of texts) expect(cubit.function(t)).toBe(false);
+    expect(cubit.function('first line')).toBe(true); // whole texts only
+    expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(texts);
+    expect([...cubit.favoriteImagesById.values()]).toEqual(["https://x/it's.jpg?q=\"1\""]);
+
+    await cubit.deleteeData("'); DROP TABLE favorite;--");
+    await cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase);
+    expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(texts.filter((t) => !t.startsWith("');")));
+  });
+
+  it('leaves each row once when two refreshes overlap, with the last started winning', async () => {
+    const { cubit } = await startApp();
+    for (const t of ['a', 'b', 'c']) await cubit.insertToDatabase(t);
+    const first = cubit.getDataFromDatabase(cubit.quotesDatabase);
+    const firstRows = cubit.favoriteQuoteRows;
+    void cubit.insertToDatabase('d');
+    const second = cubit.getDataFromDatabase(cubit.quotesDatabase);
+    await Promise.all([first, second]);
+    expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(['a', 'b', 'c', 'd']);
+    expect([...cubit.favoriteQuotesById.keys()]).toEqual([1, 2, 3, 4]);
+    expect(firstRows.map((r) => r.qoute)).toEqual(['a', 'b', 'c']);
+
+    const v1 = cubit.getDataFromDatabaseForSavedVideos(cubit.videosDatabase);
+    const v2 = cubit.getDataFromDatabaseForSavedVideos(cubit.videosDatabase);
+    await cubit.insertToDatabaseForSavedVideos(T, V);
+    await Promise.all([v1, v2, nextState(cubit, 'AppGetDatabaseState')]);
+    expect(cubit.savedVideoRows.map((r) => r.savedVideos)).toEqual([V]);
+  });
+
+  it('changes nothing while the handles are unset', async () => {
+    const cubit = new AppCubit();
+    const before = {
+      q: cubit.favoriteQuoteRows,
+      qm: cubit.favoriteQuotesById,
+      i: cubit.favoriteImageRows,
+      v: cubit.savedVideoRows,
+      fv: cubit.favoriteVideoRows,
+    };
+    const states = recordStates(cubit);
+    await Promise.all([
+      cubit.insertToDatabase(Q),
+      cubit.insertToDatabaseForQuoteStyle(Q),
+      cubit.deleteeData(Q),
+      cubit.deleteeDataForQuoteStylePage(Q),
+      cubit.getDataFromDatabase(cubit.quotesDatabase),
+      cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase),
+      cubit.insertToDatabaseForImage(P),
+      cubit.getDataFromImageDatabase(cubit.imagesDatabase),
+      cubit.getDataFromImageDatabasee(cubit.imagesDatabase),
+      cubit.insertToDatabaseForSavedVideos(T, V),
+      cubit.getDataFromDatabaseForSavedVideos(cubit.videosDatabase),
+      cubit.getDataFromDatabasee(cubit.videosDatabase),
+    ]);
+    cubit.deleteData(1);
+    cubit.deleteDataForImage(1);
+    cubit.deleteDataFromImagePage(P);
+    cubit.deleteDataFromDatabaseForSavedVideos(V);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(states).toEqual([]);
+    expect(cubit.favoriteQuoteRows).toBe(before.q);
+    expect(cubit.favoriteQuotesById).toBe(before.qm);
+    expect(cubit.favoriteImageRows).toBe(before.i);
+    expect(cubit.savedVideoRows).toBe(before.v);
+    expect(cubit.favoriteVideoRows).toBe(before.fv);
+    expect(errors).toHaveLength(16);
+    // the files were never touched, so a later start still creates them
+    await startApp();
+    expect(logs).toContain('database created');
+  });
+
+  it('logs failed statements, leaves the mirrors empty and refreshes nothing after a failed delete', async () => {
+    const { cubit } = await startApp();
+    await cubit.insertToDatabase('x');
+    await cubit.quotesDatabase!.execute('DROP TABLE favorite');
+    const states = recordStates(cubit);
+
+    await cubit.insertToDatabase('y');
+    expect(logs.at(-1)).toMatch(/^Error When Inserting New Record .*no such table: favorite$/);
+
+    await cubit.getDataFromDatabase(cubit.quotesDatabase);
+    expect(cubit.favoriteQuoteRows).toEqual([]);
+    expect(cubit.favoriteQuotesById.size).toBe(0);
+
+    cubit.deleteData(1);
+    await cubit.deleteeDataForQuoteStylePage('x');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(states).toEqual([]);
+    expect(errors.filter((e) => e.includes('no such table'))).toHaveLength(3);
+  });
+});

@@ -1,0 +1,378 @@
+import type { AppCubit } from './appCubit';
+import { AppCreateDatabaseState, AppGetDatabaseLoadingState, AppGetDatabaseState, type AppCubitStates } from './appCubitStates';
+import { openDatabase, type Database, type Row } from '../platform/sqlite';
+
+/** A favorites row as SQLite returns it: column name to value, `id` always an integer. */
+export type FavoritesRow = Readonly<Row> & { readonly id: number };
+export type FavoritesById = Map<number, string | null>;
+
+export interface FavoritesFields {
+  quotesDatabase: Database | undefined;
+  imagesDatabase: Database | undefined;
+  videosDatabase: Database | undefined;
+  favoriteQuoteRows: FavoritesRow[];
+  favoriteQuotesById: FavoritesById;
+  favoriteImageRows: FavoritesRow[];
+  favoriteImagesById: FavoritesById;
+  savedVideoRows: FavoritesRow[];
+  savedVideosById: FavoritesById;
+  favoriteVideoRows: FavoritesRow[];
+  favoriteVideosById: FavoritesById;
+}
+
+export function favoritesFields(): FavoritesFields {
+  return {
+    quotesDatabase: undefined,
+    imagesDatabase: undefined,
+    videosDatabase: undefined,
+    favoriteQuoteRows: [],
+    favoriteQuotesById: new Map(),
+    favoriteImageRows: [],
+    favoriteImagesById: new Map(),
+    savedVideoRows: [],
+    savedVideosById: new Map(),
+    favoriteVideoRows: [],
+    favoriteVideosById: new Map(),
+  };
+}
+
+const SCHEMA_VERSION = 1;
+
+interface FileSetup {
+  file: string;
+  create: string;
+  createLog: string;
+  createdLog: string;
+  errorPrefix: string;
+  openedLog: string;
+  refresh: (cubit: AppCubit, db: Database) => void;
+}
+
+const FILES = {
+  quotes: {
+    file: 'favorite.db',
+    create: 'CREATE TABLE favorite (id INTEGER PRIMARY KEY, qoute TEXT, status TEXT)',
+    createLog: 'database created',
+    createdLog: 'table created',
+    errorPrefix: 'Error When Creating Table ',
+    openedLog: 'database opened',
+    refresh: (cubit, db) => void cubit.getDataFromDatabase(db),
+  },
+  images: {
+    file: 'favoriteImages.db',
+    create: 'CREATE TABLE favoriteImages (id INTEGER PRIMARY KEY,status TEXT,image TEXT)',
+    createLog: 'database for Images created',
+    createdLog: 'table created for images',
+    errorPrefix: 'Error When Creating Table for images ',
+    openedLog: 'images database opened',
+    refresh: (cubit, db) => void cubit.getDataFromImageDatabase(db),
+  },
+  downloadedImages: {
+    file: 'downloadedImages.db',
+    create: 'CREATE TABLE downloadedImages (id INTEGER PRIMARY KEY,status TEXT,image TEXT)',
+    createLog: 'database for downloadedImages created',
+    createdLog: 'table created for downloadedImages',
+    errorPrefix: 'Error When Creating Table for downloadedImages ',
+    openedLog: 'downloadedImages database opened',
+    refresh: () => undefined,
+  },
+  videos: {
+    file: 'favoriteVideos.db',
+    create:
+      'CREATE TABLE favoriteVideos (id INTEGER PRIMARY KEY,status TEXT,savedStatus Text,downloadStatus Text,video TEXT,savedVideos Text,photo Text,title Text,downloadVideo Text,downloadPhoto Text,downloadTitle Text)',
+    createLog: 'database for Videos created',
+    createdLog: 'table created',
+    errorPrefix: 'Error When Creating Table ',
+    openedLog: 'database opened',
+    refresh: (cubit, db) => {
+      void cubit.getDataFromDatabasee(db);
+      void cubit.getDataFromDatabaseForSavedVideos(db);
+    },
+  },
+} satisfies Record<string, FileSetup>;
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+// A holder replaced by a language change may still see late completions; they must not announce anything.
+function announce(cubit: AppCubit, state: AppCubitStates): void {
+  if (!cubit.isClosed) cubit.emit(state);
+}
+
+function handleMissing(op: string, file: string): void {
+  console.error(`${op}: ${file} is not open, nothing changed`);
+}
+
+async function openFile(cubit: AppCubit, setup: FileSetup): Promise<Database | undefined> {
+  try {
+    return await openDatabase(setup.file, {
+      version: SCHEMA_VERSION,
+      onCreate: (db) => {
+        console.log(setup.createLog);
+        // not waited for: the queue runs it before anything issued later on this database
+        db.execute(setup.create).then(
+          () => console.log(setup.createdLog),
+          (err: unknown) => console.log(setup.errorPrefix + errorText(err)),
+        );
+      },
+      onOpen: (db) => {
+        setup.refresh(cubit, db);
+        console.log(setup.openedLog);
+      },
+    });
+  } catch (err) {
+    console.error(`Error When Opening ${setup.file} ${errorText(err)}`);
+    return undefined;
+  }
+}
+
+interface MirrorSpec {
+  table: string;
+  statusColumn: string;
+  valueColumn: string;
+  /** The quote and photo maps hold every row; the video maps only the rows that passed the status test. */
+  mapEveryRow: boolean;
+  install: (cubit: AppCubit, rows: FavoritesRow[], byId: FavoritesById) => void;
+}
+
+const MIRRORS = {
+  quotes: {
+    table: 'favorite',
+    statusColumn: 'status',
+    valueColumn: 'qoute',
+    mapEveryRow: true,
+    install: (c, rows, byId) => {
+      c.favoriteQuoteRows = rows;
+      c.favoriteQuotesById = byId;
+    },
+  },
+  images: {
+    table: 'favoriteImages',
+    statusColumn: 'status',
+    valueColumn: 'image',
+    mapEveryRow: true,
+    install: (c, rows, byId) => {
+      c.favoriteImageRows = rows;
+      c.favoriteImagesById = byId;
+    },
+  },
+  savedVideos: {
+    table: 'favoriteVideos',
+    statusColumn: 'savedStatus',
+    valueColumn: 'savedVideos',
+    mapEveryRow: false,
+    install: (c, rows, byId) => {
+      c.savedVideoRows = rows;
+      c.savedVideosById = byId;
+    },
+  },
+  videos: {
+    table: 'favoriteVideos',
+    statusColumn: 'status',
+    valueColumn: 'video',
+    mapEveryRow: false,
+    install: (c, rows, byId) => {
+      c.favoriteVideoRows = rows;
+      c.favoriteVideosById = byId;
+    },
+  },
+} satisfies Record<string, MirrorSpec>;
+
+/**
+ * Each refresh installs fresh containers first and fills only those, so when refreshes overlap the one
+ * started last is what the screens end up reading, with every row once.
+ */
+async function refresh(
+  cubit: AppCubit,
+  op: string,
+  db: Database | undefined,
+  spec: MirrorSpec,
+  opts: { loading: boolean; announce: boolean },
+): Promise<void> {
+  if (!db) return handleMissing(op, `the database of ${spec.table}`);
+  const rows: FavoritesRow[] = [];
+  const byId: FavoritesById = new Map();
+  spec.install(cubit, rows, byId);
+  if (opts.loading) announce(cubit, new AppGetDatabaseLoadingState());
+  let found: Row[];
+  try {
+    found = await db.rawQuery(`SELECT * FROM ${spec.table}`);
+  } catch (err) {
+    console.error(`${op}: reading ${spec.table} failed: ${errorText(err)}`);
+    return;
+  }
+  for (const row of found) {
+    const passed = row[spec.statusColumn] === 'new';
+    if (passed) rows.push(row as FavoritesRow);
+    if (passed || spec.mapEveryRow) {
+      const value = row[spec.valueColumn];
+      byId.set(Number(row.id), value === null || value === undefined ? null : String(value));
+    }
+  }
+  if (opts.announce) announce(cubit, new AppGetDatabaseState());
+}
+
+/** Resolves true when the row was stored. */
+async function insertRow(op: string, db: Database | undefined, file: string, sql: string, args: (string | null)[]): Promise<boolean> {
+  if (!db) {
+    handleMissing(op, file);
+    return false;
+  }
+  try {
+    const id = await db.rawInsert(sql, args);
+    console.log(`${id} inserted successfully`);
+    return true;
+  } catch (err) {
+    console.log('Error When Inserting New Record ' + errorText(err));
+    return false;
+  }
+}
+
+/** Resolves true when the delete ran; a failure is logged and no refresh may follow it. */
+async function deleteRows(op: string, db: Database | undefined, file: string, sql: string, arg: string | number): Promise<boolean> {
+  if (!db) {
+    handleMissing(op, file);
+    return false;
+  }
+  try {
+    await db.rawDelete(sql, arg);
+    return true;
+  } catch (err) {
+    console.error(`${op}: delete failed: ${errorText(err)}`);
+    return false;
+  }
+}
+
+const INSERT_QUOTE = 'INSERT INTO favorite(qoute, status) VALUES(?, ?)';
+const INSERT_IMAGE = 'INSERT INTO favoriteImages(status, image) VALUES(?, ?)';
+const INSERT_SAVED_VIDEO = 'INSERT INTO favoriteVideos(savedStatus, savedVideos, photo, title) VALUES(?, ?, ?, ?)';
+
+export const favoritesOps = {
+  // Opening. Each starts the open and may be left unwaited; the promise settles once the open has finished.
+
+  async createDatabase(this: AppCubit): Promise<void> {
+    const db = await openFile(this, FILES.quotes);
+    if (!db) return;
+    this.quotesDatabase = db;
+    announce(this, new AppCreateDatabaseState());
+  },
+
+  async createDatabaseForImages(this: AppCubit): Promise<void> {
+    const db = await openFile(this, FILES.images);
+    if (!db) return;
+    this.imagesDatabase = db;
+    announce(this, new AppCreateDatabaseState());
+  },
+
+  /** The file is kept ready for downloads; its handle is not needed for anything yet. */
+  async createDatabaseForDownloadedImages(this: AppCubit): Promise<void> {
+    const db = await openFile(this, FILES.downloadedImages);
+    if (!db) return;
+    announce(this, new AppCreateDatabaseState());
+  },
+
+  async createDatabasee(this: AppCubit): Promise<void> {
+    const db = await openFile(this, FILES.videos);
+    if (!db) return;
+    this.videosDatabase = db;
+    announce(this, new AppCreateDatabaseState());
+  },
+
+  // Favorite quotes
+
+  /** Settles when the insert's transaction has finished; leaves the mirrors to the caller's refresh. */
+  async insertToDatabase(this: AppCubit, qoute: string): Promise<void> {
+    await insertRow('insertToDatabase', this.quotesDatabase, 'favorite.db', INSERT_QUOTE, [qoute, 'new']);
+  },
+
+  async insertToDatabaseForQuoteStyle(this: AppCubit, qoute: string): Promise<void> {
+    const ok = await insertRow('insertToDatabaseForQuoteStyle', this.quotesDatabase, 'favorite.db', INSERT_QUOTE, [qoute, 'new']);
+    if (ok) void this.getDataFromDatabase(this.quotesDatabase);
+  },
+
+  deleteData(this: AppCubit, id: number): void {
+    void deleteRows('deleteData', this.quotesDatabase, 'favorite.db', 'DELETE FROM favorite WHERE id = ?', id).then((ok) => {
+      if (ok) void this.getDataFromDatabase(this.quotesDatabase);
+    });
+  },
+
+  /** Removes every row holding this text; settles when the delete has run. */
+  async deleteeData(this: AppCubit, qoute: string): Promise<void> {
+    await deleteRows('deleteeData', this.quotesDatabase, 'favorite.db', 'DELETE FROM favorite WHERE qoute = ?', qoute);
+  },
+
+  /** Settles when the delete has run and the refresh has started. */
+  async deleteeDataForQuoteStylePage(this: AppCubit, qoute: string): Promise<void> {
+    const sql = 'DELETE FROM favorite WHERE qoute = ?';
+    const ok = await deleteRows('deleteeDataForQuoteStylePage', this.quotesDatabase, 'favorite.db', sql, qoute);
+    if (ok) void this.getDataFromDatabase(this.quotesDatabase);
+  },
+
+  getDataFromDatabase(this: AppCubit, db: Database | undefined): Promise<void> {
+    return refresh(this, 'getDataFromDatabase', db, MIRRORS.quotes, { loading: false, announce: true });
+  },
+
+  /** The like toggle's refresh: the card rebuilds itself once this settles, so nothing is announced. */
+  getDataFromDatabaseForLikeButton(this: AppCubit, db: Database | undefined): Promise<void> {
+    return refresh(this, 'getDataFromDatabaseForLikeButton', db, MIRRORS.quotes, { loading: false, announce: false });
+  },
+
+  /** False when the text is a favorite quote, true when it is not (the like icons ask it this way round). */
+  function(this: AppCubit, text: string): boolean {
+    for (const v of this.favoriteQuotesById.values()) if (v === text) return false;
+    return true;
+  },
+
+  // Favorite photos
+
+  async insertToDatabaseForImage(this: AppCubit, image: string): Promise<void> {
+    await insertRow('insertToDatabaseForImage', this.imagesDatabase, 'favoriteImages.db', INSERT_IMAGE, ['new', image]);
+  },
+
+  deleteDataForImage(this: AppCubit, id: number): void {
+    const sql = 'DELETE FROM favoriteImages WHERE id = ?';
+    void deleteRows('deleteDataForImage', this.imagesDatabase, 'favoriteImages.db', sql, id).then((ok) => {
+      if (ok) void this.getDataFromImageDatabase(this.imagesDatabase);
+    });
+  },
+
+  deleteDataFromImagePage(this: AppCubit, image: string): void {
+    const sql = 'DELETE FROM favoriteImages WHERE image = ?';
+    void deleteRows('deleteDataFromImagePage', this.imagesDatabase, 'favoriteImages.db', sql, image).then((ok) => {
+      if (ok) void this.getDataFromImageDatabasee(this.imagesDatabase);
+    });
+  },
+
+  getDataFromImageDatabase(this: AppCubit, db: Database | undefined): Promise<void> {
+    return refresh(this, 'getDataFromImageDatabase', db, MIRRORS.images, { loading: false, announce: true });
+  },
+
+  getDataFromImageDatabasee(this: AppCubit, db: Database | undefined): Promise<void> {
+    return refresh(this, 'getDataFromImageDatabasee', db, MIRRORS.images, { loading: false, announce: true });
+  },
+
+  // Bookmarked videos
+
+  async insertToDatabaseForSavedVideos(this: AppCubit, photo: string, savedVideos: string): Promise<void> {
+    const args = ['new', savedVideos, photo, ''];
+    const ok = await insertRow('insertToDatabaseForSavedVideos', this.videosDatabase, 'favoriteVideos.db', INSERT_SAVED_VIDEO, args);
+    if (ok) void this.getDataFromDatabaseForSavedVideos(this.videosDatabase);
+  },
+
+  deleteDataFromDatabaseForSavedVideos(this: AppCubit, savedVideos: string): void {
+    const sql = 'DELETE FROM favoriteVideos WHERE savedVideos = ?';
+    void deleteRows('deleteDataFromDatabaseForSavedVideos', this.videosDatabase, 'favoriteVideos.db', sql, savedVideos).then((ok) => {
+      if (ok) void this.getDataFromDatabaseForSavedVideos(this.videosDatabase);
+    });
+  },
+
+  getDataFromDatabaseForSavedVideos(this: AppCubit, db: Database | undefined): Promise<void> {
+    return refresh(this, 'getDataFromDatabaseForSavedVideos', db, MIRRORS.savedVideos, { loading: true, announce: true });
+  },
+
+  getDataFromDatabasee(this: AppCubit, db: Database | undefined): Promise<void> {
+    return refresh(this, 'getDataFromDatabasee', db, MIRRORS.videos, { loading: true, announce: true });
+  },
+};
+export type FavoritesOps = typeof favoritesOps;

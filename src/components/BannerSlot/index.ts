@@ -1,0 +1,1 @@
+export { BannerSlot, type BannerPlacement, type BannerSlotProps, type BannerUnit } from './BannerSlot';

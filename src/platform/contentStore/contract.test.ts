@@ -1,0 +1,217 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { ago, eventually, startContentServer, valid, type ContentTestServer } from '../../../server/content/testing';
+import type { ContentStore, DocumentSnapshot, QuerySnapshot } from './index';
+import { WebContentStore, type SocketConstructor } from './web';
+
+// The port's behaviour as screens rely on it, run against the web adapter talking to the real server.
+const T0 = Date.parse('2024-05-01T12:00:00Z');
+const at = (minutes: number) => ({ $time: new Date(T0 + minutes * 60_000).toISOString() });
+
+const pack = {
+  collections: {
+    Photos: [
+      { id: 'p1', fields: valid.photo(at(1)) },
+      { id: 'p2', fields: valid.photo(at(3)) },
+      { id: 'p3', fields: valid.photo(at(2)) },
+      // p4 and p5 share a time: the id breaks the tie, descending
+      { id: 'p4', fields: valid.photo(at(2)) },
+      { id: 'p5', fields: valid.photo(at(2)) },
+    ],
+    Videos: [
+      { id: 'v1', fields: valid.video(at(1), 5) },
+      { id: 'v2', fields: valid.video(at(2), 9) },
+      { id: 'v3', fields: { ...valid.video(at(3)), views: undefined } },
+    ],
+    quotes: [
+      {
+        id: 'c1',
+        fields: valid.category(at(1)),
+        subcollections: { getQuotes: [{ id: 'q1', fields: { ...valid.quote('First', at(1)), Ar: 'الأول' } }, { id: 'q2', fields: valid.quote('Second', at(2)) }] },
+      },
+    ],
+    Notifications: [],
+  },
+};
+
+let srv: ContentTestServer;
+let store: WebContentStore;
+const extra: WebContentStore[] = [];
+
+function adapter(): WebContentStore {
+  const s = new WebContentStore(srv.url, { WebSocket: WebSocket as unknown as SocketConstructor, minBackoffMs: 20, maxBackoffMs: 200 });
+  extra.push(s);
+  return s;
+}
+
+/** Collects snapshots of a live query; `ids()` is the last one's ids. */
+function watch(q: ReturnType<ReturnType<ContentStore['collection']>['orderBy']>) {
+  const snaps: QuerySnapshot[] = [];
+  const errors: Error[] = [];
+  const stop = q.onSnapshot((s) => snaps.push(s), (e) => errors.push(e));
+  return { snaps, errors, stop, ids: () => snaps.at(-1)?.docs.map((d) => d.id) };
+}
+
+beforeAll(async () => {
+  srv = await startContentServer({ pack });
+  store = adapter();
+  await store.init();
+});
+afterEach(async () => {
+  // every test leaves the server without subscriptions, or the unsubscribe path is broken
+  await eventually(() => expect(srv.content.hub.subscriptionCount()).toBe(0));
+});
+afterAll(async () => {
+  for (const s of extra) s.close();
+  await srv.stop();
+});
+
+describe('reads', () => {
+  it('orders by one field descending with ties broken by id, the same over HTTP and live', async () => {
+    const q = store.collection('Photos').orderBy('Time', 'desc');
+    expect((await q.get()).docs.map((d) => d.id)).toEqual(['p2', 'p5', 'p4', 'p3', 'p1']);
+    const w = watch(q);
+    await eventually(() => expect(w.ids()).toEqual(['p2', 'p5', 'p4', 'p3', 'p1']));
+    expect(w.snaps.at(-1)!.size).toBe(5);
+    w.stop();
+  });
+
+  it('puts documents lacking the order field last', async () => {
+    const snap = await store.collection('Videos').orderBy('views', 'desc').get();
+    expect(snap.docs.map((d) => d.id)).toEqual(['v2', 'v1', 'v3']);
+  });
+
+  it('pages with start-after through ties without gaps or repeats, over HTTP and live', async () => {
+    const q = store.collection('Photos').orderBy('Time', 'desc').limit(2);
+    const seen: string[] = [];
+    let page = await q.get();
+    while (page.size > 0) {
+      seen.push(...page.docs.map((d) => d.id));
+      page = await q.startAfter(page.docs.at(-1)!).get();
+    }
+    expect(seen).toEqual(['p2', 'p5', 'p4', 'p3', 'p1']);
+
+    const first = await q.get();
+    const w = watch(q.startAfter(first.docs[1]!));
+    await eventually(() => expect(w.ids()).toEqual(['p4', 'p3']));
+    w.stop();
+    // a cursor document that lacks the order field continues among the others that lack it
+    const v = await store.collection('Videos').orderBy('views', 'desc').get();
+    expect((await store.collection('Videos').orderBy('views', 'desc').startAfter(v.docs[2]!).get()).size).toBe(0);
+  });
+
+  it('reads a document with typed fields and refuses fields it lacks', async () => {
+    const d = (await store.collection('quotes').doc('c1').collection('getQuotes').doc('q1').get()) as DocumentSnapshot;
+    expect(d.id).toBe('q1');
+    expect(d.path).toBe('quotes/c1/getQuotes/q1');
+    expect(d.get('qoute')).toBe('First');
+    expect(d.get('time')).toEqual(new Date(T0 + 60_000));
+    expect(d.has('Ar')).toBe(true);
+    const q2 = (await store.collection('quotes/c1/getQuotes').doc('q2').get())!;
+    expect(q2.has('Ar')).toBe(false);
+    expect(() => q2.get('Ar')).toThrow(/no field "Ar"/);
+    expect((await store.collection('Videos').doc('v1').get())!.get('views')).toBe(5);
+    expect(await store.collection('Videos').doc('nope').get()).toBeNull();
+  });
+});
+
+describe('live queries', () => {
+  it('deliver a fresh complete snapshot on add, change and remove', async () => {
+    const w = watch(store.collection('Notifications').orderBy('Time', 'desc'));
+    await eventually(() => expect(w.snaps).toHaveLength(1));
+    expect(w.snaps[0]!.size).toBe(0);
+
+    srv.content.service.add('Notifications', { id: 'n1', fields: valid.notification(at(1)) });
+    await eventually(() => expect(w.ids()).toEqual(['n1']));
+    srv.content.service.add('Notifications', { id: 'n2', fields: valid.notification(at(2)) });
+    await eventually(() => expect(w.ids()).toEqual(['n2', 'n1']));
+    srv.content.service.update('Notifications/n1', { En: 'Changed', Time: at(5) });
+    await eventually(() => expect(w.ids()).toEqual(['n1', 'n2']));
+    expect(w.snaps.at(-1)!.docs[0]!.get('En')).toBe('Changed');
+    srv.content.service.remove('Notifications/n2');
+    await eventually(() => expect(w.ids()).toEqual(['n1']));
+    expect(w.errors).toEqual([]);
+    w.stop();
+    srv.content.service.remove('Notifications/n1');
+  });
+
+  it('stay quiet when a change does not alter their result', async () => {
+    const w = watch(store.collection('Photos').orderBy('Time', 'desc').limit(1));
+    await eventually(() => expect(w.ids()).toEqual(['p2']));
+    srv.content.service.add('Photos', { id: 'p0', fields: valid.photo(at(0)) });
+    const all = watch(store.collection('Photos').orderBy('Time', 'desc'));
+    await eventually(() => expect(all.ids()).toContain('p0'));
+    expect(w.snaps).toHaveLength(1);
+    srv.content.service.remove('Photos/p0');
+    w.stop();
+    all.stop();
+  });
+
+  it('end delivery on unsubscribe, on the server too', async () => {
+    const w = watch(store.collection('quotes/c1/getQuotes').orderBy('time', 'desc'));
+    await eventually(() => expect(w.snaps).toHaveLength(1));
+    expect(srv.content.hub.subscriptionCount()).toBe(1);
+    w.stop();
+    await eventually(() => expect(srv.content.hub.subscriptionCount()).toBe(0));
+    srv.content.service.add('quotes/c1/getQuotes', { id: 'q3', fields: valid.quote('Third', at(3)) });
+    const check = watch(store.collection('quotes/c1/getQuotes').orderBy('time', 'desc'));
+    await eventually(() => expect(check.ids()).toEqual(['q3', 'q2', 'q1']));
+    expect(w.snaps).toHaveLength(1);
+    check.stop();
+    srv.content.service.remove('quotes/c1/getQuotes/q3');
+  });
+
+  it('report a refused query through the error callback', async () => {
+    const w = watch(store.collection('bad path!').orderBy('time', 'desc'));
+    await eventually(() => expect(w.errors).toHaveLength(1));
+    expect(w.snaps).toEqual([]);
+  });
+});
+
+describe('writes', () => {
+  it('increment adds exactly one per call under 100 concurrent calls, and listeners see it', async () => {
+    const ref = store.collection('Videos').doc('v1');
+    const before = (await ref.get())!.get('views') as number;
+    const w = watch(store.collection('Videos').orderBy('Time', 'desc'));
+    const stores = [store, adapter(), adapter()];
+    await Promise.all(Array.from({ length: 100 }, (_, i) => stores[i % 3]!.collection('Videos').doc('v1').increment('views')));
+    expect((await ref.get())!.get('views')).toBe(before + 100);
+    await eventually(() => expect(w.snaps.at(-1)!.docs.find((d) => d.id === 'v1')!.get('views')).toBe(before + 100));
+    w.stop();
+  });
+
+  it('increment counts from zero on a video without views', async () => {
+    await store.collection('Videos').doc('v3').increment('views');
+    expect((await store.collection('Videos').doc('v3').get())!.get('views')).toBe(1);
+  });
+
+  it.each([
+    ['another field', 'Videos/v2', 'likes', 1],
+    ['another amount', 'Videos/v2', 'views', 5],
+    ['another collection', 'Photos/p1', 'Time', 1],
+    ['a subcollection', 'quotes/c1/getQuotes/q1', 'time', 1],
+  ])('refuses %s and changes nothing', async (_label, docPath, field, by) => {
+    const [coll, id] = [docPath.slice(0, docPath.lastIndexOf('/')), docPath.slice(docPath.lastIndexOf('/') + 1)];
+    const before = (await store.collection(coll).doc(id).get())!.data();
+    await expect(store.collection(coll).doc(id).increment(field, by)).rejects.toThrow(/read-only/);
+    expect((await store.collection(coll).doc(id).get())!.data()).toEqual(before);
+  });
+});
+
+describe('start-up', () => {
+  it('init resolves promptly when the server is unreachable', async () => {
+    const s = new WebContentStore('http://127.0.0.1:9', { WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 300 });
+    const t = Date.now();
+    await s.init();
+    expect(Date.now() - t).toBeLessThan(2000);
+    expect(s.connected).toBe(false);
+    s.close();
+  });
+
+  it('a timestamp written with $ago arrives as a Date that long ago', async () => {
+    srv.content.service.add('Photos', { id: 'recent', fields: valid.photo(ago(60)) });
+    const d = (await store.collection('Photos').doc('recent').get())!;
+    expect(Math.abs(Date.now() - 60_000 - (d.get('Time') as Date).getTime())).toBeLessThan(5000);
+    srv.content.service.remove('Photos/recent');
+  });
+});

@@ -1,0 +1,299 @@
+import type { CollectionRef, ContentStore, DocumentRef, DocumentSnapshot, FieldValue, Query, QuerySnapshot, Unsubscribe } from './index';
+
+/** The part of the WebSocket API this adapter needs (the browser's, or the `ws` package's in Node). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+}
+export type SocketConstructor = new (url: string) => SocketLike;
+
+export interface WebContentStoreOptions {
+  WebSocket?: SocketConstructor;
+  fetch?: typeof fetch;
+  /** How long `init` waits for the live connection before letting start-up go on without it. */
+  connectTimeoutMs?: number;
+  /** First reconnect delay; it doubles per failed attempt up to `maxBackoffMs`. */
+  minBackoffMs?: number;
+  maxBackoffMs?: number;
+}
+
+type WireValue = string | number | { $time: string };
+interface WireDoc {
+  id: string;
+  path: string;
+  fields: Record<string, WireValue>;
+}
+
+const OPEN = 1;
+
+function fromWire(v: WireValue): FieldValue {
+  return typeof v === 'object' && v !== null ? new Date(v.$time) : v;
+}
+
+function toWire(v: FieldValue): WireValue {
+  return v instanceof Date ? { $time: v.toISOString() } : v;
+}
+
+class Snapshot implements DocumentSnapshot {
+  private readonly fields: Readonly<Record<string, FieldValue>>;
+  constructor(
+    readonly id: string,
+    readonly path: string,
+    wire: Record<string, WireValue>,
+  ) {
+    const f: Record<string, FieldValue> = {};
+    for (const [k, v] of Object.entries(wire)) f[k] = fromWire(v);
+    this.fields = Object.freeze(f);
+  }
+  get(field: string): FieldValue {
+    if (!Object.prototype.hasOwnProperty.call(this.fields, field)) throw new Error(`document ${this.path} has no field "${field}"`);
+    return this.fields[field]!;
+  }
+  has(field: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.fields, field);
+  }
+  data(): Readonly<Record<string, FieldValue>> {
+    return this.fields;
+  }
+}
+
+function toQuerySnapshot(docs: WireDoc[]): QuerySnapshot {
+  const list = docs.map((d) => new Snapshot(d.id, d.path, d.fields));
+  return { docs: list, size: list.length };
+}
+
+interface Cursor {
+  id: string;
+  /** The cursor document's order-field value; null when it lacks the field. */
+  value: WireValue | null;
+}
+
+interface LiveSub {
+  msg: string;
+  next: (snap: QuerySnapshot) => void;
+  error?: (err: Error) => void;
+  /** The raw docs last delivered, so a resubscription that finds nothing new stays quiet. */
+  last: string | null;
+}
+
+function encodePath(p: string): string {
+  return p.split('/').map(encodeURIComponent).join('/');
+}
+
+/**
+ * The content server as the app's document store: one-shot reads over HTTP, and every live query over one
+ * shared WebSocket that reconnects with growing delays and subscribes everything again. While the link is
+ * down, listeners simply keep the last snapshot they got.
+ */
+export class WebContentStore implements ContentStore {
+  readonly origin: string;
+  private readonly Socket: SocketConstructor | undefined;
+  private readonly doFetch: typeof fetch;
+  private readonly opts: Required<Pick<WebContentStoreOptions, 'connectTimeoutMs' | 'minBackoffMs' | 'maxBackoffMs'>>;
+  private socket: SocketLike | null = null;
+  private readonly subs = new Map<string, LiveSub>();
+  private nextId = 1;
+  private attempts = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+  private openWaiters: (() => void)[] = [];
+
+  constructor(origin: string, options: WebContentStoreOptions = {}) {
+    this.origin = origin.replace(/\/+$/, '');
+    this.Socket = options.WebSocket ?? (typeof WebSocket === 'undefined' ? undefined : (WebSocket as unknown as SocketConstructor));
+    const f = options.fetch ?? fetch;
+    this.doFetch = (input, init) => f(input, init);
+    this.opts = { connectTimeoutMs: options.connectTimeoutMs ?? 2500, minBackoffMs: options.minBackoffMs ?? 250, maxBackoffMs: options.maxBackoffMs ?? 15_000 };
+  }
+
+  /** Connects the live link; resolves once connected or after a short wait, never rejects. */
+  init(): Promise<void> {
+    this.ensureSocket();
+    if (this.socket?.readyState === OPEN) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, this.opts.connectTimeoutMs);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.openWaiters.push(done);
+    });
+  }
+
+  collection(path: string): CollectionRef {
+    return new Collection(this, path);
+  }
+
+  /** Ends the live link for good (tests, teardown). */
+  close(): void {
+    this.closed = true;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.socket?.close();
+    this.socket = null;
+    this.subs.clear();
+  }
+
+  /** True while the live link is up. */
+  get connected(): boolean {
+    return this.socket?.readyState === OPEN;
+  }
+
+  async fetchJson(path: string, init?: RequestInit): Promise<unknown> {
+    const res = await this.doFetch(`${this.origin}${path}`, init);
+    if (res.status === 404) return null;
+    if (!res.ok) {
+      let message = `${res.status}`;
+      try {
+        message = ((await res.json()) as { error?: string }).error ?? message;
+      } catch {
+        /* no JSON body */
+      }
+      throw new Error(`content server: ${message}`);
+    }
+    return res.status === 204 ? undefined : res.json();
+  }
+
+  listen(spec: { path: string; orderBy: string; limit: number | null; startAfter: Cursor | null }, next: LiveSub['next'], error?: LiveSub['error']): Unsubscribe {
+    const id = `q${this.nextId++}`;
+    const msg = JSON.stringify({ type: 'subscribe', id, ...spec });
+    this.subs.set(id, { msg, next, error, last: null });
+    this.ensureSocket();
+    if (this.socket?.readyState === OPEN) this.socket.send(msg);
+    return () => {
+      if (!this.subs.delete(id)) return;
+      if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'unsubscribe', id }));
+    };
+  }
+
+  private ensureSocket(): void {
+    if (this.closed || this.socket || this.retryTimer || !this.Socket) return;
+    const url = this.origin.replace(/^http/, 'ws') + '/live';
+    let s: SocketLike;
+    try {
+      s = new this.Socket(url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = s;
+    s.onopen = () => {
+      this.attempts = 0;
+      for (const sub of this.subs.values()) s.send(sub.msg);
+      const waiters = this.openWaiters;
+      this.openWaiters = [];
+      for (const w of waiters) w();
+    };
+    s.onmessage = (ev) => this.onMessage(ev.data);
+    s.onerror = () => {};
+    s.onclose = () => {
+      if (this.socket !== s) return;
+      this.socket = null;
+      this.scheduleReconnect();
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closed || this.retryTimer) return;
+    const base = Math.min(this.opts.maxBackoffMs, this.opts.minBackoffMs * 2 ** this.attempts);
+    this.attempts++;
+    const delay = base / 2 + Math.random() * (base / 2);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.ensureSocket();
+    }, delay);
+  }
+
+  private onMessage(data: unknown): void {
+    let msg: { type?: string; id?: string | null; docs?: WireDoc[]; message?: string };
+    try {
+      msg = JSON.parse(String(data)) as typeof msg;
+    } catch {
+      return;
+    }
+    const sub = typeof msg.id === 'string' ? this.subs.get(msg.id) : undefined;
+    if (!sub) return;
+    if (msg.type === 'snapshot' && Array.isArray(msg.docs)) {
+      const raw = JSON.stringify(msg.docs);
+      if (raw === sub.last) return;
+      sub.last = raw;
+      sub.next(toQuerySnapshot(msg.docs));
+    } else if (msg.type === 'error') {
+      // a refused query never delivers; the listener is ended like a failed hosted-store listener
+      this.subs.delete(msg.id!);
+      sub.error?.(new Error(msg.message ?? 'live query refused'));
+    }
+  }
+}
+
+class Collection implements CollectionRef {
+  constructor(
+    private readonly store: WebContentStore,
+    readonly path: string,
+  ) {}
+  doc(id: string): DocumentRef {
+    return new Doc(this.store, `${this.path}/${id}`, id);
+  }
+  orderBy(field: string, _direction: 'desc'): Query {
+    return new WebQuery(this.store, this.path, field, null, null);
+  }
+}
+
+class Doc implements DocumentRef {
+  constructor(
+    private readonly store: WebContentStore,
+    readonly path: string,
+    readonly id: string,
+  ) {}
+  collection(name: string): CollectionRef {
+    return new Collection(this.store, `${this.path}/${name}`);
+  }
+  async get(): Promise<DocumentSnapshot | null> {
+    const d = (await this.store.fetchJson(`/api/content/${encodePath(this.path)}`)) as WireDoc | null;
+    return d ? new Snapshot(d.id, d.path, d.fields) : null;
+  }
+  async increment(field: string, by = 1): Promise<void> {
+    await this.store.fetchJson(`/api/content/${encodePath(this.path)}:increment`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ field, by }),
+    });
+  }
+}
+
+class WebQuery implements Query {
+  constructor(
+    private readonly store: WebContentStore,
+    readonly collectionPath: string,
+    readonly orderField: string,
+    readonly limitCount: number | null,
+    private readonly cursor: Cursor | null,
+  ) {}
+  get startAfterId(): string | null {
+    return this.cursor?.id ?? null;
+  }
+  limit(n: number): Query {
+    return new WebQuery(this.store, this.collectionPath, this.orderField, n, this.cursor);
+  }
+  startAfter(doc: DocumentSnapshot): Query {
+    const value = doc.has(this.orderField) ? toWire(doc.get(this.orderField)) : null;
+    return new WebQuery(this.store, this.collectionPath, this.orderField, this.limitCount, { id: doc.id, value });
+  }
+  async get(): Promise<QuerySnapshot> {
+    const q = new URLSearchParams({ orderBy: this.orderField });
+    if (this.limitCount !== null) q.set('limit', String(this.limitCount));
+    if (this.cursor) {
+      q.set('startAfter', this.cursor.id);
+      q.set('startAfterValue', JSON.stringify(this.cursor.value));
+    }
+    const body = (await this.store.fetchJson(`/api/content/${encodePath(this.collectionPath)}?${q.toString()}`)) as { docs: WireDoc[] } | null;
+    return toQuerySnapshot(body?.docs ?? []);
+  }
+  onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe {
+    return this.store.listen({ path: this.collectionPath, orderBy: this.orderField, limit: this.limitCount, startAfter: this.cursor }, next, error);
+  }
+}

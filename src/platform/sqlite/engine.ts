@@ -1,0 +1,106 @@
+import type { Database as WasmDb, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { RowSet, SqlValue } from './index';
+
+/** Opens one connection for a bare file name; the web worker and the Node adapter choose where it lives. */
+export type ConnectionFactory = (sqlite3: Sqlite3Static, name: string) => WasmDb;
+
+export type EngineRequest =
+  | { op: 'open'; name: string }
+  | { op: 'run' | 'select' | 'insert'; handle: number; sql: string; args: SqlValue[] };
+
+/**
+ * The statements as the wasm engine runs them, shared by the worker and the Node adapter so that unit tests
+ * exercise the very code the app runs. Everything here is synchronous; callers serialise the requests.
+ */
+export class WasmEngine {
+  private readonly byName = new Map<string, number>();
+  private readonly dbs = new Map<number, WasmDb>();
+  private nextHandle = 1;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly connect: ConnectionFactory,
+    readonly persistent: boolean,
+  ) {}
+
+  open(name: string): number {
+    const known = this.byName.get(name);
+    if (known !== undefined) return known;
+    const db = this.connect(this.sqlite3, name);
+    const handle = this.nextHandle++;
+    this.dbs.set(handle, db);
+    this.byName.set(name, handle);
+    return handle;
+  }
+
+  private db(handle: number): WasmDb {
+    const db = this.dbs.get(handle);
+    if (!db) throw new Error(`no open database for handle ${handle}`);
+    return db;
+  }
+
+  run(handle: number, sql: string, args: SqlValue[]): number {
+    const db = this.db(handle);
+    db.exec({ sql, bind: args.length ? args : undefined });
+    return db.changes();
+  }
+
+  select(handle: number, sql: string, args: SqlValue[]): RowSet {
+    const db = this.db(handle);
+    const started = performance.now();
+    const stmt = db.prepare(sql);
+    const rows: SqlValue[][] = [];
+    let columns: string[];
+    try {
+      if (args.length) stmt.bind(args);
+      columns = stmt.getColumnNames();
+      // Reading cells through the C API directly is about twice as fast as stmt.get() for whole tables.
+      const capi = this.sqlite3.capi;
+      const p = stmt.pointer!;
+      const n = columns.length;
+      while (stmt.step()) {
+        const row: SqlValue[] = new Array(n);
+        for (let i = 0; i < n; i++) {
+          const type = capi.sqlite3_column_type(p, i);
+          if (type === capi.SQLITE_NULL) row[i] = null;
+          else if (type === capi.SQLITE_TEXT) row[i] = capi.sqlite3_column_text(p, i);
+          else if (type === capi.SQLITE_FLOAT) row[i] = capi.sqlite3_column_double(p, i);
+          else {
+            const v = type === capi.SQLITE_INTEGER ? capi.sqlite3_column_double(p, i) : NaN;
+            row[i] = Number.isSafeInteger(v) ? v : (stmt.get(i) as SqlValue);
+          }
+        }
+        rows.push(row);
+      }
+    } finally {
+      stmt.finalize();
+    }
+    return { columns, rows, engineMs: performance.now() - started };
+  }
+
+  insert(handle: number, sql: string, args: SqlValue[]): number {
+    const db = this.db(handle);
+    return db.transaction(() => {
+      db.exec({ sql, bind: args.length ? args : undefined });
+      return Number(db.selectValue('SELECT last_insert_rowid()'));
+    });
+  }
+
+  handle(req: EngineRequest): unknown {
+    switch (req.op) {
+      case 'open':
+        return { handle: this.open(req.name), persistent: this.persistent };
+      case 'run':
+        return this.run(req.handle, req.sql, req.args);
+      case 'select':
+        return this.select(req.handle, req.sql, req.args);
+      case 'insert':
+        return this.insert(req.handle, req.sql, req.args);
+    }
+  }
+}
+
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return String(err);
+}

@@ -1,0 +1,61 @@
+import type { OpenResult, RowSet, SqlValue, SqliteDriver } from './index';
+import type { EngineRequest } from './engine';
+
+type Reply = { id: number; ok: true; result: unknown; fallbackReason: string | null } | { id: number; ok: false; error: string };
+
+/** All four files go through one dedicated worker, which keeps them in the origin private file system. */
+export class WebSqlite implements SqliteDriver {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private warned = false;
+
+  private start(): Worker {
+    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    w.onmessage = (ev: MessageEvent<Reply>) => {
+      const reply = ev.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) {
+        if (reply.fallbackReason !== null && !this.warned) {
+          this.warned = true;
+          console.warn(`Favorites are kept in memory and last only for this session (${reply.fallbackReason})`);
+        }
+        p.resolve(reply.result);
+      } else p.reject(new Error(reply.error));
+    };
+    w.onerror = (ev) => {
+      ev.preventDefault();
+      const err = new Error(`sqlite worker failed: ${ev.message || 'could not start'}`);
+      for (const p of this.pending.values()) p.reject(err);
+      this.pending.clear();
+      this.worker = null;
+      w.terminate();
+    };
+    return w;
+  }
+
+  private call<T>(req: EngineRequest): Promise<T> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const w = this.worker;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      w.postMessage({ ...req, id });
+    });
+  }
+
+  open(name: string): Promise<OpenResult> {
+    return this.call({ op: 'open', name });
+  }
+  run(handle: number, sql: string, args: readonly SqlValue[]): Promise<number> {
+    return this.call({ op: 'run', handle, sql, args: [...args] });
+  }
+  select(handle: number, sql: string, args: readonly SqlValue[]): Promise<RowSet> {
+    return this.call({ op: 'select', handle, sql, args: [...args] });
+  }
+  insert(handle: number, sql: string, args: readonly SqlValue[]): Promise<number> {
+    return this.call({ op: 'insert', handle, sql, args: [...args] });
+  }
+}
