@@ -21,7 +21,8 @@ function createHolder(themeFlag: boolean, restarted: boolean): AppCubit {
   if (musicStored === false) cubit.isMusicOn = false;
   void cubit.MakeItDark(flag);
   void cubit.createDatabase();
-  // preset background pictures: AddPhotoesToList, AddPhotoesToListForDark
+  cubit.AddPhotoesToList();
+  cubit.AddPhotoesToListForDark();
   void cubit.createDatabaseForImages();
   cubit.loadInterstialAd();
   void cubit.createDatabaseForDownloadedImages();

@@ -2,6 +2,13 @@
 import { AppCubitStates, InitialAppCubitState } from './appCubitStates';
 import { adsFields, adsOps, type AdsFields, type AdsOps } from './ads';
 import { shellFields, shellOps, type ShellFields, type ShellOps } from './shell';
+import {
+  notificationsFields,
+  notificationsOps,
+  type NotificationsFields,
+  type NotificationsOps,
+} from './notifications';
+import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './quotes';
 import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
 
 type Listener = (state: AppCubitStates) => void;
@@ -11,6 +18,10 @@ type Listener = (state: AppCubitStates) => void;
 export interface AppCubit
   extends ShellFields,
     ShellOps,
+    NotificationsFields,
+    NotificationsOps,
+    QuotesFields,
+    QuotesOps,
     FavoritesFields,
     FavoritesOps,
     AdsFields,
@@ -36,7 +47,7 @@ export class AppCubit {
   private closed = false;
 
   constructor() {
-    Object.assign(this, shellFields());
+    Object.assign(this, shellFields(), notificationsFields(), quotesFields());
     Object.assign(this, favoritesFields());
     Object.assign(this, adsFields());
   }
@@ -66,6 +77,6 @@ export class AppCubit {
   }
 }
 
-Object.assign(AppCubit.prototype, shellOps);
+Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
 Object.assign(AppCubit.prototype, favoritesOps);
 Object.assign(AppCubit.prototype, adsOps);

@@ -1,0 +1,212 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppCubit } from '../AppCubit/appCubit';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { Skeleton } from '../components/Skeleton';
+import { nav } from '../components/nav';
+import { categoryNameFor, type QouteModel } from '../model/qouteModel/qouteModel';
+import { activeLanguage } from '../shared/translator';
+import { h, isTablet, sp, w } from '../units/units';
+import { countText } from './countText';
+import './HomeScreen.css';
+
+/** The quotes tab: live categories, newest first, each card with its own live quote count. */
+export function HomeScreen(): ReactElement {
+  const cubit = useAppCubit();
+  const [categoryIds, setCategoryIds] = useState<string[] | null>(null);
+
+  useEffect(() => {
+    let unsubscribe = () => {};
+    try {
+      unsubscribe = cubit.GetQoutes().onSnapshot(
+        (snap) => {
+          if (snap.size === 0) {
+            setCategoryIds(null);
+            return;
+          }
+          setCategoryIds(cubit.fillQuoteCategories(snap));
+        },
+        () => setCategoryIds(null),
+      );
+    } catch (err) {
+      console.warn('quote categories query failed', err);
+    }
+    return () => unsubscribe();
+  }, [cubit]);
+
+  if (!categoryIds) return <LoadingList />;
+  const code = activeLanguage();
+  return (
+    <div className={`home-screen${cubit.isDark ? ' dark' : ''}`} data-testid="quotes.categories">
+      {cubit.quoteCategories.map((model, i) => {
+        const id = categoryIds[i];
+        if (id === undefined) return null;
+        if (code === 'ar') return <ArabicItemBuilder key={id} model={model} categoryId={id} index={i} />;
+        return <ItemBuilder key={id} model={model} categoryId={id} index={i} />;
+      })}
+    </div>
+  );
+}
+
+function LoadingList(): ReactElement {
+  const tablet = isTablet();
+  const square = tablet ? sp(40) : 80;
+  const gap = tablet ? sp(8) : 8;
+  const wide = tablet ? sp(16) : 16;
+  return (
+    <div className="home-loading" style={{ padding: '15px 16px' }} aria-busy="true" data-testid="quotes.loading">
+      {Array.from({ length: 12 }, (_, i) => (
+        <div key={i} className="home-loading-row" style={{ marginBottom: wide }}>
+          <Skeleton height={square} width={square} />
+          <div style={{ width: wide, flex: 'none' }} />
+          <div className="home-loading-column">
+            <div style={{ height: gap }} />
+            <Skeleton />
+            <div style={{ height: gap }} />
+            <Skeleton />
+            <div style={{ height: gap }} />
+            <div style={{ display: 'flex', gap: wide }}>
+              <div style={{ flex: 1 }}>
+                <Skeleton />
+              </div>
+              <div style={{ flex: 1 }}>
+                <Skeleton />
+              </div>
+            </div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Live count of one category's quotes; null until a snapshot with documents arrives. */
+function useQuoteCount(categoryId: string): number | null {
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    let unsubscribe = () => {};
+    try {
+      unsubscribe = AppCubit.get()
+        .GetNumberOfQoutes(categoryId)
+        .onSnapshot(
+          (snap) => setCount(snap.size > 0 ? snap.size : null),
+          () => undefined,
+        );
+    } catch (err) {
+      console.warn('quote count query failed', err);
+    }
+    return () => unsubscribe();
+  }, [categoryId]);
+  return count;
+}
+
+async function openCategory(categoryName: string, categoryId: string): Promise<void> {
+  const cubit = AppCubit.get();
+  await cubit.playTapSound();
+  const { QouteScreen } = await import('../QouteScreen/QouteScreen');
+  await nav.push(() => <QouteScreen categoryName={categoryName} categoryId={categoryId} />);
+}
+
+function CategoryIcon({ src }: { src: string }): ReactElement {
+  const [state, setState] = useState<'loading' | 'ok' | 'failed'>(src ? 'loading' : 'failed');
+  return (
+    <div className="home-card-icon" style={{ width: sp(38), height: sp(38) }}>
+      {state === 'loading' ? <span className="home-icon-spinner" aria-hidden="true" /> : null}
+      {state !== 'failed' ? (
+        <img
+          src={src}
+          alt=""
+          decoding="async"
+          style={{ opacity: state === 'ok' ? 1 : 0 }}
+          onLoad={() => setState('ok')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+interface CardProps {
+  model: QouteModel;
+  categoryId: string;
+  index: number;
+}
+
+export function ItemBuilder({ model, categoryId, index }: CardProps): ReactElement {
+  const code = activeLanguage();
+  const name = categoryNameFor(model, code);
+  const count = useQuoteCount(categoryId);
+  const extraGap = code === 'zh' || code === 'ru';
+  return (
+    <button
+      type="button"
+      className="home-card"
+      data-testid={`category.${index}`}
+      onClick={() => void openCategory(name, categoryId)}
+      style={{ height: h(11), borderRadius: sp(8), padding: h(1) }}
+    >
+      <CategoryIcon src={model.icon} />
+      <div style={{ width: w(4), flex: 'none' }} />
+      <div className="home-card-column">
+        <div style={{ height: h(1.5) }} />
+        <div className="home-card-name" style={{ height: h(3), fontSize: sp(15), lineHeight: `${h(3)}px` }}>
+          {name}
+        </div>
+        {extraGap ? <div style={{ height: h(0.5) }} /> : null}
+        <div style={{ height: h(0.8) }} />
+        <div className="home-card-count-row">
+          <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
+            <span className="tinted-grey" style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }} />
+          </span>
+          <div style={{ width: w(1) }} />
+          <div
+            className="home-card-count"
+            data-testid={`category.${index}.count`}
+            style={{
+              height: h(2.1),
+              fontSize: sp(11),
+              fontFamily: code === 'zh' ? 'ZCOOLQingKeHuangYou, VarelaRound' : undefined,
+              lineHeight: code === 'ru' ? sp(0.9) : `${h(2.1)}px`,
+            }}
+          >
+            {countText(code, count)}
+          </div>
+        </div>
+      </div>
+      <div style={{ width: w(1), flex: 'none' }} />
+    </button>
+  );
+}
+
+export function ArabicItemBuilder({ model, categoryId, index }: CardProps): ReactElement {
+  const count = useQuoteCount(categoryId);
+  return (
+    <button
+      type="button"
+      dir="rtl"
+      className="home-card arabic"
+      data-testid={`category.${index}`}
+      onClick={() => void openCategory(model.ar, categoryId)}
+      style={{ height: h(11), borderRadius: sp(8), padding: h(1) }}
+    >
+      <CategoryIcon src={model.icon} />
+      <div style={{ width: w(4), flex: 'none' }} />
+      <div className="home-card-column">
+        <div style={{ height: h(1) }} />
+        <div className="home-card-name" style={{ fontSize: sp(15) }}>
+          {model.ar}
+        </div>
+        <div style={{ height: h(0.8) }} />
+        <div className="home-card-count-row">
+          <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
+            <span className="tinted-grey" style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }} />
+          </span>
+          <div style={{ width: w(1) }} />
+          <div className="home-card-count" data-testid={`category.${index}.count`} style={{ height: h(2.5), fontSize: sp(11) }}>
+            {countText('ar', count)}
+          </div>
+        </div>
+      </div>
+      <div style={{ width: w(1), flex: 'none' }} />
+    </button>
+  );
+}

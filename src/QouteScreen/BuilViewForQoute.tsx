@@ -1,0 +1,135 @@
+import { mdiContentCopy } from '@mdi/js';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { AppCubit } from '../AppCubit/appCubit';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { LikeToggle } from '../components/LikeToggle';
+import { nav } from '../components/nav';
+import { TintedImage } from '../components/TintedImage';
+import { useFont } from '../fonts';
+import type { TypeOfQoutesModel } from '../model/typeOfQoutes/typeOfQoutes';
+import { activeLanguage, tr } from '../shared/translator';
+import { h, isTablet, sp, w } from '../units/units';
+import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from './quoteActions';
+import { shownText } from './quoteText';
+
+export const cardBlue = '#2196f3';
+
+export function CopyGlyph({ size, color }: { size: number; color: string }): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" style={{ display: 'block' }}>
+      <path d={mdiContentCopy} fill={color} />
+    </svg>
+  );
+}
+
+export function CardButton(p: { label: string; testId: string; onTap: () => void; children: ReactNode }): ReactElement {
+  return (
+    <button type="button" className="quote-card-button" aria-label={p.label} data-testid={p.testId} onClick={p.onTap}>
+      {p.children}
+    </button>
+  );
+}
+
+/** The quote text of a card; the face is fetched for the characters the card shows. */
+export function CardText(p: { text: string; testId: string; onTap: () => void }): ReactElement {
+  const cubit = AppCubit.get();
+  const arabic = activeLanguage() === 'ar';
+  useFont(arabic ? 'ElMessiri' : 'Dongle', p.text);
+  const style = arabic
+    ? { fontFamily: 'ElMessiri', fontSize: sp(16), lineHeight: sp(1.1) }
+    : { fontFamily: 'Dongle', fontSize: sp(24.5), lineHeight: cubit.GetDeviceType() };
+  return (
+    <button type="button" className="quote-card-text" data-testid={p.testId} onClick={p.onTap} style={{ padding: h(4) }}>
+      <span style={{ ...style, fontWeight: 600 }}>{p.text}</span>
+    </button>
+  );
+}
+
+export function InstagramImage(): ReactElement {
+  const dark = AppCubit.get().isDark;
+  return dark ? (
+    <TintedImage src="assets/images/instagramColored.png" height={sp(23)} />
+  ) : (
+    <TintedImage src="assets/images/instagram3.png" tint="#fff" height={sp(23)} />
+  );
+}
+
+export function WhatsAppImage(): ReactElement {
+  return <TintedImage src="assets/images/whatsapp3.png" tint={AppCubit.get().isDark ? '#25D366' : '#fff'} height={sp(23)} />;
+}
+
+/**
+ * The card's like handler: the stored favorite decides between removing and adding; the icon follows the
+ * store once the refresh has run, and the toggle gets the negation of its state at once.
+ */
+export function likeHandler(text: string, rebuild: () => void): (liked: boolean) => boolean {
+  return (liked) => {
+    const cubit = AppCubit.get();
+    void (async () => {
+      await cubit.playTapSound();
+      const stored = !cubit.function(text);
+      await (stored ? cubit.deleteeData(text) : cubit.insertToDatabase(text));
+      await cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase);
+      rebuild();
+    })();
+    return !liked;
+  };
+}
+
+interface Props {
+  model: TypeOfQoutesModel;
+  index: number;
+  categoryId: string;
+}
+
+async function openStyledPager(index: number, categoryId: string): Promise<void> {
+  const cubit = AppCubit.get();
+  await cubit.playTapSound();
+  cubit.stylePhotoIndex = 0;
+  cubit.styleFontIndex = 0;
+  cubit.countedInterstitialStep('quoteList');
+  const { QouteStyle } = await import('../QouteStyle/QouteStyle');
+  await nav.push(() => <QouteStyle index={index} categoryId={categoryId} />);
+}
+
+export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElement {
+  const cubit = useAppCubit();
+  const [, setTick] = useState(0);
+  const dark = cubit.isDark;
+  const tablet = isTablet();
+  const text = shownText(model);
+  const id = `quoteCard.${index}`;
+  const liked = !cubit.function(text);
+  return (
+    <article className={`quote-card${dark ? ' dark' : ''}`} style={{ margin: h(1.1), borderRadius: h(1.1) }} data-testid={id}>
+      <CardText text={text} testId={`${id}.text`} onTap={() => void openStyledPager(index, categoryId)} />
+      <div className="quote-card-bar" style={{ height: h(7.5), borderBottomLeftRadius: h(1), borderBottomRightRadius: h(1) }}>
+        <CardButton label={tr('instagram')} testId={`${id}.instagram`} onTap={() => void instagramQuote(text)}>
+          <InstagramImage />
+        </CardButton>
+        <span style={{ width: tablet ? w(4) : w(3) }} />
+        <CardButton label={tr('whatsapp')} testId={`${id}.whatsapp`} onTap={() => void whatsappQuote(text)}>
+          <WhatsAppImage />
+        </CardButton>
+        <span style={{ width: w(4) }} />
+        <LikeToggle
+          liked={liked}
+          onTap={likeHandler(text, () => setTick((n) => n + 1))}
+          size={sp(25)}
+          circleSize={sp(24)}
+          bubblesSize={sp(50)}
+          label={tr('like')}
+          testId={`${id}.like`}
+        />
+        <span style={{ width: tablet ? w(4) : w(2) }} />
+        <CardButton label={tr('share')} testId={`${id}.share`} onTap={() => void shareQuoteText(text)}>
+          <TintedImage src="assets/newImages/shareNW.png" tint={dark ? '#d9c82b' : '#fff'} height={sp(20)} />
+        </CardButton>
+        <span style={{ width: w(1) }} />
+        <CardButton label={tr('copyText')} testId={`${id}.copy`} onTap={() => void copyQuote(text, tr('copy'))}>
+          <CopyGlyph size={sp(23)} color={dark ? cardBlue : '#fff'} />
+        </CardButton>
+      </div>
+    </article>
+  );
+}

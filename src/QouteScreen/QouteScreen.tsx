@@ -1,0 +1,128 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { mdiArrowUp } from '@mdi/js';
+import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createPortal } from 'react-dom';
+import { AppCubit } from '../AppCubit/appCubit';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { BackAction } from '../components/BackAction';
+import { BannerSlot } from '../components/BannerSlot';
+import { PagedList } from '../components/PagedList';
+import { AdSizes } from '../platform/ads';
+import type { DocumentSnapshot } from '../platform/contentStore';
+import { isRtl, tr } from '../shared/translator';
+import { h, isTablet, sp, w } from '../units/units';
+import { BuilViewForQoute, cardBlue } from './BuilViewForQoute';
+import { recordAt, recordsOf } from './quoteText';
+import './QouteScreen.css';
+
+/** Scrolls `el` to the top over `ms` with an ease-in-out curve; a new call or a touch takes over. */
+function scrollToTop(el: HTMLElement, ms = 1000): void {
+  const start = el.scrollTop;
+  if (start <= 0) return;
+  const t0 = performance.now();
+  let stopped = false;
+  const stop = () => (stopped = true);
+  el.addEventListener('touchstart', stop, { once: true, passive: true });
+  el.addEventListener('wheel', stop, { once: true, passive: true });
+  const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+  const frame = (now: number) => {
+    if (stopped) return;
+    const t = Math.min(1, (now - t0) / ms);
+    el.scrollTop = start * (1 - ease(t));
+    if (t < 1) requestAnimationFrame(frame);
+    else {
+      el.removeEventListener('touchstart', stop);
+      el.removeEventListener('wheel', stop);
+    }
+  };
+  requestAnimationFrame(frame);
+}
+
+function ArrowUp({ size, color }: { size: number; color: string }): ReactElement {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <path d={mdiArrowUp} fill={color} />
+    </svg>
+  );
+}
+
+export const INLINE_BANNER_SLOT = 5;
+
+/** The quotes of one category, 6 at a time, newest first; the sixth place holds the inline banner. */
+export function QouteScreen({ categoryName, categoryId }: { categoryName: string; categoryId: string }): ReactElement {
+  const cubit = useAppCubit();
+  const dark = cubit.isDark;
+  const rtl = isRtl();
+  const scroller = useRef<HTMLDivElement>(null);
+  const query = useMemo(() => AppCubit.get().GetQoutesFromTypeOfQoutesForPagination(categoryId), [categoryId]);
+  // The inline banner belongs to the screen, not to its list slot: it lives in a node of its own that the
+  // slot takes in while on screen, so scrolling it out of the virtual window does not request a new banner.
+  const [bannerHost] = useState(() => {
+    const el = document.createElement('div');
+    el.className = 'quote-inline-banner';
+    return el;
+  });
+  const takeBanner = useCallback(
+    (slot: HTMLDivElement | null) => {
+      slot?.appendChild(bannerHost);
+    },
+    [bannerHost],
+  );
+  const scrollParent = useCallback(() => scroller.current, []);
+
+  const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
+    AppCubit.get().quotesOfCategory = recordsOf(docs);
+    if (i === INLINE_BANNER_SLOT) return <div ref={takeBanner} />;
+    const model = recordAt(docs, i);
+    if (!model) return <div style={{ height: 0 }} />;
+    return <BuilViewForQoute model={model} index={i} categoryId={categoryId} />;
+  };
+
+  const titleFont = rtl && !isTablet() ? 'ElMessiri' : 'VarelaRound';
+  return (
+    <IonPage className={`quote-screen${dark ? ' dark' : ''}`} data-testid="quoteList">
+      <IonHeader className="quote-screen-header ion-no-border">
+        <IonToolbar style={{ '--min-height': `${h(7.6)}px` } as CSSProperties}>
+          <div className="quote-screen-bar" style={{ height: h(7.6) }}>
+            <div className="quote-screen-leading" style={{ width: w(14.2) }}>
+              <BackAction size={sp(25)} />
+            </div>
+            <h1 style={{ fontSize: sp(15.5), fontFamily: titleFont }}>{categoryName}</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="quote-screen-body">
+          <div ref={scroller} className="quote-screen-scroller" data-testid="quoteList.scroller">
+            <PagedList
+              query={query}
+              pageSize={6}
+              layout={{ kind: 'list', estimateSize: h(26) }}
+              itemBuilder={itemBuilder}
+              bottomPlaceholder={<div className="quote-list-trailing">{''}</div>}
+              empty={<div className="quote-list-empty">No documents found</div>}
+              scrollParent={scrollParent}
+              rtl={rtl}
+              testId="quoteList.items"
+            />
+          </div>
+          <button
+            type="button"
+            className="quote-list-top"
+            data-testid="quoteList.top"
+            aria-label={tr('scrollToTop')}
+            onClick={() => {
+              void cubit.playTapSound();
+              if (scroller.current) scrollToTop(scroller.current);
+            }}
+            style={{ width: h(6), height: h(6), background: dark ? '#fff' : cardBlue }}
+          >
+            <ArrowUp size={sp(20)} color={dark ? '#000' : '#fff'} />
+          </button>
+        </div>
+      </IonContent>
+      <BannerSlot unit="bannerUnitId" placement="bottom" />
+      {createPortal(<BannerSlot unit="bannerUnitId" placement="inline" size={AdSizes.mediumRectangle} />, bannerHost)}
+    </IonPage>
+  );
+}

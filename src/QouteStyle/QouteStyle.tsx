@@ -1,0 +1,81 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { AppCubit } from '../AppCubit/appCubit';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { BannerSlot } from '../components/BannerSlot';
+import { PagedList, type PagerController } from '../components/PagedList';
+import type { DocumentSnapshot } from '../platform/contentStore';
+import { recordAt, recordsOf } from '../QouteScreen/quoteText';
+import { isRtl } from '../shared/translator';
+import { pageView } from './pageView';
+import { useStatusBar } from './statusBar';
+import './QouteStyle.css';
+
+/** Sets the three text choices back to their first entries; every opening of a styled page starts with them. */
+export function resetTextChoices(cubit: AppCubit): void {
+  cubit.styleFontSizeIndex = 0;
+  cubit.styleArabicFontIndex = 0;
+  cubit.styleFontIndex = 0;
+}
+
+/** The quotes of a category one per page, sideways, opened at the tapped quote. */
+export function QouteStyle({ index, categoryId }: { index: number; categoryId: string }): ReactElement {
+  const cubit = useAppCubit();
+  // fixed when the screen is first built: the quotes the list had loaded, so the tapped one is in the first page
+  const [pageSize] = useState(() => {
+    const c = AppCubit.get();
+    resetTextChoices(c);
+    return Math.max(c.quotesOfCategory.length, index + 1, 1);
+  });
+  const controller = useRef<PagerController | null>(null);
+  const query = useMemo(() => AppCubit.get().GetQoutesFromTypeOfQoutesForPagination(categoryId), [categoryId]);
+  useStatusBar();
+  const rtl = isRtl();
+
+  // arrow keys turn the pages for keyboard users, in reading direction
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
+      const c = controller.current;
+      if (!c) return;
+      const forward = (e.key === 'ArrowRight') !== rtl;
+      const next = c.current() + (forward ? 1 : -1);
+      if (next >= 0) c.jumpTo(next);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [rtl]);
+
+  const onPageChanged = useCallback(() => {
+    AppCubit.get().countedInterstitialStep('quoteStyle');
+  }, []);
+
+  const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
+    AppCubit.get().quotesOfCategoryForStyle = recordsOf(docs);
+    const model = recordAt(docs, i);
+    return model ? pageView({ model }) : <div className="quote-style-empty" />;
+  };
+
+  return (
+    <IonPage className="quote-style-screen" data-testid="quoteStyle" data-page-size={pageSize}>
+      <IonContent scrollY={false}>
+        <div className="quote-style-body">
+          <div className="quote-style-pager">
+            <PagedList
+              query={query}
+              pageSize={pageSize}
+              layout={{ kind: 'pager', direction: 'horizontal', initialPage: index, controller, onPageChanged }}
+              itemBuilder={itemBuilder}
+              bottomPlaceholder={<div className="quote-style-empty">{''}</div>}
+              rtl={rtl}
+              testId="quoteStyle.pager"
+            />
+          </div>
+          <div className="quote-style-banner" style={{ background: cubit.isDark ? '#000' : '#fff' }}>
+            <BannerSlot unit="bannerUnitId" placement="bottom" />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

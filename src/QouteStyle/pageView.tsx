@@ -1,0 +1,278 @@
+import { mdiArrowLeft, mdiArrowRight } from '@mdi/js';
+import { flushSync } from 'react-dom';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { AppCubit } from '../AppCubit/appCubit';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { arabicFonts, fonts } from '../AppCubit/maker';
+import { LikeToggle } from '../components/LikeToggle';
+import { nav } from '../components/nav';
+import { TintedImage } from '../components/TintedImage';
+import { ensureFont, useFont } from '../fonts';
+import type { TypeOfQoutesModel } from '../model/typeOfQoutes/typeOfQoutes';
+import { CopyGlyph } from '../QouteScreen/BuilViewForQoute';
+import { copyQuote, shareQuoteText } from '../QouteScreen/quoteActions';
+import { shownText } from '../QouteScreen/quoteText';
+import { isRtl, tr } from '../shared/translator';
+import { h, isTablet, sp, w } from '../units/units';
+import { shareCapturedPicture } from './screenShot';
+import './QouteStyle.css';
+
+/** The family a page draws its text in: the Arabic list in right-to-left layout, the Latin list otherwise. */
+export function pageFontFamily(cubit: AppCubit, rtl: boolean): string {
+  return (rtl ? arabicFonts[cubit.styleArabicFontIndex] : fonts[cubit.styleFontIndex]) ?? (rtl ? 'ElMessiri' : 'VarelaRound');
+}
+
+export function backgroundOf(cubit: AppCubit, alwaysLight: boolean): string {
+  const list = cubit.isDark && !alwaysLight ? cubit.photoesListForDark : cubit.photoesList;
+  return list[cubit.stylePhotoIndex] ?? '';
+}
+
+function Disc({ size, children }: { size: number; children: ReactNode }): ReactElement {
+  return (
+    <span className="quote-page-disc" style={{ width: size, height: size }}>
+      <span className="quote-page-disc-blend" aria-hidden="true" />
+      <span className="quote-page-disc-content">{children}</span>
+    </span>
+  );
+}
+
+function ActionButton(p: { label: string; testId: string; disc: number; onTap: () => void; children: ReactNode; expanded?: boolean }): ReactElement {
+  return (
+    <button
+      type="button"
+      className="quote-page-button"
+      aria-label={p.label}
+      data-testid={p.testId}
+      aria-haspopup={p.expanded === undefined ? undefined : 'menu'}
+      aria-expanded={p.expanded}
+      onClick={(e) => {
+        e.stopPropagation();
+        p.onTap();
+      }}
+    >
+      <Disc size={p.disc}>{p.children}</Disc>
+    </button>
+  );
+}
+
+function ShareMenu({ rtl, onText, onImage, onClose }: { rtl: boolean; onText: () => void; onImage: () => void; onClose: () => void }): ReactElement {
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    first.current?.focus();
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  const font = rtl ? 'ElMessiri' : 'VarelaRound';
+  const item = { height: h(5.5), fontFamily: font };
+  // the menu opens 115 up from the share button and 25 across (20 the other way in right-to-left layout)
+  const place = rtl ? { top: -115, right: 20 } : { top: -115, left: 25 };
+  return (
+    <>
+      <div className="quote-share-backdrop" onClick={(e) => (e.stopPropagation(), onClose())} />
+      <div className="quote-share-menu" role="menu" style={place} dir={rtl ? 'rtl' : 'ltr'}>
+        <button ref={first} type="button" role="menuitem" data-testid="quotePage.shareText" style={item} onClick={(e) => (e.stopPropagation(), onText())}>
+          <span style={{ width: w(30), display: 'inline-block' }}>{rtl ? 'مشاركة كنص' : 'Share as text'}</span>
+        </button>
+        <button type="button" role="menuitem" data-testid="quotePage.shareImage" style={item} onClick={(e) => (e.stopPropagation(), onImage())}>
+          {rtl ? 'مشاركة كصورة' : 'Share as image'}
+        </button>
+      </div>
+    </>
+  );
+}
+
+export interface StyledPageProps {
+  /** What the page shows. */
+  text: string;
+  /** What copy, share and like act on. */
+  actionText: string;
+  favorite?: boolean;
+}
+
+/** One styled quote over a background picture; the picture area is what "Share as image" records. */
+export function StyledPage({ text, actionText, favorite = false }: StyledPageProps): ReactElement {
+  const cubit = useAppCubit();
+  const [, setTick] = useState(0);
+  const rebuild = () => setTick((n) => n + 1);
+  const [isCapturing, setIsCapturing] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+  const rtl = isRtl();
+  const tablet = isTablet();
+  const family = pageFontFamily(cubit, rtl);
+  useFont(family, text);
+  const liked = !cubit.function(actionText);
+  const disc = tablet ? Math.min(h(10), w(10)) : sp(32);
+
+  const screenShotAndShare = async () => {
+    flushSync(() => setIsCapturing(true));
+    try {
+      await ensureFont(family, text).catch(() => undefined);
+      if (area.current) await shareCapturedPicture(area.current);
+    } catch (err) {
+      console.warn('share as image failed', err);
+    }
+    setIsCapturing(false);
+  };
+
+  const onLikeButtonTapped = (state: boolean): boolean => {
+    void cubit.playTapSound().then(() =>
+      cubit.function(actionText) ? cubit.insertToDatabaseForQuoteStyle(actionText) : cubit.deleteeDataForQuoteStylePage(actionText),
+    );
+    return !state;
+  };
+
+  const tapBackground = () => {
+    void cubit.playTapSound(favorite ? 'mix.wav' : 'mixin.wav');
+    cubit.ChangePhoto();
+    rebuild();
+  };
+
+  const showRow = tablet || favorite || !isCapturing;
+  const heartSize = tablet ? sp(18) : rtl ? sp(22) : sp(24);
+  return (
+    <div className="quote-page" data-testid="quotePage" data-capturing={isCapturing || undefined}>
+      <div
+        ref={area}
+        className="quote-page-picture"
+        data-testid="quotePage.picture"
+        style={{ backgroundImage: `url("${backgroundOf(cubit, favorite)}")` }}
+        onClick={tapBackground}
+      >
+        <div style={{ flex: 2 }} />
+        <div className="quote-page-text-box" style={{ flex: 10, margin: `${sp(30)}px ${favorite ? sp(15) : sp(10)}px` }}>
+          <p
+            className="quote-page-text"
+            data-testid="quotePage.text"
+            dir={rtl ? 'rtl' : 'ltr'}
+            style={{
+              fontSize: cubit.styleFontSizes[cubit.styleFontSizeIndex],
+              lineHeight: cubit.GetDeviceTypeOfStyleScreen(),
+              fontFamily: `"${family}"`,
+            }}
+          >
+            {text}
+          </p>
+        </div>
+        <div style={{ flex: 1 }} />
+        <div className="quote-page-actions" style={{ flex: 1, gap: w(6), visibility: showRow ? 'visible' : 'hidden' }}>
+          <ActionButton label={tr('copyText')} testId="quotePage.copy" disc={disc} onTap={() => void copyQuote(actionText, tr('copy'))}>
+            <CopyGlyph size={tablet ? sp(17) : sp(20)} color="#fff" />
+          </ActionButton>
+          <span className="quote-page-share-anchor">
+            <ActionButton
+              label={tr('share')}
+              testId="quotePage.share"
+              disc={disc}
+              expanded={tablet || favorite ? undefined : menuOpen}
+              onTap={() => {
+                if (tablet || favorite) void shareQuoteText(actionText);
+                else void cubit.playTapSound().then(() => setMenuOpen(true));
+              }}
+            >
+              <TintedImage src="assets/newImages/shareNW.png" tint="#fff" height={sp(19)} />
+            </ActionButton>
+            {menuOpen ? (
+              <ShareMenu
+                rtl={rtl}
+                onClose={() => setMenuOpen(false)}
+                onText={() => {
+                  setMenuOpen(false);
+                  void shareQuoteText(actionText, false);
+                }}
+                onImage={() => {
+                  setMenuOpen(false);
+                  void screenShotAndShare();
+                }}
+              />
+            ) : null}
+          </span>
+          <ActionButton
+            label={tr('changeFont')}
+            testId="quotePage.font"
+            disc={disc}
+            onTap={() => {
+              void cubit.playTapSound();
+              if (rtl) cubit.ChangeArabicText();
+              else cubit.ChangeText();
+              rebuild();
+            }}
+          >
+            <TintedImage src="assets/newImages/font-size.png" tint="#fff" height={tablet ? sp(25) : sp(27)} />
+          </ActionButton>
+          <span className="quote-page-disc-like" onClick={(e) => e.stopPropagation()}>
+            <Disc size={disc}>
+              <LikeToggle
+                liked={liked}
+                onTap={onLikeButtonTapped}
+                size={tablet ? sp(20) : sp(22)}
+                iconSize={heartSize}
+                likedIconSize={heartSize}
+                likedColor={tablet ? '#fff' : '#f44336'}
+                unlikedColor="#fff"
+                circleColor={tablet ? '#fff' : '#f44336'}
+                bubbleColors={tablet ? ['#fff', '#fff', '#fff', '#fff'] : undefined}
+                label={tr('like')}
+                testId="quotePage.like"
+              />
+            </Disc>
+          </span>
+          <ActionButton
+            label={tr('changeBackground')}
+            testId="quotePage.background"
+            disc={disc}
+            onTap={() => {
+              void cubit.playTapSound();
+              cubit.ChangePhoto();
+              rebuild();
+            }}
+          >
+            <TintedImage src="assets/images/paint.png" tint="#fff" height={tablet ? sp(18) : sp(20.5)} />
+          </ActionButton>
+        </div>
+        <div style={{ height: h(3), flex: 'none' }} />
+      </div>
+      <div
+        className="quote-page-back"
+        style={tablet ? { top: h(5), insetInlineStart: w(5) } : { top: h(5.5), insetInlineStart: w(5) }}
+      >
+        <button
+          type="button"
+          className="quote-page-button"
+          data-testid="back"
+          aria-label={tr('back')}
+          onClick={() => void cubit.playTapSound().then(() => nav.pop())}
+        >
+          <Disc size={tablet ? Math.min(h(10), w(10)) : sp(32)}>
+            <svg viewBox="0 0 24 24" width={tablet || favorite ? sp(18) : sp(20)} height={tablet || favorite ? sp(18) : sp(20)} aria-hidden="true">
+              <path d={rtl ? mdiArrowRight : mdiArrowLeft} fill="#fff" />
+            </svg>
+          </Disc>
+        </button>
+      </div>
+      <div className="quote-page-size" style={{ top: h(5.5), insetInlineEnd: w(5) }}>
+        <button
+          type="button"
+          className="quote-page-button"
+          data-testid="quotePage.size"
+          aria-label={tr('textSize')}
+          onClick={() => {
+            void cubit.playTapSound();
+            cubit.changefntSizes();
+            rebuild();
+          }}
+        >
+          <Disc size={sp(32)}>
+            <TintedImage src="assets/newImages/font.png" tint="#fff" height={sp(15)} />
+          </Disc>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A page of the styled pager. */
+export function pageView({ model }: { model: TypeOfQoutesModel }): ReactElement {
+  return <StyledPage text={isRtl() ? model.ar : model.qoute} actionText={shownText(model)} />;
+}

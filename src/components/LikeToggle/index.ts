@@ -1,0 +1,1 @@
+export { LikeToggle, type LikeToggleProps } from './LikeToggle';

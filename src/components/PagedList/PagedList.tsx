@@ -1,0 +1,217 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { DocumentSnapshot, Query } from '../../platform/contentStore';
+import { usePagedQuery } from './usePagedQuery';
+
+export interface PagerController {
+  jumpTo(index: number): void;
+  current(): number;
+}
+
+export type PagedLayout =
+  | { kind: 'list'; estimateSize: number; gap?: number }
+  | { kind: 'grid'; columns: number; aspectRatio: number; mainAxisSpacing?: number; crossAxisSpacing?: number }
+  | {
+      kind: 'pager';
+      direction: 'horizontal' | 'vertical';
+      initialPage?: number;
+      controller?: { current: PagerController | null };
+      onPageChanged?: (index: number) => void;
+    };
+
+export interface PagedListProps {
+  query: Query;
+  pageSize: number;
+  layout: PagedLayout;
+  /** Builds slot `index` from every document loaded so far. */
+  itemBuilder: (docs: readonly DocumentSnapshot[], index: number) => ReactNode;
+  /** Shown in the slot after the last loaded document while more may come. */
+  bottomPlaceholder?: ReactNode;
+  loading?: ReactNode;
+  empty?: ReactNode;
+  /** The scrolling element when the list sits inside a column that scrolls as a whole. */
+  scrollParent?: () => HTMLElement | null;
+  rtl?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+export function PagedList(props: PagedListProps): ReactNode {
+  const { state, loadMore } = usePagedQuery(props.query, props.pageSize);
+  if (state.loading) {
+    return props.loading ?? (
+      <div className="paged-list-status" role="status" aria-busy="true">
+        <span className="paged-list-spinner" />
+      </div>
+    );
+  }
+  if (state.docs.length === 0) {
+    return props.empty ?? <div className="paged-list-status">No documents found</div>;
+  }
+  const slots = state.docs.length + (state.ended ? 0 : 1);
+  const common = { ...props, docs: state.docs, slots, loadMore };
+  if (props.layout.kind === 'pager') return <Pager {...common} layout={props.layout} />;
+  return <Scrolled {...common} layout={props.layout} />;
+}
+
+interface InnerProps extends PagedListProps {
+  docs: readonly DocumentSnapshot[];
+  slots: number;
+  loadMore: () => boolean;
+}
+
+function slot(p: InnerProps, index: number): ReactNode {
+  return index < p.docs.length ? p.itemBuilder(p.docs, index) : (p.bottomPlaceholder ?? <div style={{ height: 1 }} />);
+}
+
+function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' | 'grid' }> }): ReactNode {
+  const own = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [margin, setMargin] = useState(0);
+  const layout = p.layout;
+  const columns = layout.kind === 'grid' ? layout.columns : 1;
+  const rows = Math.ceil(p.slots / columns);
+  const gap = layout.kind === 'grid' ? (layout.mainAxisSpacing ?? 0) : (layout.gap ?? 0);
+  const cross = layout.kind === 'grid' ? (layout.crossAxisSpacing ?? 0) : 0;
+  const rowHeight =
+    layout.kind === 'grid' ? (width - cross * (columns - 1)) / columns / layout.aspectRatio + gap : layout.estimateSize + gap;
+  const { scrollParent } = p;
+  const scrollEl = () => (scrollParent ? scrollParent() : own.current);
+
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const measure = () => {
+      setWidth(el.clientWidth);
+      const parent = scrollParent?.();
+      if (parent) setMargin(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [scrollParent]);
+
+  const v = useVirtualizer({
+    count: rows,
+    getScrollElement: scrollEl,
+    estimateSize: () => Math.max(1, rowHeight),
+    overscan: 4,
+    scrollMargin: margin,
+  });
+
+  // ask for the next page once the trailing slot comes within about one screen of the viewport
+  const items = v.getVirtualItems();
+  const lastRow = items[items.length - 1]?.index ?? -1;
+  const viewport = v.scrollRect?.height ?? 0;
+  const offset = v.scrollOffset ?? 0;
+  const trailingTop = margin + (rows - 1) * rowHeight;
+  const near = p.slots > p.docs.length && lastRow >= rows - 1 && trailingTop - (offset + viewport) < viewport;
+  const { loadMore } = p;
+  useEffect(() => {
+    if (near) loadMore();
+  }, [near, loadMore, p.docs.length]);
+
+  const inner = (
+    <div ref={body} style={{ position: 'relative', height: v.getTotalSize(), width: '100%' }}>
+      {items.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={layout.kind === 'list' ? v.measureElement : undefined}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start - margin}px)`,
+            paddingBottom: gap,
+            boxSizing: 'border-box',
+            display: layout.kind === 'grid' ? 'grid' : 'block',
+            gridTemplateColumns: layout.kind === 'grid' ? `repeat(${columns}, 1fr)` : undefined,
+            columnGap: cross,
+            height: layout.kind === 'grid' ? rowHeight : undefined,
+          }}
+        >
+          {Array.from({ length: columns }, (_, c) => row.index * columns + c)
+            .filter((i) => i < p.slots)
+            .map((i) => (
+              <div key={i} style={layout.kind === 'grid' ? { minWidth: 0, height: rowHeight - gap } : undefined}>
+                {slot(p, i)}
+              </div>
+            ))}
+        </div>
+      ))}
+    </div>
+  );
+  if (p.scrollParent) return <div className={p.className} style={p.style} data-testid={p.testId}>{inner}</div>;
+  return (
+    <div ref={own} className={p.className} data-testid={p.testId} style={{ height: '100%', overflowY: 'auto', ...p.style }}>
+      {inner}
+    </div>
+  );
+}
+
+function Pager(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'pager' }> }): ReactNode {
+  const { layout, loadMore, slots } = p;
+  const [current, setCurrent] = useState(layout.initialPage ?? 0);
+  const [ref, embla] = useEmblaCarousel({
+    axis: layout.direction === 'vertical' ? 'y' : 'x',
+    direction: p.rtl && layout.direction === 'horizontal' ? 'rtl' : 'ltr',
+    startIndex: layout.initialPage ?? 0,
+    loop: false,
+    skipSnaps: false,
+  });
+  const onPageChanged = layout.onPageChanged;
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => {
+      const i = embla.selectedScrollSnap();
+      setCurrent(i);
+      onPageChanged?.(i);
+    };
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onPageChanged]);
+
+  useEffect(() => {
+    embla?.reInit();
+  }, [embla, slots]);
+
+  useEffect(() => {
+    if (!layout.controller) return;
+    layout.controller.current = {
+      jumpTo: (i) => embla?.scrollTo(i, true),
+      current: () => embla?.selectedScrollSnap() ?? current,
+    };
+  }, [embla, layout.controller, current]);
+
+  useEffect(() => {
+    if (current >= p.docs.length - 1) loadMore();
+  }, [current, p.docs.length, loadMore]);
+
+  const vertical = layout.direction === 'vertical';
+  return (
+    <div
+      ref={ref}
+      className={p.className}
+      data-testid={p.testId}
+      style={{ overflow: 'hidden', height: '100%', width: '100%', ...p.style }}
+    >
+      <div style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', height: '100%' }}>
+        {Array.from({ length: slots }, (_, i) => (
+          <div key={p.docs[i]?.id ?? `slot-${i}`} style={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, height: '100%' }}>
+            {/* only the pages next to the current one hold content */}
+            {Math.abs(i - current) <= 1 ? slot(p, i) : null}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export { PagedList, type PagedLayout, type PagedListProps, type PagerController } from './PagedList';
+export { usePagedQuery } from './usePagedQuery';
+export type { PagedState } from './livePages';

@@ -1,0 +1,27 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { Query } from '../../platform/contentStore';
+import { LivePages, type PagedState } from './livePages';
+
+const idle: PagedState = { docs: [], loading: true, ended: false, error: null };
+
+/**
+ * Live pages for a query. The subscription is keyed by what the query asks for, so a screen that builds a new
+ * Query object on every render keeps its pages.
+ */
+export function usePagedQuery(query: Query, pageSize: number): { state: PagedState; loadMore: () => boolean } {
+  const key = `${query.collectionPath}|${query.orderField}|${pageSize}`;
+  const [holder, setHolder] = useState<{ key: string; pages: LivePages } | null>(null);
+  const [, bump] = useState(0);
+
+  useEffect(() => {
+    const p = new LivePages(query, pageSize, () => bump((n) => n + 1));
+    setHolder({ key, pages: p });
+    return () => p.close();
+    // the key captures everything the query asks for
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
+  const current = holder && holder.key === key ? holder.pages : null;
+  const loadMore = useCallback(() => (current ? current.loadMore() : false), [current]);
+  return { state: current ? current.state : idle, loadMore };
+}

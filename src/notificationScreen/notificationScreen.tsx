@@ -1,0 +1,148 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { AppCubit } from '../AppCubit/appCubit';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { BackAction } from '../components/BackAction';
+import { BannerSlot } from '../components/BannerSlot';
+import type { notificationModel } from '../model/notificationModel/notificationModel';
+import { isRtl, tr, activeLanguage } from '../shared/translator';
+import { h, sp, w } from '../units/units';
+import './notificationScreen.css';
+
+/** Re-renders once a minute so relative times keep up without rebuilding the list more often. */
+function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const t = setInterval(() => setNow(new Date()), 60_000);
+    return () => clearInterval(t);
+  }, []);
+  return now;
+}
+
+/** Subscribes once per open screen; every delivery rebuilds both record lists in the holder. */
+function useFeed(cubit: AppCubit): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let unsubscribe = () => {};
+    try {
+      unsubscribe = cubit.getNotifications().onSnapshot(
+        (snap) => {
+          cubit.fillNotifications(snap);
+          setCount(cubit.notificationList.length);
+        },
+        (err) => {
+          console.warn('notifications query failed', err);
+          setCount(0);
+        },
+      );
+    } catch (err) {
+      console.warn('notifications query failed', err);
+    }
+    return () => unsubscribe();
+  }, [cubit]);
+  return count;
+}
+
+export function NotificationItem({ model, index, now }: { model: notificationModel; index: number; now: Date }): ReactElement {
+  const cubit = AppCubit.get();
+  return (
+    <article className="notification-card" data-testid={`notification.${index}`} style={{ animationDelay: `${index * 100}ms` }}>
+      <div className="notification-texts">
+        <h2 className="notification-title" style={{ fontSize: sp(13.5) }}>
+          {model.en}
+        </h2>
+        <p className="notification-body" style={{ width: w(56), fontSize: sp(10), lineHeight: sp(1.2) }}>
+          {model.en2}
+        </p>
+      </div>
+      <NotificationPicture src={model.photo} round />
+      <div className="notification-time" style={{ left: w(4), bottom: h(1) }}>
+        <img src="assets/newImages/schedule.png" alt="" style={{ width: w(4), height: h(3) }} />
+        <time
+          data-testid={`notification.${index}.time`}
+          dateTime={model.time.toISOString()}
+          style={{ fontSize: sp(9), marginInlineStart: w(2), position: 'relative', top: -sp(1) }}
+        >
+          {cubit.formatTimestamp(model.time, now)}
+        </time>
+      </div>
+    </article>
+  );
+}
+
+export function ArbicNotificationItem({ model, index, now }: { model: notificationModel; index: number; now: Date }): ReactElement {
+  const cubit = AppCubit.get();
+  return (
+    <article
+      className="notification-card arabic"
+      dir="rtl"
+      data-testid={`notification.${index}`}
+      style={{ animationDelay: `${index * 100}ms` }}
+    >
+      <div className="notification-texts">
+        <h2 className="notification-title" style={{ fontSize: sp(15) }}>
+          {model.ar}
+        </h2>
+        <p className="notification-body" style={{ width: w(57), fontSize: sp(10), lineHeight: sp(1.2) }}>
+          {model.ar2}
+        </p>
+      </div>
+      <NotificationPicture src={model.photo} round={false} />
+      <div className="notification-time" style={{ left: 0, right: w(4), bottom: h(1) }}>
+        <img src="assets/newImages/schedule.png" alt="" style={{ width: w(4), height: h(3) }} />
+        <time data-testid={`notification.${index}.time`} dateTime={model.time.toISOString()} style={{ fontSize: sp(8.5), marginInlineStart: w(2) }}>
+          {cubit.formatTimestampForArabic(model.time, now)}
+        </time>
+      </div>
+    </article>
+  );
+}
+
+function NotificationPicture({ src, round }: { src: string; round: boolean }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className="notification-picture" style={{ height: h(12), width: w(25), borderRadius: round ? '50%' : sp(5) }}>
+      {src && !failed ? <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} /> : null}
+    </div>
+  );
+}
+
+export function notificationScreen(): ReactElement {
+  return <NotificationScreenView />;
+}
+
+function NotificationScreenView(): ReactElement {
+  const cubit = useAppCubit();
+  const count = useFeed(cubit);
+  const now = useMinuteClock();
+  const rtl = isRtl();
+  const titleFont = activeLanguage() === 'ar' ? 'ElMessiri' : 'VarelaRound';
+  return (
+    <IonPage className={`notification-screen${cubit.isDark ? ' dark' : ''}`}>
+      <IonHeader className="notification-header">
+        <IonToolbar>
+          <div className="notification-bar">
+            <div style={{ width: w(14.5) }}>
+              <BackAction />
+            </div>
+            <h1 style={{ fontSize: sp(15), fontFamily: titleFont }}>{tr('notifications')}</h1>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="notification-list" style={{ padding: sp(10), gap: h(2) }}>
+          {Array.from({ length: count }, (_, i) => {
+            const model = rtl ? cubit.arabicNotificationList[i] : cubit.notificationList[i];
+            if (!model) return null;
+            return rtl ? (
+              <ArbicNotificationItem key={i} model={model} index={i} now={now} />
+            ) : (
+              <NotificationItem key={i} model={model} index={i} now={now} />
+            );
+          })}
+        </div>
+      </IonContent>
+      <BannerSlot unit="secondBannerUnitId" placement="bottom" />
+    </IonPage>
+  );
+}

@@ -1,0 +1,58 @@
+/** One face the text renderer knows, with where its file lives. */
+export interface KnownFace {
+  family: string;
+  url: string;
+  weight: number;
+  unicodeRange?: string;
+}
+
+function parseRange(range: string): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  for (const part of range.split(',')) {
+    const m = /^\s*U\+([0-9a-f?]+)(?:-([0-9a-f]+))?\s*$/i.exec(part);
+    if (!m?.[1]) continue;
+    if (m[1].includes('?')) out.push([parseInt(m[1].replace(/\?/g, '0'), 16), parseInt(m[1].replace(/\?/g, 'f'), 16)]);
+    else {
+      const lo = parseInt(m[1], 16);
+      out.push([lo, m[2] ? parseInt(m[2], 16) : lo]);
+    }
+  }
+  return out;
+}
+
+const unquote = (s: string): string => s.trim().replace(/^["']|["']$/g, '');
+
+/**
+ * The @font-face rules a capture needs: faces of the families the region's text uses whose unicode-range
+ * covers a character it shows. A Chinese family has hundreds of slices; embedding only the ones on screen
+ * keeps a capture from downloading the whole font.
+ */
+export function fontCssFor(faces: readonly KnownFace[], usedFamilies: Iterable<string>, text: string): string {
+  const families = new Set([...usedFamilies].map(unquote));
+  const cps = new Set<number>();
+  for (const ch of text) cps.add(ch.codePointAt(0) ?? 0);
+  const rules: string[] = [];
+  const seen = new Set<string>();
+  for (const f of faces) {
+    if (!families.has(f.family) || seen.has(f.url)) continue;
+    if (f.unicodeRange) {
+      const ranges = parseRange(f.unicodeRange);
+      let hit = false;
+      for (const cp of cps) if (ranges.some(([lo, hi]) => cp >= lo && cp <= hi)) hit = true;
+      if (!hit) continue;
+    }
+    seen.add(f.url);
+    rules.push(
+      `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.url)}) format("woff2");` +
+        `font-weight:${f.weight};font-style:normal;${f.unicodeRange ? `unicode-range:${f.unicodeRange};` : ''}}`,
+    );
+  }
+  return rules.join('\n');
+}
+
+/** Families named by `font-family` values, first to last. */
+export function familiesOf(fontFamilyValues: Iterable<string>): Set<string> {
+  const out = new Set<string>();
+  for (const v of fontFamilyValues) for (const part of v.split(',')) if (part.trim()) out.add(unquote(part));
+  return out;
+}

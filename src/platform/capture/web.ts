@@ -1,0 +1,66 @@
+import { domToBlob } from 'modern-screenshot';
+import type { CapturePort } from './index';
+import { familiesOf, fontCssFor, type KnownFace } from './fontCss';
+
+const knownFaces: KnownFace[] = [];
+
+/** Faces registered through the fonts port are not in any stylesheet, so captures learn of them here. */
+export function rememberFace(face: KnownFace): void {
+  knownFaces.push(face);
+}
+
+/** Faces declared in stylesheets (the interface fonts bundled as CSS). */
+function stylesheetFaces(): KnownFace[] {
+  const out: KnownFace[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const s = rule.style;
+      const family = s.getPropertyValue('font-family');
+      const src = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(s.getPropertyValue('src'));
+      if (!family || !src?.[1]) continue;
+      const weight = parseInt(s.getPropertyValue('font-weight'), 10);
+      const range = s.getPropertyValue('unicode-range');
+      out.push({
+        family: family.trim().replace(/^["']|["']$/g, ''),
+        url: new URL(src[1], sheet.href ?? document.baseURI).href,
+        weight: Number.isFinite(weight) ? weight : 400,
+        unicodeRange: range || undefined,
+      });
+    }
+  }
+  return out;
+}
+
+function usedFamilies(region: HTMLElement): Set<string> {
+  const values: string[] = [getComputedStyle(region).fontFamily];
+  for (const el of Array.from(region.querySelectorAll('*'))) values.push(getComputedStyle(el).fontFamily);
+  return familiesOf(values);
+}
+
+/**
+ * modern-screenshot draws the region through an SVG foreignObject, so the text is laid out by the browser
+ * itself (Arabic joining and right-to-left order stay as on screen), with the fonts it uses embedded.
+ */
+export const webCapture: CapturePort = {
+  async toPng(region) {
+    const rect = region.getBoundingClientRect();
+    if (!region.isConnected || rect.width < 1 || rect.height < 1) return null;
+    await document.fonts.ready;
+    const cssText = fontCssFor([...knownFaces, ...stylesheetFaces()], usedFamilies(region), region.innerText);
+    const blob = await domToBlob(region, {
+      type: 'image/png',
+      scale: window.devicePixelRatio || 1,
+      width: rect.width,
+      height: rect.height,
+      font: { cssText: cssText || ' ' },
+    });
+    return blob && blob.size > 0 ? blob : null;
+  },
+};

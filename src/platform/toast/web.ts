@@ -1,0 +1,27 @@
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
+import type { ToastPort } from './index';
+
+/** Ionic's toast; a new message replaces one still showing so quick repeated copies don't stack up. */
+export function ionicToast(): ToastPort {
+  let current: HTMLIonToastElement | null = null;
+  return {
+    async show(message, options) {
+      defineCustomElement();
+      const previous = current;
+      const el = await toastController.create({
+        message,
+        duration: options?.durationMs ?? 2000,
+        position: 'bottom',
+        cssClass: 'app-toast',
+        htmlAttributes: { 'data-testid': 'toast', role: 'status', 'aria-live': 'polite' },
+      });
+      current = el;
+      void el.onDidDismiss().then(() => {
+        if (current === el) current = null;
+      });
+      if (previous) void previous.dismiss();
+      await el.present();
+    },
+  };
+}
