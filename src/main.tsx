@@ -1,6 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '@fontsource/varela-round/latin-400.css';
+import '@fontsource/el-messiri/latin-400.css';
+import '@fontsource/el-messiri/arabic-400.css';
+import '@fontsource/el-messiri/latin-600.css';
+import '@fontsource/el-messiri/arabic-600.css';
+import '@fontsource/el-messiri/latin-700.css';
+import '@fontsource/el-messiri/arabic-700.css';
 import './theme/app.css';
 import { MyApp } from './MyApp';
 import { setAssetsAdapter } from './platform/assets';
@@ -8,7 +15,16 @@ import { webAssets } from './platform/assets/web';
 import { ads } from './platform/ads';
 import { setAudioAdapter } from './platform/audio';
 import { WebAudio } from './platform/audio/web';
+import { setAppLifecycleAdapter } from './platform/appLifecycle';
+import { setClipboardAdapter } from './platform/clipboard';
+import { webClipboard } from './platform/clipboard/web';
+import { setLinksAdapter } from './platform/links';
+import { webLinks } from './platform/links/web';
 import { setPreferencesAdapter } from './platform/preferences';
+import { setPushAdapter } from './platform/push';
+import { webPush } from './platform/push/web';
+import { setShareAdapter } from './platform/share';
+import { webShare } from './platform/share/web';
 import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
 import { webSystemUi } from './platform/systemUi/web';
@@ -22,6 +38,12 @@ async function start(): Promise<void> {
   setAssetsAdapter(webAssets);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(webSystemUi);
+  setPushAdapter(webPush);
+  setLinksAdapter(webLinks);
+  setShareAdapter(webShare);
+  setClipboardAdapter(webClipboard);
+  // a browser tab cannot close itself; leaving from the main screen is the browser's own Back
+  setAppLifecycleAdapter({ exitApp() {} });
   // 2. content store (comes with its adapter)
   // 3. ads service
   await ads().init();

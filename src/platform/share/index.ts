@@ -1,0 +1,40 @@
+/** What a share carries: a text, files (pictures, videos), or both. */
+export interface ShareContent {
+  text?: string;
+  files?: File[];
+  subject?: string;
+}
+
+export interface SharePort {
+  /** Resolves when the share sheet has closed, whether or not the user picked a target. */
+  share(content: ShareContent): Promise<void>;
+}
+
+/** The in-app sheet used where the platform has no share sheet of its own; the UI registers it. */
+export type ShareSheetPresenter = (content: ShareContent) => Promise<void>;
+
+let presenter: ShareSheetPresenter | null = null;
+
+export function setShareSheetPresenter(p: ShareSheetPresenter | null): void {
+  presenter = p;
+}
+
+export async function showInAppShareSheet(content: ShareContent): Promise<void> {
+  if (!presenter) throw new Error('no share sheet available');
+  await presenter(content);
+}
+
+let adapter: SharePort = { share: showInAppShareSheet };
+
+export function setShareAdapter(a: SharePort): void {
+  adapter = a;
+}
+
+export function share(): SharePort {
+  return adapter;
+}
+
+/** The WhatsApp link that opens a chat picker with the text filled in. */
+export function whatsAppLink(text: string): string {
+  return `https://wa.me/?text=${encodeURIComponent(text)}`;
+}
