@@ -7,7 +7,7 @@ import { openQuoteMaker } from '../components/screens';
 import { Switch } from '../components/Switch';
 import { TintedImage } from '../components/TintedImage';
 import { TopBar } from '../components/TopBar';
-import { appVersion, contactMailAddress, privacyPolicyLink, storePageLink } from '../config';
+import { appVersion, privacyPolicyLink, storePageLink } from '../config';
 import { launch } from '../platform/links';
 import { share } from '../platform/share';
 import { darkBars, lightBars, systemUi } from '../platform/systemUi';
@@ -15,15 +15,8 @@ import { activeLanguage, tr } from '../shared/translator';
 import { blue, darkTile, lightGreyBackground } from '../theme/colors';
 import { elMessiri, varelaRound } from '../theme/fonts';
 import { h, sp, w } from '../units/units';
+import { contactLink } from './contactLink';
 import { LanguageDialogHost } from './ShowDialogForLanguage';
-
-/** A new mail to the contact box with the subject and greeting filled in. */
-export function contactLink(address: string = contactMailAddress): string {
-  return (
-    `mailto:${address}?subject=${encodeURIComponent('Quilla Contact')}` +
-    `&body=${encodeURIComponent('Send us a message we are happy to hear from you :)')}`
-  );
-}
 
 /** A refused link is logged and nothing else; the screen stays as it was. */
 async function launchLogged(link: string): Promise<void> {

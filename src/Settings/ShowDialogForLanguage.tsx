@@ -23,6 +23,9 @@ export const languageEntries: ReadonlyArray<{ label: string; code: LanguageCode 
 
 const openers = new Set<() => void>();
 
+/** sp(0.4), but never thinner than one device pixel, or some lines vanish on low-density screens. */
+const hairline = () => Math.max(sp(0.4), 1 / (window.devicePixelRatio || 1));
+
 /** Opens the dialog in the settings screen that is showing; resolves at once. */
 export function presentLanguageDialog(): void {
   for (const o of openers) o();
@@ -88,7 +91,7 @@ export function LanguageDialogHost(): ReactElement {
                     <span style={{ paddingTop: sp(5) }}>{label}</span>
                   )}
                 </button>
-                <div style={{ height: sp(0.4), background: blue }} />
+                <div style={{ height: hairline(), background: blue }} />
               </div>
             );
           })}

@@ -2,32 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { nav } from '../components/nav';
 import { LottieAnimation } from '../components/LottieAnimation';
-import { appOpenUnitId } from '../config';
-import { ads } from '../platform/ads';
 import { systemUi } from '../platform/systemUi';
 import { LyraBeginScreen } from '../reelvo/lyraBeginScreen/LyraBeginScreen';
 import { splashBackground } from '../theme/colors';
 import { h, w } from '../units/units';
+import { loadAppOpenAd } from './appOpenAd';
 
 export const HAND_OVER_MS = 4000;
-
-function logLoadFailure(error: unknown): void {
-  console.log(`AppOpenAd failed to load: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-/**
- * Asks for an app-open ad and resolves once the ads service has taken the request. A refused request counts
- * as a load failure: it is logged and the wait still starts, so the app never sticks on the splash.
- */
-export async function loadAppOpenAd(): Promise<void> {
-  const request = ads().requestAppOpen;
-  if (!request) return;
-  try {
-    await request.call(ads(), appOpenUnitId, logLoadFailure);
-  } catch (err) {
-    logLoadFailure(err);
-  }
-}
 
 export function SplashScreen(): ReactElement {
   useEffect(() => {
