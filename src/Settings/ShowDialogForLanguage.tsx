@@ -35,6 +35,7 @@ export function presentLanguageDialog(): void {
 export function LanguageDialogHost(): ReactElement {
   const cubit = useAppCubit();
   const [open, setOpen] = useState(false);
+  const [presented, setPresented] = useState(false);
   useEffect(() => {
     const o = () => setOpen(true);
     openers.add(o);
@@ -51,12 +52,16 @@ export function LanguageDialogHost(): ReactElement {
   return (
     <IonModal
       isOpen={open}
-      onDidDismiss={() => setOpen(false)}
+      onDidPresent={() => setPresented(true)}
+      onDidDismiss={() => {
+        setOpen(false);
+        setPresented(false);
+      }}
       className="language-dialog"
       style={{ '--border-radius': `${sp(16)}px`, '--width': `${Math.min(w(100) - 80, 560)}px` }}
       aria-labelledby="language-dialog-title"
     >
-      <div className="language-dialog-body" dir="ltr" style={{ background: dark ? '#000' : '#fff' }}>
+      <div className="language-dialog-body" dir="ltr" data-presented={presented} style={{ background: dark ? '#000' : '#fff' }}>
         <div
           id="language-dialog-title"
           className="language-dialog-title"
