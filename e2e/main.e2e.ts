@@ -7,13 +7,60 @@ test.beforeEach(async ({ page }) => {
   await toMain(page);
 });
 
+/** A one-layer animation, 100x50, so the player's output can be checked whatever the real asset is. */
+const tinyAnimation = {
+  v: '5.7.4',
+  fr: 30,
+  ip: 0,
+  op: 30,
+  w: 100,
+  h: 50,
+  nm: 't',
+  ddd: 0,
+  assets: [],
+  layers: [
+    {
+      ddd: 0,
+      ind: 1,
+      ty: 4,
+      nm: 's',
+      sr: 1,
+      ao: 0,
+      ip: 0,
+      op: 30,
+      st: 0,
+      bm: 0,
+      ks: {
+        o: { a: 0, k: 100 },
+        r: { a: 0, k: 0 },
+        p: { a: 0, k: [50, 25, 0] },
+        a: { a: 0, k: [0, 0, 0] },
+        s: { a: 0, k: [100, 100, 100] },
+      },
+      shapes: [
+        { ty: 'rc', d: 1, s: { a: 0, k: [40, 20] }, p: { a: 0, k: [0, 0] }, r: { a: 0, k: 0 }, nm: 'r' },
+        { ty: 'fl', c: { a: 0, k: [1, 0, 0, 1] }, o: { a: 0, k: 100 }, r: 1, nm: 'f' },
+      ],
+    },
+  ],
+};
+
 test('the crown opens the animation and Back returns to the same tab', async ({ page }) => {
+  const cspErrors: string[] = [];
+  page.on('console', (m) => /Content Security Policy/i.test(m.text()) && cspErrors.push(m.text()));
+  await page.route('**/assets/animation/soon.json', (r) => r.fulfill({ json: tinyAnimation }));
   await page.getByTestId('main.tab.photos').click();
   await expect(page.getByTestId('main.tab.photos')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('main.crown').click();
   const screen = page.getByTestId('removeAds');
   await expect(screen).toBeVisible();
-  await expect(screen.locator('[data-animation="assets/animation/soon.json"]')).toHaveCount(1);
+  const animation = screen.locator('[data-animation="assets/animation/soon.json"]');
+  // the player draws under the app's content security policy (no eval), full width, in the asset's proportions
+  await expect(animation.locator('svg')).toHaveCount(1);
+  const box = (await animation.boundingBox())!;
+  expect(box.width).toBeCloseTo(390, 0);
+  expect(box.height).toBeCloseTo(195, 0);
+  expect(cspErrors).toEqual([]);
   await expect(screen.locator('button')).toHaveCount(1);
   await screen.getByTestId('back').click();
   await expect(page.getByTestId('removeAds')).toHaveCount(0);
@@ -63,13 +110,17 @@ test.describe('secondary screens open on top and close back', () => {
   }
 });
 
-test('hardware back closes a secondary screen, and on the main screen leaves nothing broken', async ({ page }) => {
+test('hardware back closes a secondary screen, and on the main screen leaves nothing broken', async ({
+  page,
+}) => {
   const back = () =>
     page.evaluate(async () => {
       // what Ionic dispatches for Android's back gesture: run the highest-priority handler
       const handlers: Array<{ p: number; h: () => unknown }> = [];
       document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => unknown) => handlers.push({ p, h }) } }),
+        new CustomEvent('ionBackButton', {
+          detail: { register: (p: number, h: () => unknown) => handlers.push({ p, h }) },
+        }),
       );
       handlers.sort((a, b) => b.p - a.p);
       await handlers[0]?.h();

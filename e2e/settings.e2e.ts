@@ -10,7 +10,9 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('settings')).toBeVisible();
 }
 
-test('theme row twice: dark, then light again, stored false, theme-color following each change', async ({ page }) => {
+test('theme row twice: dark, then light again, stored false, theme-color following each change', async ({
+  page,
+}) => {
   await openSettings(page);
   const html = page.locator('html');
   await page.getByTestId('settings.theme').click();
@@ -98,8 +100,12 @@ test('tapping outside the language dialog closes it without a change', async ({ 
 test('the dialog lists the ten languages in its own order', async ({ page }) => {
   await openSettings(page);
   await page.getByTestId('settings.language').click();
-  const ids = await page.locator('[data-testid^="language."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  expect(ids).toEqual(['ar', 'en', 'zh', 'hi', 'pt', 'fr', 'es', 'bn', 'ru', 'de'].map((c) => `language.${c}`));
+  const ids = await page
+    .locator('[data-testid^="language."]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(ids).toEqual(
+    ['ar', 'en', 'zh', 'hi', 'pt', 'fr', 'es', 'bn', 'ru', 'de'].map((c) => `language.${c}`),
+  );
   await expect(page.getByTestId('language.bn')).toHaveText('बांग्लादेश');
   await expect(page.locator('#language-dialog-title')).toHaveText('Language');
 });
@@ -127,7 +133,10 @@ test('tap-sound switch turns the stored flag over, and a reload keeps it', async
   expect(await storedPreference(page, 'isMusicOn')).toBe(false);
 });
 
-test('a refused link is logged as "Could not launch" and the screen stays usable', async ({ page, context }) => {
+test('a refused link is logged as "Could not launch" and the screen stays usable', async ({
+  page,
+  context,
+}) => {
   // the browser refusing a pop-up makes window.open return null
   await context.addInitScript(() => {
     const opened: string[] = [];
@@ -147,7 +156,10 @@ test('a refused link is logged as "Could not launch" and the screen stays usable
   await expect(page.locator('html')).toHaveClass(/\bdark\b/);
 });
 
-test('share app without a system share sheet: the in-app sheet offers copy and WhatsApp', async ({ page, context }) => {
+test('share app without a system share sheet: the in-app sheet offers copy and WhatsApp', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(() => {
     // desktop Chromium on Linux has no Web Share; make sure of it

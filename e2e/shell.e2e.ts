@@ -4,7 +4,9 @@ import { seedPreferences, serveLanguageFiles, storedPreference, themeColor, toMa
 test.describe('start-up', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('first start: light theme, device language, splash, then the main screen 4 s after the request', async ({ page }) => {
+  test('first start: light theme, device language, splash, then the main screen 4 s after the request', async ({
+    page,
+  }) => {
     await serveLanguageFiles(page);
     const t0 = new Date('2030-01-01T00:00:00Z').getTime();
     await page.clock.install({ time: t0 });
@@ -47,17 +49,28 @@ test('"isDark" stored true: the first frame is already dark', async ({ page, con
   await serveLanguageFiles(page);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { firstFrame: string }).firstFrame)).toMatch(/\bdark\b/);
+  expect(await page.evaluate(() => (window as unknown as { firstFrame: string }).firstFrame)).toMatch(
+    /\bdark\b/,
+  );
   expect(await themeColor(page)).toBe('#000000');
   await expect(page.locator('html')).toHaveAttribute('data-system-icons', 'light');
   await toMain(page);
   const bar = page.locator('[data-testid="main"] ion-toolbar');
   await expect(bar).toHaveCSS('--background', '#000');
-  await expect(page.getByTestId('main.tab.videos').locator('span').last()).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(page.getByTestId('main.tab.photos').locator('span').last()).toHaveCSS('color', 'rgb(158, 158, 158)');
+  await expect(page.getByTestId('main.tab.videos').locator('span').last()).toHaveCSS(
+    'color',
+    'rgb(255, 255, 255)',
+  );
+  await expect(page.getByTestId('main.tab.photos').locator('span').last()).toHaveCSS(
+    'color',
+    'rgb(158, 158, 158)',
+  );
 });
 
-test('Arabic: right to left, mirrored Back arrow, settings picture at the right end', async ({ page, context }) => {
+test('Arabic: right to left, mirrored Back arrow, settings picture at the right end', async ({
+  page,
+  context,
+}) => {
   await seedPreferences(context, { pActiveLanguageCode: 'ar' });
   await serveLanguageFiles(page);
   await page.goto('/');
@@ -94,6 +107,9 @@ test('English Back arrow points left', async ({ page }) => {
   await page.goto('/');
   await toMain(page);
   await page.getByTestId('main.settings').click();
-  await expect(page.getByTestId('back').locator('img')).toHaveAttribute('src', 'assets/updateImages/arrowBack.png');
+  await expect(page.getByTestId('back').locator('img')).toHaveAttribute(
+    'src',
+    'assets/updateImages/arrowBack.png',
+  );
   expect((await page.getByTestId('back').boundingBox())!.x).toBeLessThan(60);
 });

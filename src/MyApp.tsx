@@ -1,5 +1,12 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { AppCubit } from './AppCubit/appCubit';
 import { useAppCubit } from './AppCubit/useAppCubit';
 import { attachNav, nav } from './components/nav';

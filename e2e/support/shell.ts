@@ -13,7 +13,10 @@ export async function serveLanguageFiles(target: Page | BrowserContext): Promise
 }
 
 /** Seeds the web preferences store (prefix "reelvo.", JSON values) before the app's first script runs. */
-export async function seedPreferences(context: BrowserContext, values: Record<string, boolean | string>): Promise<void> {
+export async function seedPreferences(
+  context: BrowserContext,
+  values: Record<string, boolean | string>,
+): Promise<void> {
   await context.addInitScript((v) => {
     // only on the first load of the test: a reload must see what the app wrote, not the seed again
     if (sessionStorage.getItem('seeded')) return;

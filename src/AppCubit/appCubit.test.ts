@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from './appCubit';
-import { changeLoveIconState, InitialAppCubitState, MakeItDarkState, navigationState, type AppCubitStates } from './appCubitStates';
+import {
+  changeLoveIconState,
+  InitialAppCubitState,
+  MakeItDarkState,
+  navigationState,
+  type AppCubitStates,
+} from './appCubitStates';
 import { setPreferencesAdapter, type PrefValue, type PreferencesPort } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences/memory';
 
@@ -38,7 +44,12 @@ describe('announcements', () => {
   it('starts in the initial state with the shell defaults', () => {
     const cubit = new AppCubit();
     expect(cubit.state).toBeInstanceOf(InitialAppCubitState);
-    expect([cubit.isMusicOn, cubit.isDark, cubit.currentIndex, cubit.isNotificationOn]).toEqual([true, false, 0, true]);
+    expect([cubit.isMusicOn, cubit.isDark, cubit.currentIndex, cubit.isNotificationOn]).toEqual([
+      true,
+      false,
+      0,
+      true,
+    ]);
     expect(cubit.tabScreens).toHaveLength(3);
   });
 
@@ -105,24 +116,27 @@ describe('MakeItDark', () => {
   it.each([
     { label: 'without argument', arg: undefined },
     { label: 'with true', arg: true },
-  ])('$label turns the flag over, stores it, and announces only after the write completed', async ({ arg }) => {
-    const cubit = new AppCubit();
-    recorder(cubit, log);
-    const done = cubit.MakeItDark(arg);
-    // the field changes at once, the announcement waits for the store
-    expect(cubit.isDark).toBe(true);
-    await Promise.resolve();
-    expect(log).toEqual(['write isDark=true']);
-    prefs.flush();
-    await done;
-    expect(log).toEqual(['write isDark=true', 'emit MakeItDarkState isDark=true']);
+  ])(
+    '$label turns the flag over, stores it, and announces only after the write completed',
+    async ({ arg }) => {
+      const cubit = new AppCubit();
+      recorder(cubit, log);
+      const done = cubit.MakeItDark(arg);
+      // the field changes at once, the announcement waits for the store
+      expect(cubit.isDark).toBe(true);
+      await Promise.resolve();
+      expect(log).toEqual(['write isDark=true']);
+      prefs.flush();
+      await done;
+      expect(log).toEqual(['write isDark=true', 'emit MakeItDarkState isDark=true']);
 
-    const back = cubit.MakeItDark();
-    prefs.flush();
-    await back;
-    expect(prefs.values.get('isDark')).toBe(false);
-    expect(log.slice(2)).toEqual(['write isDark=false', 'emit MakeItDarkState isDark=false']);
-  });
+      const back = cubit.MakeItDark();
+      prefs.flush();
+      await back;
+      expect(prefs.values.get('isDark')).toBe(false);
+      expect(log.slice(2)).toEqual(['write isDark=false', 'emit MakeItDarkState isDark=false']);
+    },
+  );
 
   it('MakeItSound stores the flipped flag before announcing', async () => {
     const cubit = new AppCubit();

@@ -14,7 +14,12 @@ export function RemoveAdsScreen(): ReactElement {
       <TopBar leading={<BackAction />} leadingWidth={w(14.5)} />
       <IonContent style={{ '--background': cubit.isDark ? '#000' : '#fff' }}>
         <div className="remove-ads-body">
-          <LottieAnimation path="assets/animation/soon.json" width={w(100)} cover className="remove-ads-animation" />
+          <LottieAnimation
+            path="assets/animation/soon.json"
+            width={w(100)}
+            cover
+            className="remove-ads-animation"
+          />
         </div>
       </IonContent>
     </IonPage>

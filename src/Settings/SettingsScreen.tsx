@@ -43,9 +43,18 @@ export function SettingsScreen(): ReactElement {
     color: labelColor,
     fontWeight: 800,
   };
-  const label = (text: string, size: number) => <span className="settings-label" style={{ fontSize: sp(size) }}>{text}</span>;
+  const label = (text: string, size: number) => (
+    <span className="settings-label" style={{ fontSize: sp(size) }}>
+      {text}
+    </span>
+  );
 
-  const row = (picture: string, text: ReactNode, trailing: ReactNode, opts: { tint?: string; testId?: string; onTap?: () => void; top: number }) => {
+  const row = (
+    picture: string,
+    text: ReactNode,
+    trailing: ReactNode,
+    opts: { tint?: string; testId?: string; onTap?: () => void; top: number },
+  ) => {
     const inner = (
       <>
         <TintedImage src={picture} tint={opts.tint ?? pictureTint} height={sp(22)} />
@@ -57,7 +66,13 @@ export function SettingsScreen(): ReactElement {
     );
     const style: CSSProperties = { ...tile, height: h(8), marginTop: opts.top };
     return opts.onTap ? (
-      <button type="button" className="settings-row" data-testid={opts.testId} style={style} onClick={opts.onTap}>
+      <button
+        type="button"
+        className="settings-row"
+        data-testid={opts.testId}
+        style={style}
+        onClick={opts.onTap}
+      >
         {inner}
       </button>
     ) : (
@@ -68,7 +83,13 @@ export function SettingsScreen(): ReactElement {
   };
 
   const square = (picture: string, text: string, testId: string, onTap: () => void) => (
-    <button type="button" className="settings-square" data-testid={testId} style={{ ...tile, width: w(29), height: h(14) }} onClick={onTap}>
+    <button
+      type="button"
+      className="settings-square"
+      data-testid={testId}
+      style={{ ...tile, width: w(29), height: h(14) }}
+      onClick={onTap}
+    >
       <TintedImage src={picture} tint={pictureTint} height={sp(28)} />
       <span style={{ height: h(1), flex: 'none' }} />
       <span className="settings-square-label" style={{ fontSize: sp(11) }}>
@@ -91,7 +112,11 @@ export function SettingsScreen(): ReactElement {
         leading={<BackAction />}
         leadingWidth={w(14.5)}
         shadow
-        title={<span style={{ color: '#fff', fontSize: sp(15), fontWeight: 800, fontFamily: font }}>{tr('settings')}</span>}
+        title={
+          <span style={{ color: '#fff', fontSize: sp(15), fontWeight: 800, fontFamily: font }}>
+            {tr('settings')}
+          </span>
+        }
       />
       <IonContent style={{ '--background': dark ? '#000' : lightGreyBackground }}>
         <div className="settings-body" style={{ padding: sp(10) }}>
@@ -138,9 +163,14 @@ export function SettingsScreen(): ReactElement {
                 .then(() => share().share({ text: storePageLink }))
                 .catch((err: unknown) => console.error('share failed', err));
             })}
-            {square('assets/updateImages/Privacy Policy.png', tr('privacy policy'), 'settings.privacy', () => {
-              void cubit.playTapSound().then(() => launchLogged(privacyPolicyLink));
-            })}
+            {square(
+              'assets/updateImages/Privacy Policy.png',
+              tr('privacy policy'),
+              'settings.privacy',
+              () => {
+                void cubit.playTapSound().then(() => launchLogged(privacyPolicyLink));
+              },
+            )}
           </div>
           {row('assets/updateImages/System Theme.png', label(tr('systemTheme'), 12), arrow, {
             top: h(3),

@@ -61,7 +61,12 @@ export function LanguageDialogHost(): ReactElement {
       style={{ '--border-radius': `${sp(16)}px`, '--width': `${Math.min(w(100) - 80, 560)}px` }}
       aria-labelledby="language-dialog-title"
     >
-      <div className="language-dialog-body" dir="ltr" data-presented={presented} style={{ background: dark ? '#000' : '#fff' }}>
+      <div
+        className="language-dialog-body"
+        dir="ltr"
+        data-presented={presented}
+        style={{ background: dark ? '#000' : '#fff' }}
+      >
         <div
           id="language-dialog-title"
           className="language-dialog-title"
@@ -82,7 +87,12 @@ export function LanguageDialogHost(): ReactElement {
                   lang={code}
                   data-testid={`language.${code}`}
                   className="language-entry"
-                  style={{ height: h(7), background: dark ? '#000' : '#fff', color: labelColor, fontSize: size }}
+                  style={{
+                    height: h(7),
+                    background: dark ? '#000' : '#fff',
+                    color: labelColor,
+                    fontSize: size,
+                  }}
                   onClick={() => pick(code)}
                 >
                   {selected ? (

@@ -30,7 +30,11 @@ export function SplashScreen(): ReactElement {
       <IonContent style={{ '--background': splashBackground }} scrollY={false}>
         <div className="splash">
           <div style={{ height: h(13), flex: 'none' }} />
-          <img src="assets/lyraImages/reelvoSplashL.png" alt="" style={{ width: w(60), height: h(60), objectFit: 'contain' }} />
+          <img
+            src="assets/lyraImages/reelvoSplashL.png"
+            alt=""
+            style={{ width: w(60), height: h(60), objectFit: 'contain' }}
+          />
           <LottieAnimation path="assets/animation/load2.json" width={w(45)} height={h(15)} loop />
         </div>
       </IonContent>

@@ -27,7 +27,10 @@ describe('loadAppOpenAd', () => {
   });
 
   it('treats a refused request as a load failure and still resolves', async () => {
-    setAdsAdapter({ init: async () => {}, requestAppOpen: () => Promise.reject(new Error('not initialised')) });
+    setAdsAdapter({
+      init: async () => {},
+      requestAppOpen: () => Promise.reject(new Error('not initialised')),
+    });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(loadAppOpenAd()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('AppOpenAd failed to load: not initialised');

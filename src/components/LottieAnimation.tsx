@@ -14,7 +14,14 @@ interface Props {
  * Plays a vector animation asset. The player is the light build (no expressions, hence no eval, which the
  * content security policy forbids) and is fetched with the animation so it stays out of the first bundle.
  */
-export function LottieAnimation({ path, width, height, loop = true, cover = false, className }: Props): ReactElement {
+export function LottieAnimation({
+  path,
+  width,
+  height,
+  loop = true,
+  cover = false,
+  className,
+}: Props): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let cancelled = false;
@@ -43,5 +50,13 @@ export function LottieAnimation({ path, width, height, loop = true, cover = fals
       destroy?.();
     };
   }, [path, loop, cover, height]);
-  return <div ref={box} className={className} aria-hidden="true" data-animation={path} style={{ width, height, overflow: 'hidden' }} />;
+  return (
+    <div
+      ref={box}
+      className={className}
+      aria-hidden="true"
+      data-animation={path}
+      style={{ width, height, overflow: 'hidden' }}
+    />
+  );
 }

@@ -53,12 +53,22 @@ function Sheet({ content, dark, rtl, onClose }: Props): ReactElement {
           </button>
         )}
         {text && (
-          <button type="button" data-testid="shareSheet.whatsapp" onClick={() => void links().open(whatsAppLink(text)).then(onClose)}>
+          <button
+            type="button"
+            data-testid="shareSheet.whatsapp"
+            onClick={() => void links().open(whatsAppLink(text)).then(onClose)}
+          >
             WhatsApp
           </button>
         )}
         {files.map((f, i) => (
-          <button key={`${f.name}-${i}`} ref={!text && i === 0 ? first : undefined} type="button" data-testid={`shareSheet.download.${i}`} onClick={() => download(f)}>
+          <button
+            key={`${f.name}-${i}`}
+            ref={!text && i === 0 ? first : undefined}
+            type="button"
+            data-testid={`shareSheet.download.${i}`}
+            onClick={() => download(f)}
+          >
             {tr('download')} {f.name}
           </button>
         ))}

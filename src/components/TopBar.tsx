@@ -15,9 +15,23 @@ interface Props {
 }
 
 /** A top bar laid out like a mobile app bar: leading area, title 16 px after it, actions at the trailing end. */
-export function TopBar({ leading, leadingWidth, title, actions, background, shadow = false, testId }: Props): ReactElement {
+export function TopBar({
+  leading,
+  leadingWidth,
+  title,
+  actions,
+  background,
+  shadow = false,
+  testId,
+}: Props): ReactElement {
   const bg = background ?? (AppCubit.get().isDark ? darkBar : blue);
-  const style = { '--background': bg, '--min-height': '56px', '--padding-start': '0', '--padding-end': '0', '--border-width': '0' } as CSSProperties;
+  const style = {
+    '--background': bg,
+    '--min-height': '56px',
+    '--padding-start': '0',
+    '--padding-end': '0',
+    '--border-width': '0',
+  } as CSSProperties;
   return (
     <IonHeader className={shadow ? 'top-bar top-bar-shadow' : 'top-bar ion-no-border'} data-testid={testId}>
       <IonToolbar style={style}>

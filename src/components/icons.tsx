@@ -4,7 +4,14 @@ import { mdiCheck, mdiMenuDown, mdiVolumeHigh } from '@mdi/js';
 /** Material design icons drawn inline, so no icon font is fetched for three glyphs. */
 function MdiIcon({ path, size, color }: { path: string; size: number; color: string }): ReactElement {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none' }}
+    >
       <path d={path} fill={color} />
     </svg>
   );

@@ -8,7 +8,9 @@ describe('launch', () => {
     { label: 'throwing', open: async (): Promise<boolean> => Promise.reject(new Error('no handler')) },
   ])('fails with "Could not launch <link>" when the platform is $label', async ({ open }) => {
     setLinksAdapter({ open });
-    await expect(launch('https://example.org/p')).rejects.toThrow(new Error('Could not launch https://example.org/p'));
+    await expect(launch('https://example.org/p')).rejects.toThrow(
+      new Error('Could not launch https://example.org/p'),
+    );
   });
 
   it('resolves when the platform took the link', async () => {

@@ -5,7 +5,8 @@ export const webPush: PushPort = {
   setLogLevel() {},
   setAppId() {},
   async requestPermission() {
-    if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return false;
+    if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function')
+      return false;
     // a refusal given earlier comes back without a prompt, which is what we want
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
     try {

@@ -36,7 +36,16 @@ export function BottomNavigation(): ReactElement {
             >
               <TintedImage src={item.picture} tint={color} width={w(8)} height={h(3.5)} fit={item.fit} />
               <span style={{ height: h(0.2) }} />
-              <span style={{ color, fontFamily: font, fontSize: sp(selected ? 10.5 : 10), fontWeight: selected ? 700 : 800 }}>{tr(item.key)}</span>
+              <span
+                style={{
+                  color,
+                  fontFamily: font,
+                  fontSize: sp(selected ? 10.5 : 10),
+                  fontWeight: selected ? 700 : 800,
+                }}
+              >
+                {tr(item.key)}
+              </span>
             </button>
           );
         })}

@@ -28,9 +28,25 @@ function loadInterstitial(cubit: AppCubit): void {
   if (typeof load === 'function') void load.call(cubit);
 }
 
-function Action({ label, testId, onTap, children }: { label: string; testId: string; onTap: () => void; children: ReactNode }): ReactElement {
+function Action({
+  label,
+  testId,
+  onTap,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactElement {
   return (
-    <button type="button" className="icon-button main-action ion-activatable" aria-label={label} data-testid={testId} onClick={onTap}>
+    <button
+      type="button"
+      className="icon-button main-action ion-activatable"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
       {children}
       <IonRippleEffect type="unbounded" />
     </button>
@@ -56,8 +72,17 @@ export function LyraBeginScreen(): ReactElement {
         background={dark ? '#000' : '#fff'}
         leadingWidth={rtl ? w(10.5) : w(12.5)}
         leading={
-          <Action label={tr('settings')} testId="main.settings" onTap={tap(() => loadInterstitial(cubit), openSettings)}>
-            <TintedImage src="assets/updateImages/Settings.png" tint={dark ? '#fff' : blue} width={sp(24)} height={sp(24)} />
+          <Action
+            label={tr('settings')}
+            testId="main.settings"
+            onTap={tap(() => loadInterstitial(cubit), openSettings)}
+          >
+            <TintedImage
+              src="assets/updateImages/Settings.png"
+              tint={dark ? '#fff' : blue}
+              width={sp(24)}
+              height={sp(24)}
+            />
           </Action>
         }
         title={
@@ -67,7 +92,11 @@ export function LyraBeginScreen(): ReactElement {
         }
         actions={
           <>
-            <Action label={tr('notifications')} testId="main.notifications" onTap={tap(() => loadInterstitial(cubit), openNotifications)}>
+            <Action
+              label={tr('notifications')}
+              testId="main.notifications"
+              onTap={tap(() => loadInterstitial(cubit), openNotifications)}
+            >
               <TintedImage src="assets/newImages/notification.png" width={w(6)} height={sp(20)} />
             </Action>
             <span style={{ width: w(2) }} />
