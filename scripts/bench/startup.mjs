@@ -79,6 +79,16 @@ async function startServer() {
 const kib = (n) => n / 1024;
 const fmt = (n) => kib(n).toFixed(1).padStart(7);
 
+/** The first route: what index.html loads by itself (entry script, preloaded modules, stylesheets). */
+function entryFiles() {
+  const html = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+  const files = new Set();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g)) {
+    if (/\.(js|css)$/.test(m[1])) files.add(new URL(m[1], 'http://x/').pathname);
+  }
+  return files;
+}
+
 /** Every script and stylesheet fetched from a fresh context until the main screen is on screen. */
 async function measureBytes(chromiumPath, url) {
   const { chromium } = await import('@playwright/test');
@@ -95,11 +105,11 @@ async function measureBytes(chromiumPath, url) {
     });
     const page = await context.newPage();
     const files = [];
-    let phase = 'first route';
+    const firstRoute = entryFiles();
     page.on('response', async (res) => {
       const type = res.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
-      const at = phase;
+      const at = firstRoute.has(new URL(res.url()).pathname) ? 'first route' : 'during splash';
       try {
         const body = await res.body();
         files.push({
@@ -118,7 +128,6 @@ async function measureBytes(chromiumPath, url) {
     const loaded = Date.now() - t0;
     await page.getByTestId('splash').waitFor({ state: 'visible' });
     const splashAt = Date.now() - t0;
-    phase = 'during splash';
     await page.getByTestId('main').waitFor({ state: 'visible', timeout: 15_000 });
     const mainAt = Date.now() - t0;
     await page.waitForTimeout(300);
@@ -212,7 +221,7 @@ async function main() {
       `  first route JS        ${fmt(firstJs)} KiB   goal <= ${GOALS.firstRouteJsKiB} KiB   ratio ${(kib(firstJs) / GOALS.firstRouteJsKiB).toFixed(2)}`,
     );
     console.log(`  first route CSS       ${fmt(firstCss)} KiB`);
-    console.log(`  fetched during splash ${fmt(splashJs)} KiB JS (animation player, lazily loaded)`);
+    console.log(`  fetched during splash ${fmt(splashJs)} KiB JS (lazily loaded: animation player, Ionic parts)`);
     console.log(
       `  JS+CSS before main    ${fmt(allGzip)} KiB   goal <= ${GOALS.beforeMainKiB} KiB   ratio ${(kib(allGzip) / GOALS.beforeMainKiB).toFixed(2)}`,
     );
