@@ -1,8 +1,17 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { AppCubit } from './AppCubit/appCubit';
 import { useAppCubit } from './AppCubit/useAppCubit';
-import { attachNav } from './components/nav';
+import { attachNav, nav } from './components/nav';
+import { appLifecycle } from './platform/appLifecycle';
+import { setShareSheetPresenter } from './platform/share';
 import { SplashScreen } from './SplashScreen/SplashScreen';
 import { activeLanguage, isRtl, onRestart } from './shared/translator';
 import { CasheHelper } from './shared/local/cashe_helper';
@@ -65,9 +74,35 @@ function Session({ themeFlag, restarted }: { themeFlag: boolean; restarted: bool
   );
 }
 
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
+}
+
+/**
+ * Android's back gesture reaches us as Ionic's ionBackButton (native shells only; the web never fires it).
+ * Open overlays take it first (their priority is higher); otherwise a secondary screen closes, and on the
+ * main screen, with nothing below, the app is left.
+ */
+function onHardwareBack(ev: Event): void {
+  (ev as CustomEvent<BackButtonDetail>).detail.register(10, async () => {
+    if (await nav.canGoBack()) await nav.pop();
+    else appLifecycle().exitApp();
+  });
+}
+
+/** The in-app share sheet is only fetched the first time a share needs it. */
+setShareSheetPresenter(async (content) => {
+  const { presentShareSheet } = await import('./components/ShareSheet');
+  await presentShareSheet(content, AppCubit.get().isDark, isRtl());
+});
+
 export function MyApp({ themeFlag }: { themeFlag: boolean }): ReactElement {
   const [generation, setGeneration] = useState(0);
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
+  useEffect(() => {
+    document.addEventListener('ionBackButton', onHardwareBack);
+    return () => document.removeEventListener('ionBackButton', onHardwareBack);
+  }, []);
   useEffect(() => {
     const onResize = () => setFrame(frameFor(window.innerWidth, window.innerHeight));
     onResize();

@@ -58,3 +58,15 @@ export function testBannerUnitFor(platform: AdsPlatform): string {
 }
 
 // ------------------------------------------------------------ end of ads ------------------------------------------
+
+// Links and service identifiers: a store build only has to change these.
+
+/** Push notification service application id (the web build asks the browser directly and ignores it). */
+export const pushAppId = 'reelvo-web';
+
+
+export const privacyPolicyLink = 'https://reelvo.app/privacy';
+export const contactMailAddress = 'contact@reelvo.app';
+export const storePageLink = 'https://play.google.com/store/apps/details?id=app.reelvo';
+
+export const appVersion = '1.0.16';

@@ -13,7 +13,7 @@ import { setAudioAdapter } from './platform/audio';
 import { contentStore, setContentStoreAdapter } from './platform/contentStore';
 import { WebContentStore } from './platform/contentStore/web';
 import { WebAudio } from './platform/audio/web';
-import { links, setLinksAdapter } from './platform/links';
+import { openLink, setLinksAdapter } from './platform/links';
 import { webLinks } from './platform/links/web';
 import { fonts, setFontsAdapter } from './platform/fonts';
 import { webFonts } from './platform/fonts/web';
@@ -38,6 +38,9 @@ import { setShareAdapter } from './platform/share';
 import { webShare } from './platform/share/web';
 import { setClipboardAdapter } from './platform/clipboard';
 import { webClipboard } from './platform/clipboard/web';
+import { setAppLifecycleAdapter } from './platform/appLifecycle';
+import { setPushAdapter } from './platform/push';
+import { webPush } from './platform/push/web';
 import { CasheHelper } from './shared/local/cashe_helper';
 import { initTranslator, tr } from './shared/translator';
 
@@ -54,7 +57,10 @@ async function start(): Promise<void> {
   setSqliteAdapter(new WebSqlite());
   installTestHooks({ cubit: () => AppCubit.get(), selectRowSet });
   setLinksAdapter(webLinks);
-  setWhatsAppAdapter(webWhatsApp((link) => links().openLink(link)));
+  setPushAdapter(webPush);
+  // a browser tab cannot close itself; leaving from the main screen is the browser's own Back
+  setAppLifecycleAdapter({ exitApp() {} });
+  setWhatsAppAdapter(webWhatsApp((link) => openLink(link)));
   setShareAdapter(webShare);
   setClipboardAdapter(webClipboard);
   setToastAdapter(ionicToast());

@@ -25,7 +25,9 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       PORT: '0',
       HOST: '127.0.0.1',
       REELVO_DATA_DIR: dataDir,
-      REELVO_SEED: fs.existsSync(path.join(repoRoot, 'e2e/fixtures/pack.json')) ? path.join(repoRoot, 'e2e/fixtures/pack.json') : '',
+      REELVO_SEED: fs.existsSync(path.join(repoRoot, 'e2e/fixtures/pack.json'))
+        ? path.join(repoRoot, 'e2e/fixtures/pack.json')
+        : '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -3,12 +3,17 @@ import { MakeItDarkState, changeLoveIconState, navigationState } from './appCubi
 import { CasheHelper } from '../shared/local/cashe_helper';
 import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
+import type { ComponentType } from 'react';
+import { HomeScreen } from '../HomeScreen/HomeScreen';
+import { PhotosScreen, VideosScreen } from '../reelvo/lyraBeginScreen/tabPlaceholders';
 
 export interface ShellFields {
   isMusicOn: boolean;
   isDark: boolean;
   currentIndex: number;
   isNotificationOn: boolean;
+  /** Bodies of the bottom tabs: videos, photos, quotes. */
+  tabScreens: ComponentType[];
   tabTitles: string[];
   tabIcons: string[];
 }
@@ -19,6 +24,7 @@ export function shellFields(): ShellFields {
     isDark: false,
     currentIndex: 0,
     isNotificationOn: true,
+    tabScreens: [VideosScreen, PhotosScreen, HomeScreen],
     tabTitles: [tr('videos'), tr('photos'), tr('quotes')],
     tabIcons: ['assets/lyraImages/video.png', 'assets/lyraImages/image.png', 'assets/lyraImages/Quotes.png'],
   };
@@ -50,6 +56,14 @@ export const shellOps = {
   changeNotificationState(this: AppCubit): void {
     this.isNotificationOn = !this.isNotificationOn;
     this.emit(new changeLoveIconState());
+  },
+
+  /**
+   * Shows the language dialog over the settings screen. The dialog lives with the settings screen, which is
+   * loaded on demand, so the holder reaches it through a dynamic import rather than a static one.
+   */
+  ShowDialogForLanguage(this: AppCubit, _position?: unknown): Promise<void> {
+    return import('../Settings/ShowDialogForLanguage').then((m) => m.presentLanguageDialog());
   },
 
   /** First step of a tap handler: resolves once the sound has started (or at once when sound is off). */

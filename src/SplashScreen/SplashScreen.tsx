@@ -1,41 +1,41 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
-import { adUnits } from '../AppCubit/ads';
 import { nav } from '../components/nav';
-import { ads } from '../platform/ads';
+import { LottieAnimation } from '../components/LottieAnimation';
+import { systemUi } from '../platform/systemUi';
 import { LyraBeginScreen } from '../reelvo/lyraBeginScreen/LyraBeginScreen';
+import { splashBackground } from '../theme/colors';
+import { h, w } from '../units/units';
+import { loadAppOpenAd } from './appOpenAd';
 
-const HAND_OVER_MS = 4000;
-
-/** Resolves when the ads service accepted the request; the ad itself is never shown. */
-function loadAppOpenAd(): Promise<void> {
-  return ads().requestAppOpen(adUnits().appOpenUnitId, {
-    onAdFailedToLoad: (error) => console.log('AppOpenAd failed to load: ' + String(error)),
-  });
-}
+export const HAND_OVER_MS = 4000;
 
 export function SplashScreen(): ReactElement {
   useEffect(() => {
-    let open = true;
-    let t: ReturnType<typeof setTimeout> | undefined;
-    const startWait = () => {
-      if (open) t = setTimeout(() => void nav.setRoot(() => <LyraBeginScreen />), HAND_OVER_MS);
-    };
-    // a request the service refused outright must not keep the app on the splash either
-    loadAppOpenAd().then(startWait, (error: unknown) => {
-      console.log('AppOpenAd failed to load: ' + String(error));
-      startWait();
+    systemUi().setStatusBar?.({ barColor: 'transparent', dividerColor: 'transparent', lightIcons: false });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    void loadAppOpenAd().then(() => {
+      if (gone) return;
+      // the stack is replaced, so going back from the main screen leaves the app
+      timer = setTimeout(() => void nav.setRoot(() => <LyraBeginScreen />), HAND_OVER_MS);
     });
     return () => {
-      open = false;
-      clearTimeout(t);
+      gone = true;
+      clearTimeout(timer);
     };
   }, []);
   return (
     <IonPage data-testid="splash">
-      <IonContent className="splash-content">
+      <IonContent style={{ '--background': splashBackground }} scrollY={false}>
         <div className="splash">
-          <img src="assets/lyraImages/reelvoSplashL.png" alt="" />
+          <div style={{ height: h(13), flex: 'none' }} />
+          <img
+            src="assets/lyraImages/reelvoSplashL.png"
+            alt=""
+            style={{ width: w(60), height: h(60), objectFit: 'contain' }}
+          />
+          <LottieAnimation path="assets/animation/load2.json" width={w(45)} height={h(15)} loop />
         </div>
       </IonContent>
     </IonPage>

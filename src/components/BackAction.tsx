@@ -21,7 +21,13 @@ export function BackAction({ size = sp(25), tint = '#ffffff', onBack }: Props): 
     await (onBack ? onBack() : nav.pop());
   };
   return (
-    <button type="button" className="icon-button back-action" data-testid="back" aria-label={tr('back')} onClick={() => void onClick()}>
+    <button
+      type="button"
+      className="icon-button back-action"
+      data-testid="back"
+      aria-label={tr('back')}
+      onClick={() => void onClick()}
+    >
       <TintedImage src={src} tint={tint} height={size} />
     </button>
   );

@@ -16,7 +16,15 @@ interface Props {
  * A PNG shown as is or recoloured. Recolouring uses the picture as a mask over a plain colour, so any
  * tint works on any picture; a hidden copy of the picture keeps the natural width when only one side is given.
  */
-export function TintedImage({ src, tint, width, height, fit = 'contain', className, style }: Props): ReactElement {
+export function TintedImage({
+  src,
+  tint,
+  width,
+  height,
+  fit = 'contain',
+  className,
+  style,
+}: Props): ReactElement {
   if (!tint) {
     return (
       <img
@@ -24,7 +32,13 @@ export function TintedImage({ src, tint, width, height, fit = 'contain', classNa
         alt=""
         className={className}
         draggable={false}
-        style={{ width, height, objectFit: width !== undefined && height !== undefined ? fit : undefined, display: 'block', ...style }}
+        style={{
+          width,
+          height,
+          objectFit: width !== undefined && height !== undefined ? fit : undefined,
+          display: 'block',
+          ...style,
+        }}
       />
     );
   }
@@ -40,11 +54,26 @@ export function TintedImage({ src, tint, width, height, fit = 'contain', classNa
     WebkitMaskPosition: 'center',
   };
   if (width !== undefined && height !== undefined) {
-    return <span className={className} aria-hidden="true" style={{ display: 'block', width, height, ...mask, ...style }} />;
+    return (
+      <span
+        className={className}
+        aria-hidden="true"
+        style={{ display: 'block', width, height, ...mask, ...style }}
+      />
+    );
   }
   return (
-    <span className={className} aria-hidden="true" style={{ position: 'relative', display: 'inline-block', width, height, ...style }}>
-      <img src={src} alt="" draggable={false} style={{ display: 'block', width, height, visibility: 'hidden' }} />
+    <span
+      className={className}
+      aria-hidden="true"
+      style={{ position: 'relative', display: 'inline-block', width, height, ...style }}
+    >
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width, height, visibility: 'hidden' }}
+      />
       <span style={{ position: 'absolute', inset: 0, ...mask }} />
     </span>
   );

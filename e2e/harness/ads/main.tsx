@@ -17,7 +17,7 @@ declare global {
 
 window.openedLinks = [];
 setLinksAdapter({
-  openLink: async (url) => {
+  open: async (url) => {
     window.openedLinks.push(url);
     return true;
   },

@@ -10,7 +10,7 @@ import {
   type FullScreenLoadCallbacks,
   type InterstitialAd,
 } from './index';
-import { links } from '../links';
+import { openLink } from '../links';
 
 /** What the content server answers for a filled request. */
 export interface HouseFill {
@@ -231,7 +231,7 @@ export class HouseAds implements AdsPort {
     img.alt = fill.alt;
     Object.assign(img.style, { display: 'block', maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' });
     creative.append(img);
-    creative.addEventListener('click', () => void links().openLink(fill.link));
+    creative.addEventListener('click', () => void openLink(fill.link));
     const close = document.createElement('button');
     close.type = 'button';
     close.dataset.testid = 'ad.interstitial.close';
@@ -329,7 +329,7 @@ class HouseBanner implements BannerAd {
     img.height = this.size.height;
     img.style.display = 'block';
     button.append(img);
-    button.addEventListener('click', () => void links().openLink(fill.link));
+    button.addEventListener('click', () => void openLink(fill.link));
     container.append(button);
     return () => button.remove();
   }

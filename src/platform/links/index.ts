@@ -1,10 +1,10 @@
-/** Opens outside links (web pages, store pages, mail) in the system's handler. */
+/** Opens a web or mail link with the platform's default handler. */
 export interface LinksPort {
-  /** Resolves true when the link was handed over, false when the platform refused it. */
-  openLink(url: string): Promise<boolean>;
+  /** Resolves true when the platform took the link, false when it refused. */
+  open(link: string): Promise<boolean>;
 }
 
-let adapter: LinksPort = { openLink: async () => false };
+let adapter: LinksPort = { open: async () => false };
 
 export function setLinksAdapter(a: LinksPort): void {
   adapter = a;
@@ -14,6 +14,18 @@ export function links(): LinksPort {
   return adapter;
 }
 
+/** Opens a link or fails with "Could not launch <link>". */
+export async function launch(link: string): Promise<void> {
+  let ok: boolean;
+  try {
+    ok = await adapter.open(link);
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new Error(`Could not launch ${link}`);
+}
+
+/** Hands a link over and reports whether the platform took it. */
 export function openLink(url: string): Promise<boolean> {
-  return adapter.openLink(url);
+  return adapter.open(url);
 }

@@ -1,18 +1,18 @@
 import type { LinksPort } from './index';
 
-const allowed = new Set(['http:', 'https:', 'mailto:']);
-
-/** A new browsing context without a handle back to the app; anything but web and mail links is refused. */
 export const webLinks: LinksPort = {
-  async openLink(url: string): Promise<boolean> {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return false;
+  async open(link) {
+    // only links the app builds itself come here, but keep script and data URLs out all the same
+    if (!/^(https?:|mailto:)/i.test(link)) return false;
+    if (link.toLowerCase().startsWith('mailto:')) {
+      // a mail link must not leave an empty tab behind; the location change hands it to the mail client
+      window.location.href = link;
+      return true;
     }
-    if (!allowed.has(parsed.protocol)) return false;
-    window.open(parsed.href, '_blank', 'noopener,noreferrer');
+    // without "noopener" in the features, window.open reports a blocked pop-up as null; cut the opener by hand
+    const win = window.open(link, '_blank');
+    if (!win) return false;
+    win.opener = null;
     return true;
   },
 };

@@ -7,7 +7,9 @@ export const webShare: SharePort = {
     if (content.text) data.text = content.text;
     if (content.subject) data.title = content.subject;
     if (content.files?.length) data.files = content.files;
-    const native = typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data));
+    const native =
+      typeof navigator.share === 'function' &&
+      (typeof navigator.canShare !== 'function' || navigator.canShare(data));
     if (native) {
       try {
         await navigator.share(data);

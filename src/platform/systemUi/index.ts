@@ -6,7 +6,10 @@ export interface SystemBars {
 
 export interface SystemUiPort {
   lockPortrait(): void;
+  /** The platform's bar below the app. */
   setNavigationBar(bars: SystemBars): void;
+  /** The bar above the app; the divider colour is ignored there. */
+  setStatusBar?(bars: SystemBars): void;
 }
 
 let adapter: SystemUiPort = { lockPortrait() {}, setNavigationBar() {} };

@@ -17,4 +17,9 @@ export const webSystemUi: SystemUiPort = {
     meta.content = bars.barColor;
     document.documentElement.dataset.systemIcons = bars.lightIcons ? 'light' : 'dark';
   },
+  // the browser has one bar colour (theme-color), which follows the navigation bar; the status bar's wish is
+  // kept for installed shells that read it
+  setStatusBar(bars: SystemBars) {
+    document.documentElement.dataset.statusBar = `${bars.barColor} ${bars.lightIcons ? 'light' : 'dark'}`;
+  },
 };

@@ -1,17 +1,121 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
+import { openFavorites, openNotifications, openRemoveAds, openSettings } from '../../components/screens';
+import { TintedImage } from '../../components/TintedImage';
+import { TopBar } from '../../components/TopBar';
+import { pushAppId } from '../../config';
+import { push } from '../../platform/push';
+import { isRtl, tr } from '../../shared/translator';
+import { blue } from '../../theme/colors';
+import { sp, w } from '../../units/units';
+import { BottomNavigation } from './BottomNavigation';
+
+/** Registers with the push service each time the main screen is created; nothing waits for the answer. */
+function setUpPush(): void {
+  const p = push();
+  p.setLogLevel('verbose');
+  p.setAppId(pushAppId);
+  p.requestPermission()
+    .then((accepted) => console.log(`Accepted permission: ${accepted}`))
+    .catch(() => console.log('Accepted permission: false'));
+}
+
+function loadInterstitial(cubit: AppCubit): void {
+  cubit.loadInterstialAd();
+}
+
+function Action({
+  label,
+  testId,
+  onTap,
+  children,
+}: {
+  label: string;
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="icon-button main-action ion-activatable"
+      aria-label={label}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {children}
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
 
 export function LyraBeginScreen(): ReactElement {
   const cubit = useAppCubit();
+  const dark = cubit.isDark;
+  const rtl = isRtl();
+  useEffect(() => setUpPush(), []);
+
+  const tap = (extra: (() => void) | null, open: () => Promise<void>) => () => {
+    void cubit.playTapSound().then(() => {
+      extra?.();
+      return open();
+    });
+  };
+  const Tab = cubit.tabScreens[cubit.currentIndex] ?? cubit.tabScreens[0];
   return (
     <IonPage data-testid="main">
-      <IonContent>
-        <h1 style={{ color: cubit.isDark ? '#fff' : 'blue' }}>Reelvo</h1>
+      <TopBar
+        background={dark ? '#000' : '#fff'}
+        leadingWidth={rtl ? w(10.5) : w(12.5)}
+        leading={
+          <Action
+            label={tr('settings')}
+            testId="main.settings"
+            onTap={tap(() => loadInterstitial(cubit), openSettings)}
+          >
+            <TintedImage
+              src="assets/updateImages/Settings.png"
+              tint={dark ? '#fff' : blue}
+              width={sp(24)}
+              height={sp(24)}
+            />
+          </Action>
+        }
+        title={
+          <span className="main-title" style={{ fontSize: sp(19), color: dark ? '#fff' : blue }}>
+            Reelvo
+          </span>
+        }
+        actions={
+          <>
+            <Action
+              label={tr('notifications')}
+              testId="main.notifications"
+              onTap={tap(() => loadInterstitial(cubit), openNotifications)}
+            >
+              <TintedImage src="assets/newImages/notification.png" width={w(6)} height={sp(20)} />
+            </Action>
+            <span style={{ width: w(2) }} />
+            <Action label={tr('removeAds')} testId="main.crown" onTap={tap(null, openRemoveAds)}>
+              <TintedImage src="assets/lyraImages/crown.png" width={w(6.4)} height={sp(26)} />
+            </Action>
+            <span style={{ width: w(2) }} />
+            <Action label={tr('favorite')} testId="main.favorites" onTap={tap(null, openFavorites)}>
+              <TintedImage src="assets/updateImages/favorite.png" width={w(6.4)} height={sp(26)} />
+            </Action>
+            <span style={{ width: w(3) }} />
+          </>
+        }
+      />
+      <IonContent style={{ '--background': dark ? '#000' : '#fff' }} data-testid="main.body">
+        {Tab && <Tab key={cubit.currentIndex} />}
         {/* main bottom banner, laid over the bottom edge of the tab content */}
         <BannerSlot unit="bannerUnitId" placement="overlay" slot="fixed" />
       </IonContent>
+      <BottomNavigation />
     </IonPage>
   );
 }

@@ -1,0 +1,42 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+/**
+ * Language files come from their own work; where one is missing, an empty object stands in so the app starts
+ * in that language with its keys showing. Tests therefore never assert translated texts.
+ */
+export async function serveLanguageFiles(target: Page | BrowserContext): Promise<void> {
+  await target.route('**/assets/lang/*.json', async (route) => {
+    const res = await route.fetch();
+    if (res.ok()) await route.fulfill({ response: res });
+    else await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+}
+
+/** Seeds the web preferences store (prefix "reelvo.", JSON values) before the app's first script runs. */
+export async function seedPreferences(
+  context: BrowserContext,
+  values: Record<string, boolean | string>,
+): Promise<void> {
+  await context.addInitScript((v) => {
+    // only on the first load of the test: a reload must see what the app wrote, not the seed again
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(`reelvo.${k}`, JSON.stringify(val));
+  }, values);
+}
+
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`reelvo.${k}`);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+}
+
+export async function themeColor(page: Page): Promise<string | null> {
+  return page.locator('meta[name="theme-color"]').getAttribute('content');
+}
+
+/** Waits through the splash to the main screen. */
+export async function toMain(page: Page): Promise<void> {
+  await page.getByTestId('main').waitFor({ state: 'visible', timeout: 10_000 });
+}

@@ -1,0 +1,117 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { CheckIcon } from '../components/icons';
+import type { LanguageCode } from '../shared/languages';
+import { activeLanguage, changeLanguage } from '../shared/translator';
+import { blue, darkDialogTitle } from '../theme/colors';
+import { h, sp, w } from '../units/units';
+
+/** The dialog's own order, which is not the frame's language list. */
+export const languageEntries: ReadonlyArray<{ label: string; code: LanguageCode }> = [
+  { label: 'عربي', code: 'ar' },
+  { label: 'English', code: 'en' },
+  { label: '中國人', code: 'zh' },
+  { label: 'भारतीय', code: 'hi' },
+  { label: 'Português', code: 'pt' },
+  { label: 'Francês', code: 'fr' },
+  { label: 'Español', code: 'es' },
+  { label: 'बांग्लादेश', code: 'bn' },
+  { label: 'Русский', code: 'ru' },
+  { label: 'Deutsch', code: 'de' },
+];
+
+const openers = new Set<() => void>();
+
+/** sp(0.4), but never thinner than one device pixel, or some lines vanish on low-density screens. */
+const hairline = () => Math.max(sp(0.4), 1 / (window.devicePixelRatio || 1));
+
+/** Opens the dialog in the settings screen that is showing; resolves at once. */
+export function presentLanguageDialog(): void {
+  for (const o of openers) o();
+}
+
+/** Mounted by the settings screen; the holder's ShowDialogForLanguage opens it. */
+export function LanguageDialogHost(): ReactElement {
+  const cubit = useAppCubit();
+  const [open, setOpen] = useState(false);
+  const [presented, setPresented] = useState(false);
+  useEffect(() => {
+    const o = () => setOpen(true);
+    openers.add(o);
+    return () => void openers.delete(o);
+  }, []);
+  const dark = cubit.isDark;
+  const active = activeLanguage();
+  const labelColor = dark ? '#fff' : blue;
+  const pick = (code: LanguageCode) => {
+    setOpen(false);
+    // everything below the root is rebuilt, so the dialog needs no result
+    changeLanguage(code).catch((err: unknown) => console.error(`language ${code} could not be loaded`, err));
+  };
+  return (
+    <IonModal
+      isOpen={open}
+      onDidPresent={() => setPresented(true)}
+      onDidDismiss={() => {
+        setOpen(false);
+        setPresented(false);
+      }}
+      className="language-dialog"
+      style={{ '--border-radius': `${sp(16)}px`, '--width': `${Math.min(w(100) - 80, 560)}px` }}
+      aria-labelledby="language-dialog-title"
+    >
+      <div
+        className="language-dialog-body"
+        dir="ltr"
+        data-presented={presented}
+        style={{ background: dark ? '#000' : '#fff' }}
+      >
+        <div
+          id="language-dialog-title"
+          className="language-dialog-title"
+          style={{ height: h(6), background: dark ? darkDialogTitle : blue, fontSize: sp(18) }}
+        >
+          Language
+        </div>
+        <div role="listbox" aria-labelledby="language-dialog-title">
+          {languageEntries.map(({ label, code }) => {
+            const selected = code === active;
+            const size = code === 'ar' ? sp(18) : sp(16);
+            return (
+              <div key={code}>
+                <button
+                  type="button"
+                  role="option"
+                  aria-selected={selected}
+                  lang={code}
+                  data-testid={`language.${code}`}
+                  className="language-entry"
+                  style={{
+                    height: h(7),
+                    background: dark ? '#000' : '#fff',
+                    color: labelColor,
+                    fontSize: size,
+                  }}
+                  onClick={() => pick(code)}
+                >
+                  {selected ? (
+                    <span className="language-entry-group">
+                      <CheckIcon size={sp(25)} color={labelColor} />
+                      <span style={{ width: w(10) }} />
+                      <span>{label}</span>
+                      <span style={{ width: w(20) }} />
+                    </span>
+                  ) : (
+                    <span style={{ paddingTop: sp(5) }}>{label}</span>
+                  )}
+                </button>
+                <div style={{ height: hairline(), background: blue }} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </IonModal>
+  );
+}

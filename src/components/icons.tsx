@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+import { mdiCheck, mdiMenuDown, mdiVolumeHigh } from '@mdi/js';
+
+/** Material design icons drawn inline, so no icon font is fetched for three glyphs. */
+function MdiIcon({ path, size, color }: { path: string; size: number; color: string }): ReactElement {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block', flex: 'none' }}
+    >
+      <path d={path} fill={color} />
+    </svg>
+  );
+}
+
+export const DropDownIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiMenuDown} {...p} />;
+export const CheckIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiCheck} {...p} />;
+export const SoundIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiVolumeHigh} {...p} />;

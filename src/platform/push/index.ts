@@ -1,0 +1,23 @@
+/** Push notification service: log level, application id and the permission prompt. */
+export interface PushPort {
+  setLogLevel(level: 'verbose' | 'none'): void;
+  setAppId(appId: string): void;
+  /** Asks the user once; never sends them to the system settings. Resolves with the answer. */
+  requestPermission(): Promise<boolean>;
+}
+
+const none: PushPort = {
+  setLogLevel() {},
+  setAppId() {},
+  requestPermission: async () => false,
+};
+
+let adapter: PushPort = none;
+
+export function setPushAdapter(a: PushPort): void {
+  adapter = a;
+}
+
+export function push(): PushPort {
+  return adapter;
+}
