@@ -41,7 +41,11 @@ test.describe('ads fill', () => {
     const box = await boxOf(page, 'ad.banner');
     expect(box.height).toBe(50);
     expect(box.width).toBe(390);
-    expect(box.y + box.height).toBe(844);
+    // laid over the bottom edge of the tab body, right above the bottom navigation
+    const nav = await page.getByTestId('main.tab.videos').boundingBox();
+    const bodyBottom = await page.getByTestId('main.body').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(box.y + box.height).toBeCloseTo(bodyBottom, 0);
+    expect(box.y + box.height).toBeLessThanOrEqual((nav?.y ?? 844) + 1);
 
     const s = await stats(server());
     expect(s.units).toMatchObject({ 'house/test/banner': 1, 'house/test/interstitial': 1, 'house/test/appOpen': 1 });

@@ -182,7 +182,7 @@ test('quote maker row opens its screen with its title, Back returns', async ({ p
   await openSettings(page);
   await page.getByTestId('settings.quoteMaker').click();
   await expect(page.getByTestId('maker')).toBeVisible();
-  await expect(page.getByTestId('maker')).toContainText('make');
+  await expect(page.getByTestId('maker')).toContainText('Create a Quote');
   await page.getByTestId('maker').getByTestId('back').click();
   await expect(page.getByTestId('maker')).toHaveCount(0);
   await expect(page.getByTestId('settings')).toBeVisible();

@@ -83,7 +83,7 @@ test('Arabic: right to left, mirrored Back arrow, settings picture at the right 
   expect(settings && favorites).toBeTruthy();
   expect(settings!.x).toBeGreaterThan(390 - settings!.width - 60);
   expect(favorites!.x).toBeLessThan(settings!.x);
-  await expect(page.getByTestId('main.tab.videos')).toHaveCSS('font-family', /El Messiri/);
+  await expect(page.getByTestId('main.tab.videos')).toHaveCSS('font-family', /ElMessiri/);
   // the title is the literal brand name in every language
   await expect(page.locator('.main-title')).toHaveText('Reelvo');
 
@@ -93,13 +93,13 @@ test('Arabic: right to left, mirrored Back arrow, settings picture at the right 
   await expect(back.locator('img')).toHaveAttribute('src', 'assets/updateImages/updateArrowRight.png');
   const backBox = await back.boundingBox();
   expect(backBox!.x).toBeGreaterThan(300);
-  await expect(page.getByTestId('settings.theme')).toHaveCSS('font-family', /El Messiri/);
+  await expect(page.getByTestId('settings.theme')).toHaveCSS('font-family', /ElMessiri/);
 
   await page.getByTestId('settings.language').click();
   await expect(page.getByTestId('language.ar')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('language.en')).toHaveAttribute('aria-selected', 'false');
   // the dialog keeps its own font whatever the language
-  await expect(page.getByTestId('language.ar')).toHaveCSS('font-family', /Varela Round/);
+  await expect(page.getByTestId('language.ar')).toHaveCSS('font-family', /VarelaRound/);
 });
 
 test('English Back arrow points left', async ({ page }) => {

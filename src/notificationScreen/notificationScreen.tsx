@@ -118,7 +118,7 @@ function NotificationScreenView(): ReactElement {
   const rtl = isRtl();
   const titleFont = activeLanguage() === 'ar' ? 'ElMessiri' : 'VarelaRound';
   return (
-    <IonPage className={`notification-screen${cubit.isDark ? ' dark' : ''}`}>
+    <IonPage className={`notification-screen${cubit.isDark ? ' dark' : ''}`} data-testid="notifications">
       <IonHeader className="notification-header">
         <IonToolbar>
           <div className="notification-bar">
