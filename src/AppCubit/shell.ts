@@ -3,9 +3,11 @@ import { MakeItDarkState, changeLoveIconState, navigationState } from './appCubi
 import { CasheHelper } from '../shared/local/cashe_helper';
 import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
-import type { ComponentType } from 'react';
-import { HomeScreen } from '../HomeScreen/HomeScreen';
+import { lazy, type ComponentType } from 'react';
 import { PhotosScreen, VideosScreen } from '../reelvo/lyraBeginScreen/tabPlaceholders';
+
+// the app opens on the videos tab, so the quotes tab is fetched when first chosen
+const HomeScreen = lazy(() => import('../HomeScreen/HomeScreen').then((m) => ({ default: m.HomeScreen })));
 
 export interface ShellFields {
   isMusicOn: boolean;

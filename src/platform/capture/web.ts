@@ -1,4 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
 import type { CapturePort } from './index';
 import { familiesOf, fontCssFor, type KnownFace } from './fontCss';
 
@@ -54,6 +53,8 @@ export const webCapture: CapturePort = {
     if (!region.isConnected || rect.width < 1 || rect.height < 1) return null;
     await document.fonts.ready;
     const cssText = fontCssFor([...knownFaces, ...stylesheetFaces()], usedFamilies(region), region.innerText);
+    // the capture library is only needed once a picture is shared, so it stays out of the first route
+    const { domToBlob } = await import('modern-screenshot');
     const blob = await domToBlob(region, {
       type: 'image/png',
       scale: window.devicePixelRatio || 1,

@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import type { ToastPort } from './index';
 
 /** Ionic's toast; a new message replaces one still showing so quick repeated copies don't stack up. */
@@ -7,6 +5,11 @@ export function ionicToast(): ToastPort {
   let current: HTMLIonToastElement | null = null;
   return {
     async show(message, options) {
+      // the toast element is fetched with the first message, keeping it out of the first route
+      const [{ toastController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
       defineCustomElement();
       const previous = current;
       const el = await toastController.create({

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
@@ -111,7 +111,7 @@ export function LyraBeginScreen(): ReactElement {
         }
       />
       <IonContent style={{ '--background': dark ? '#000' : '#fff' }} data-testid="main.body">
-        {Tab && <Tab key={cubit.currentIndex} />}
+        <Suspense fallback={null}>{Tab && <Tab key={cubit.currentIndex} />}</Suspense>
         {/* main bottom banner, laid over the bottom edge of the tab content */}
         <BannerSlot unit="bannerUnitId" placement="overlay" slot="fixed" />
       </IonContent>
