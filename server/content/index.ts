@@ -127,9 +127,9 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
       }
       msg.startAfter = { id: q.get('startAfter'), value };
     }
-    const spec = parseQuerySpec(msg);
-    if (typeof spec === 'string') throw new HttpError(400, spec);
-    const body = `{"docs":${renderDocs(db.query(spec), spec.collection, origin)}}`;
+    const wanted = parseQuerySpec(msg);
+    if (typeof wanted === 'string') throw new HttpError(400, wanted);
+    const body = `{"docs":${renderDocs(db.query(wanted), wanted.collection, origin)}}`;
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body), ...cors });
     res.end(req.method === 'HEAD' ? undefined : body);
   }

@@ -28,7 +28,7 @@ export function renderDocs(docs: StoredDoc[], collection: string, origin: string
 /** Subscribers of the same query from the same origin share one evaluation per change. */
 interface Group {
   key: string;
-  spec: QuerySpec;
+  wanted: QuerySpec;
   origin: string;
   subs: Set<Sub>;
   json: string | null;
@@ -137,7 +137,7 @@ export class LiveHub {
 
   private evaluate(g: Group): void {
     try {
-      g.json = this.renderCached(g.spec.collection, g.origin, this.db.queryRaw(g.spec));
+      g.json = this.renderCached(g.wanted.collection, g.origin, this.db.queryRaw(g.wanted));
     } catch (err) {
       console.error('live query failed', err);
       g.json = null;
@@ -214,9 +214,9 @@ export class LiveHub {
     if (id === null) return this.error(conn, null, 'subscribe needs an "id" text of at most 64 characters');
     if (conn.subs.has(id)) return this.error(conn, id, 'this id is already subscribed');
     if (conn.subs.size >= this.limits.maxSubscriptionsPerConnection) return this.error(conn, id, `at most ${this.limits.maxSubscriptionsPerConnection} live queries per connection`);
-    const spec = parseQuerySpec(msg);
-    if (typeof spec === 'string') return this.error(conn, id, spec);
-    const g = this.groupFor(spec, conn.origin);
+    const wanted = parseQuerySpec(msg);
+    if (typeof wanted === 'string') return this.error(conn, id, wanted);
+    const g = this.groupFor(wanted, conn.origin);
     const s: Sub = { id, conn, group: g, hash: '' };
     g.subs.add(s);
     conn.subs.set(id, s);
@@ -224,12 +224,12 @@ export class LiveHub {
     this.deliver(s);
   }
 
-  private groupFor(spec: QuerySpec, origin: string): Group {
-    const key = JSON.stringify([spec.orderBy, spec.limit, spec.startAfter, origin]);
-    let byKey = this.groups.get(spec.collection);
-    if (!byKey) this.groups.set(spec.collection, (byKey = new Map()));
+  private groupFor(wanted: QuerySpec, origin: string): Group {
+    const key = JSON.stringify([wanted.orderBy, wanted.limit, wanted.startAfter, origin]);
+    let byKey = this.groups.get(wanted.collection);
+    if (!byKey) this.groups.set(wanted.collection, (byKey = new Map()));
     let g = byKey.get(key);
-    if (!g) byKey.set(key, (g = { key, spec, origin, subs: new Set(), json: null, hash: '' }));
+    if (!g) byKey.set(key, (g = { key, wanted, origin, subs: new Set(), json: null, hash: '' }));
     return g;
   }
 
@@ -237,9 +237,9 @@ export class LiveHub {
     const g = s.group;
     g.subs.delete(s);
     if (g.subs.size > 0) return;
-    const byKey = this.groups.get(g.spec.collection);
+    const byKey = this.groups.get(g.wanted.collection);
     byKey?.delete(g.key);
-    if (byKey && byKey.size === 0) this.groups.delete(g.spec.collection);
+    if (byKey && byKey.size === 0) this.groups.delete(g.wanted.collection);
   }
 }
 
