@@ -187,26 +187,26 @@ async function refresh(
   cubit: AppCubit,
   op: string,
   db: Database | undefined,
-  spec: MirrorSpec,
+  mirror: MirrorSpec,
   opts: { loading: boolean; announce: boolean },
 ): Promise<void> {
-  if (!db) return handleMissing(op, `the database of ${spec.table}`);
+  if (!db) return handleMissing(op, `the database of ${mirror.table}`);
   const rows: FavoritesRow[] = [];
   const byId: FavoritesById = new Map();
-  spec.install(cubit, rows, byId);
+  mirror.install(cubit, rows, byId);
   if (opts.loading) announce(cubit, new AppGetDatabaseLoadingState());
   let found: Row[];
   try {
-    found = await db.rawQuery(`SELECT * FROM ${spec.table}`);
+    found = await db.rawQuery(`SELECT * FROM ${mirror.table}`);
   } catch (err) {
-    console.error(`${op}: reading ${spec.table} failed: ${errorText(err)}`);
+    console.error(`${op}: reading ${mirror.table} failed: ${errorText(err)}`);
     return;
   }
   for (const row of found) {
-    const passed = row[spec.statusColumn] === 'new';
+    const passed = row[mirror.statusColumn] === 'new';
     if (passed) rows.push(row as FavoritesRow);
-    if (passed || spec.mapEveryRow) {
-      const value = row[spec.valueColumn];
+    if (passed || mirror.mapEveryRow) {
+      const value = row[mirror.valueColumn];
       byId.set(Number(row.id), value === null || value === undefined ? null : String(value));
     }
   }

@@ -158,9 +158,9 @@ export class WebContentStore implements ContentStore {
     return res.status === 204 ? undefined : res.json();
   }
 
-  listen(spec: { path: string; orderBy: string; limit: number | null; startAfter: Cursor | null }, next: LiveSub['next'], error?: LiveSub['error']): Unsubscribe {
+  listen(mirror: { path: string; orderBy: string; limit: number | null; startAfter: Cursor | null }, next: LiveSub['next'], error?: LiveSub['error']): Unsubscribe {
     const id = `q${this.nextId++}`;
-    const msg = JSON.stringify({ type: 'subscribe', id, ...spec });
+    const msg = JSON.stringify({ type: 'subscribe', id, ...mirror });
     this.subs.set(id, { msg, next, error, last: null });
     this.ensureSocket();
     if (this.socket?.readyState === OPEN) this.socket.send(msg);
