@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // the first route (React + Ionic) is budgeted in gzip bytes by bench:startup, not by this raw-size warning
+    chunkSizeWarningLimit: 700,
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id) => !sideEffectFree.some((re) => re.test(id)) || id.endsWith('.css'),
