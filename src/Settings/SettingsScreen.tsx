@@ -16,6 +16,7 @@ import { blue, darkTile, lightGreyBackground } from '../theme/colors';
 import { elMessiri, varelaRound } from '../theme/fonts';
 import { h, sp, w } from '../units/units';
 import { contactLink } from './contactLink';
+import { FitText } from './FitText';
 import { LanguageDialogHost } from './ShowDialogForLanguage';
 
 /** A refused link is logged and nothing else; the screen stays as it was. */
@@ -92,9 +93,7 @@ export function SettingsScreen(): ReactElement {
     >
       <TintedImage src={picture} tint={pictureTint} height={sp(28)} />
       <span style={{ height: h(1), flex: 'none' }} />
-      <span className="settings-square-label" style={{ fontSize: sp(11) }}>
-        {text}
-      </span>
+      <FitText className="settings-square-label" text={text} fontSize={sp(11)} />
     </button>
   );
 
@@ -127,6 +126,7 @@ export function SettingsScreen(): ReactElement {
               checked={cubit.isNotificationOn}
               label={tr('notifications')}
               activeColor={dark ? '#fff' : blue}
+              activeTrackColor={dark ? blue : undefined}
               testId="settings.notifications"
               onChange={() => void cubit.playTapSound().then(() => cubit.changeNotificationState())}
             />,
@@ -143,6 +143,7 @@ export function SettingsScreen(): ReactElement {
               checked={cubit.isMusicOn}
               label={tr('tapSound')}
               activeColor={dark ? '#fff' : blue}
+              activeTrackColor={dark ? blue : undefined}
               testId="settings.tapSound"
               onChange={() => void cubit.playTapSound().then(() => cubit.MakeItSound())}
             />

@@ -23,8 +23,11 @@ export const languageEntries: ReadonlyArray<{ label: string; code: LanguageCode 
 
 const openers = new Set<() => void>();
 
-/** sp(0.4), but never thinner than one device pixel, or some lines vanish on low-density screens. */
-const hairline = () => Math.max(sp(0.4), 1 / (window.devicePixelRatio || 1));
+/**
+ * sp(0.4) is under one device pixel on most phones. Drawn as a box of that height, the line lands between
+ * pixels and some rows lose it; drawn as a border, the browser snaps it to at least one device pixel.
+ */
+const hairline = () => `${sp(0.4)}px solid ${blue}`;
 
 /** Opens the dialog in the settings screen that is showing; resolves at once. */
 export function presentLanguageDialog(): void {
@@ -63,7 +66,6 @@ export function LanguageDialogHost(): ReactElement {
     >
       <div
         className="language-dialog-body"
-        dir="ltr"
         data-presented={presented}
         style={{ background: dark ? '#000' : '#fff' }}
       >
@@ -79,7 +81,7 @@ export function LanguageDialogHost(): ReactElement {
             const selected = code === active;
             const size = code === 'ar' ? sp(18) : sp(16);
             return (
-              <div key={code}>
+              <div key={code} style={{ borderBottom: hairline() }}>
                 <button
                   type="button"
                   role="option"
@@ -106,7 +108,6 @@ export function LanguageDialogHost(): ReactElement {
                     <span style={{ paddingTop: sp(5) }}>{label}</span>
                   )}
                 </button>
-                <div style={{ height: hairline(), background: blue }} />
               </div>
             );
           })}

@@ -2,11 +2,14 @@ import { IonHeader, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { blue, darkBar } from '../theme/colors';
+import { sp } from '../units/units';
 
 interface Props {
   leading?: ReactNode;
   leadingWidth?: number;
   title?: ReactNode;
+  /** Space between the leading area and the title; 16 like a mobile app bar unless a screen asks for none. */
+  titleSpacing?: number;
   actions?: ReactNode;
   /** Unset takes the frame's top bar: blue, or "0D0D0D" in the dark theme. */
   background?: string;
@@ -14,34 +17,48 @@ interface Props {
   testId?: string;
 }
 
-/** A top bar laid out like a mobile app bar: leading area, title 16 px after it, actions at the trailing end. */
+/**
+ * 56 px like a mobile app bar; on tablets the icons and titles, sized in screen units, outgrow that, so the
+ * bar grows with the Back arrow's own height instead of clipping it.
+ */
+export function topBarHeight(): number {
+  return Math.max(56, Math.round(sp(25) + 12));
+}
+
+/** A top bar laid out like a mobile app bar: leading area, title after it, actions at the trailing end. */
 export function TopBar({
   leading,
   leadingWidth,
   title,
+  titleSpacing = 16,
   actions,
   background,
   shadow = false,
   testId,
 }: Props): ReactElement {
   const bg = background ?? (AppCubit.get().isDark ? darkBar : blue);
+  const height = topBarHeight();
   const style = {
     '--background': bg,
-    '--min-height': '56px',
+    '--min-height': `${height}px`,
     '--padding-start': '0',
     '--padding-end': '0',
+    '--padding-top': '0',
+    '--padding-bottom': '0',
     '--border-width': '0',
   } as CSSProperties;
   return (
     <IonHeader className={shadow ? 'top-bar top-bar-shadow' : 'top-bar ion-no-border'} data-testid={testId}>
       <IonToolbar style={style}>
-        <div className="top-bar-row">
+        <div className="top-bar-row" style={{ height }}>
           {leading !== undefined && (
             <div className="top-bar-leading" style={{ width: leadingWidth }}>
               {leading}
             </div>
           )}
-          <div className="top-bar-title">{title}</div>
+          <div className="top-bar-title" style={{ paddingInlineStart: titleSpacing }}>
+            {title}
+          </div>
           {actions !== undefined && <div className="top-bar-actions">{actions}</div>}
         </div>
       </IonToolbar>

@@ -1,11 +1,13 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
+import { TopBar } from '../components/TopBar';
 import type { notificationModel } from '../model/notificationModel/notificationModel';
 import { isRtl, tr, activeLanguage } from '../shared/translator';
+import { elMessiri, varelaRound } from '../theme/fonts';
 import { h, sp, w } from '../units/units';
 import './notificationScreen.css';
 
@@ -43,10 +45,25 @@ function useFeed(cubit: AppCubit): number {
   return count;
 }
 
-export function NotificationItem({ model, index, now }: { model: notificationModel; index: number; now: Date }): ReactElement {
+/** The clock keeps its proportions inside its box, as a picture given both sides does on a phone. */
+const clockStyle = () => ({ width: w(4), height: h(3), objectFit: 'contain' as const, flex: 'none' });
+
+export function NotificationItem({
+  model,
+  index,
+  now,
+}: {
+  model: notificationModel;
+  index: number;
+  now: Date;
+}): ReactElement {
   const cubit = AppCubit.get();
   return (
-    <article className="notification-card" data-testid={`notification.${index}`} style={{ animationDelay: `${index * 100}ms` }}>
+    <article
+      className="notification-card"
+      data-testid={`notification.${index}`}
+      style={{ animationDelay: `${index * 100}ms` }}
+    >
       <div className="notification-texts">
         <h2 className="notification-title" style={{ fontSize: sp(13.5) }}>
           {model.en}
@@ -57,7 +74,7 @@ export function NotificationItem({ model, index, now }: { model: notificationMod
       </div>
       <NotificationPicture src={model.photo} round />
       <div className="notification-time" style={{ left: w(4), bottom: h(1) }}>
-        <img src="assets/newImages/schedule.png" alt="" style={{ width: w(4), height: h(3) }} />
+        <img src="assets/newImages/schedule.png" alt="" style={clockStyle()} />
         <time
           data-testid={`notification.${index}.time`}
           dateTime={model.time.toISOString()}
@@ -70,7 +87,15 @@ export function NotificationItem({ model, index, now }: { model: notificationMod
   );
 }
 
-export function ArbicNotificationItem({ model, index, now }: { model: notificationModel; index: number; now: Date }): ReactElement {
+export function ArbicNotificationItem({
+  model,
+  index,
+  now,
+}: {
+  model: notificationModel;
+  index: number;
+  now: Date;
+}): ReactElement {
   const cubit = AppCubit.get();
   return (
     <article
@@ -89,8 +114,12 @@ export function ArbicNotificationItem({ model, index, now }: { model: notificati
       </div>
       <NotificationPicture src={model.photo} round={false} />
       <div className="notification-time" style={{ left: 0, right: w(4), bottom: h(1) }}>
-        <img src="assets/newImages/schedule.png" alt="" style={{ width: w(4), height: h(3) }} />
-        <time data-testid={`notification.${index}.time`} dateTime={model.time.toISOString()} style={{ fontSize: sp(8.5), marginInlineStart: w(2) }}>
+        <img src="assets/newImages/schedule.png" alt="" style={clockStyle()} />
+        <time
+          data-testid={`notification.${index}.time`}
+          dateTime={model.time.toISOString()}
+          style={{ fontSize: sp(8.5), marginInlineStart: w(2) }}
+        >
           {cubit.formatTimestampForArabic(model.time, now)}
         </time>
       </div>
@@ -101,8 +130,13 @@ export function ArbicNotificationItem({ model, index, now }: { model: notificati
 function NotificationPicture({ src, round }: { src: string; round: boolean }): ReactElement {
   const [failed, setFailed] = useState(false);
   return (
-    <div className="notification-picture" style={{ height: h(12), width: w(25), borderRadius: round ? '50%' : sp(5) }}>
-      {src && !failed ? <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} /> : null}
+    <div
+      className="notification-picture"
+      style={{ height: h(12), width: w(25), borderRadius: round ? '50%' : sp(5) }}
+    >
+      {src && !failed ? (
+        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+      ) : null}
     </div>
   );
 }
@@ -116,19 +150,20 @@ function NotificationScreenView(): ReactElement {
   const count = useFeed(cubit);
   const now = useMinuteClock();
   const rtl = isRtl();
-  const titleFont = activeLanguage() === 'ar' ? 'ElMessiri' : 'VarelaRound';
+  const titleFont = activeLanguage() === 'ar' ? elMessiri : varelaRound;
   return (
     <IonPage className={`notification-screen${cubit.isDark ? ' dark' : ''}`} data-testid="notifications">
-      <IonHeader className="notification-header">
-        <IonToolbar>
-          <div className="notification-bar">
-            <div style={{ width: w(14.5) }}>
-              <BackAction />
-            </div>
-            <h1 style={{ fontSize: sp(15), fontFamily: titleFont }}>{tr('notifications')}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <TopBar
+        leading={<BackAction />}
+        leadingWidth={w(14.5)}
+        titleSpacing={0}
+        shadow
+        title={
+          <h1 className="notification-bar-title" style={{ fontSize: sp(15), fontFamily: titleFont }}>
+            {tr('notifications')}
+          </h1>
+        }
+      />
       <IonContent>
         <div className="notification-list" style={{ padding: sp(10), gap: h(2) }}>
           {Array.from({ length: count }, (_, i) => {
