@@ -197,6 +197,41 @@ test.describe('styled pager', () => {
     }
   });
 
+  for (const [lang, arrow] of [
+    ['en', 59661],
+    ['ar', 59666],
+  ] as const) {
+    test(`copy and back are icon font glyphs (${lang})`, async ({ page }) => {
+      const third = 390 / 3 / 100;
+      const glyphOf = (el: Element) => {
+        const span = el.querySelector('[data-font-status]') as HTMLElement;
+        const cs = getComputedStyle(span);
+        return { cp: span.textContent?.codePointAt(0), family: cs.fontFamily, size: parseFloat(cs.fontSize), status: span.dataset.fontStatus };
+      };
+      await openQuotesTab(page, lang);
+      await openCategory(page, 0);
+      const copy = page.getByTestId('quoteCard.0.copy');
+      await expect(copy.locator('[data-font-status="loaded"]')).toHaveCount(1);
+      const card = await copy.evaluate(glyphOf);
+      expect(card).toMatchObject({ cp: 983439, family: 'MaterialDesignIcons', status: 'loaded' });
+      expect(card.size).toBeCloseTo(23 * third, 1);
+      await page.getByTestId('quoteCard.0.text').click();
+      const current = page.locator('[data-testid="quotePage"]').filter({ hasText: lang === 'ar' ? 'اقتباس 1' : 'Quote 1' });
+      await expect(current.getByTestId('back').locator('[data-font-status="loaded"]')).toHaveCount(1);
+      const back = await current.getByTestId('back').evaluate(glyphOf);
+      expect(back).toMatchObject({ cp: arrow, family: 'IconBroken' });
+      expect(back.size).toBeCloseTo(20 * third, 1);
+      const pageCopy = await current.getByTestId('quotePage.copy').evaluate(glyphOf);
+      expect(pageCopy).toMatchObject({ cp: 983439, family: 'MaterialDesignIcons' });
+      expect(pageCopy.size).toBeCloseTo(20 * third, 1);
+      // the arrow is drawn, not an empty box: its pixels differ from the disc without it
+      const disc = current.getByTestId('back');
+      const withGlyph = await disc.screenshot();
+      await disc.locator('[data-font-status]').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+      expect(Buffer.compare(withGlyph, await disc.screenshot())).not.toBe(0);
+    });
+  }
+
   test('background, size and font cycles', async ({ page }) => {
     await openQuotesTab(page);
     await openCategory(page, 0);

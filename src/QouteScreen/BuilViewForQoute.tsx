@@ -1,7 +1,7 @@
-import { mdiContentCopy } from '@mdi/js';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { Icon } from '../components/Icon';
 import { LikeToggle } from '../components/LikeToggle';
 import { nav } from '../components/nav';
 import { TintedImage } from '../components/TintedImage';
@@ -14,12 +14,9 @@ import { shownText } from './quoteText';
 
 export const cardBlue = '#2196f3';
 
+/** The content-copy symbol of the material design icon font. */
 export function CopyGlyph({ size, color }: { size: number; color: string }): ReactElement {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false" style={{ display: 'block' }}>
-      <path d={mdiContentCopy} fill={color} />
-    </svg>
-  );
+  return <Icon font="MaterialDesignIcons" codePoint={983439} size={size} color={color} style={{ display: 'flex' }} />;
 }
 
 export function CardButton(p: { label: string; testId: string; onTap: () => void; children: ReactNode }): ReactElement {

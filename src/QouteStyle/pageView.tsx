@@ -1,9 +1,9 @@
-import { mdiArrowLeft, mdiArrowRight } from '@mdi/js';
 import { flushSync } from 'react-dom';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { arabicFonts, fonts } from '../AppCubit/maker';
+import { Icon } from '../components/Icon';
 import { LikeToggle } from '../components/LikeToggle';
 import { nav } from '../components/nav';
 import { TintedImage } from '../components/TintedImage';
@@ -245,9 +245,8 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
           onClick={() => void cubit.playTapSound().then(() => nav.pop())}
         >
           <Disc size={tablet ? Math.min(h(10), w(10)) : sp(32)}>
-            <svg viewBox="0 0 24 24" width={tablet || favorite ? sp(18) : sp(20)} height={tablet || favorite ? sp(18) : sp(20)} aria-hidden="true">
-              <path d={rtl ? mdiArrowRight : mdiArrowLeft} fill="#fff" />
-            </svg>
+            {/* the font has an arrow for each direction, so nothing is mirrored here */}
+            <Icon font="IconBroken" codePoint={rtl ? 59666 : 59661} size={tablet || favorite ? sp(18) : sp(20)} color="#fff" />
           </Disc>
         </button>
       </div>

@@ -23,22 +23,27 @@ function parseRange(range: string): Array<[number, number]> {
 const unquote = (s: string): string => s.trim().replace(/^["']|["']$/g, '');
 
 /**
- * The @font-face rules a capture needs: faces of the families the region's text uses whose unicode-range
- * covers a character it shows. A Chinese family has hundreds of slices; embedding only the ones on screen
- * keeps a capture from downloading the whole font.
+ * The @font-face rules a capture needs: faces of the families the region's visible text is drawn in whose
+ * unicode-range covers a character drawn in that family. A Chinese family has hundreds of slices; embedding only
+ * the ones on screen keeps a capture from downloading the whole font. A face without a range (the icon fonts)
+ * comes along only when text is drawn in its family, so hidden buttons don't drag a large icon font in.
  */
-export function fontCssFor(faces: readonly KnownFace[], usedFamilies: Iterable<string>, text: string): string {
-  const families = new Set([...usedFamilies].map(unquote));
-  const cps = new Set<number>();
-  for (const ch of text) cps.add(ch.codePointAt(0) ?? 0);
+export function fontCssFor(faces: readonly KnownFace[], usage: ReadonlyMap<string, string>): string {
   const rules: string[] = [];
   const seen = new Set<string>();
   for (const f of faces) {
-    if (!families.has(f.family) || seen.has(f.url)) continue;
+    const text = usage.get(f.family);
+    if (!text?.trim() || seen.has(f.url)) continue;
     if (f.unicodeRange) {
       const ranges = parseRange(f.unicodeRange);
       let hit = false;
-      for (const cp of cps) if (ranges.some(([lo, hi]) => cp >= lo && cp <= hi)) hit = true;
+      for (const ch of text) {
+        const cp = ch.codePointAt(0) ?? 0;
+        if (ranges.some(([lo, hi]) => cp >= lo && cp <= hi)) {
+          hit = true;
+          break;
+        }
+      }
       if (!hit) continue;
     }
     seen.add(f.url);
@@ -48,6 +53,11 @@ export function fontCssFor(faces: readonly KnownFace[], usedFamilies: Iterable<s
     );
   }
   return rules.join('\n');
+}
+
+/** Adds `text` to every family of a `font-family` value (fallbacks too: they draw what the first one lacks). */
+export function addUsage(usage: Map<string, string>, fontFamilyValue: string, text: string): void {
+  for (const family of familiesOf([fontFamilyValue])) usage.set(family, (usage.get(family) ?? '') + text);
 }
 
 /** Families named by `font-family` values, first to last. */

@@ -1,5 +1,5 @@
 import type { CapturePort } from './index';
-import { familiesOf, fontCssFor, type KnownFace } from './fontCss';
+import { addUsage, fontCssFor, type KnownFace } from './fontCss';
 
 const knownFaces: KnownFace[] = [];
 
@@ -37,10 +37,19 @@ function stylesheetFaces(): KnownFace[] {
   return out;
 }
 
-function usedFamilies(region: HTMLElement): Set<string> {
-  const values: string[] = [getComputedStyle(region).fontFamily];
-  for (const el of Array.from(region.querySelectorAll('*'))) values.push(getComputedStyle(el).fontFamily);
-  return familiesOf(values);
+/** Which text each family draws in the region, counting only text that is rendered and visible. */
+function fontUsage(region: HTMLElement): Map<string, string> {
+  const usage = new Map<string, string>();
+  const walker = document.createTreeWalker(region, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.nodeValue ?? '';
+    const el = node.parentElement;
+    if (!el || !text.trim()) continue;
+    const style = getComputedStyle(el);
+    if (style.visibility !== 'visible' || !el.checkVisibility()) continue;
+    addUsage(usage, style.fontFamily, text);
+  }
+  return usage;
 }
 
 /**
@@ -52,7 +61,7 @@ export const webCapture: CapturePort = {
     const rect = region.getBoundingClientRect();
     if (!region.isConnected || rect.width < 1 || rect.height < 1) return null;
     await document.fonts.ready;
-    const cssText = fontCssFor([...knownFaces, ...stylesheetFaces()], usedFamilies(region), region.innerText);
+    const cssText = fontCssFor([...knownFaces, ...stylesheetFaces()], fontUsage(region));
     // the capture library is only needed once a picture is shared, so it stays out of the first route
     const { domToBlob } = await import('modern-screenshot');
     const blob = await domToBlob(region, {
