@@ -7,6 +7,7 @@ import { categoryNameFor, type QouteModel } from '../model/qouteModel/qouteModel
 import { activeLanguage } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { countText } from './countText';
+import { useFont } from '../fonts';
 import './HomeScreen.css';
 
 /** The quotes tab: live categories, newest first, each card with its own live quote count. */
@@ -135,6 +136,9 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
   const code = activeLanguage();
   const name = categoryNameFor(model, code);
   const count = useQuoteCount(categoryId);
+  const countLabel = countText(code, count);
+  // the Chinese count has a face of its own, fetched on first use
+  useFont(code === 'zh' ? 'ZCOOLQingKeHuangYou' : 'VarelaRound', countLabel);
   const extraGap = code === 'zh' || code === 'ru';
   return (
     <button
@@ -168,7 +172,7 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
               lineHeight: code === 'ru' ? sp(0.9) : `${h(2.1)}px`,
             }}
           >
-            {countText(code, count)}
+            {countLabel}
           </div>
         </div>
       </div>
