@@ -10,8 +10,19 @@ import { loadAppOpenAd } from './appOpenAd';
 
 export const HAND_OVER_MS = 4000;
 
+/**
+ * index.html paints the splash's look before any script has run; it goes once this splash has been on
+ * screen for a frame, so there is no blank frame in between. After a restart it is already gone.
+ */
+function dropBootSplash(): void {
+  const boot = document.getElementById('boot-splash');
+  if (!boot) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => boot.remove()));
+}
+
 export function SplashScreen(): ReactElement {
   useEffect(() => {
+    dropBootSplash();
     systemUi().setStatusBar?.({ barColor: 'transparent', dividerColor: 'transparent', lightIcons: false });
     let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
