@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { compressedBody, pickEncoding } from './compression.ts';
 import { mimeOf } from './mime.ts';
 import { resolveUnder } from './safePath.ts';
 
@@ -33,6 +34,30 @@ export function sendFile(
     'Accept-Ranges': 'bytes',
     ...extraHeaders,
   };
+  const encoding = req.headers.range ? null : pickEncoding(req.headers['accept-encoding'], String(headers['Content-Type']), stat.size);
+  if (pickEncoding('br', String(headers['Content-Type']), stat.size)) headers.Vary = 'Accept-Encoding';
+  if (encoding) {
+    // each encoding is a representation of its own, so it gets an ETag of its own
+    const tagged = `${etag.slice(0, -1)}-${encoding}"`;
+    headers.ETag = tagged;
+    if (req.headers['if-none-match'] === tagged) {
+      res.writeHead(304, headers);
+      res.end();
+      return true;
+    }
+    let body: Buffer;
+    try {
+      body = compressedBody(file, etag, encoding, () => fs.readFileSync(file));
+    } catch {
+      return false;
+    }
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+    delete headers['Accept-Ranges'];
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
+  }
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
     res.end();
