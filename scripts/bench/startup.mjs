@@ -8,7 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium, root, run } from '../env.mjs';
 
-const GOALS = { firstRouteJsKiB: 150, beforeMainKiB: 250, performance: 0.9 };
+const GOALS = { firstRouteJsKiB: 150, beforeMainKiB: 250, performance: 0.95 };
 
 function newestMtime(dir) {
   let newest = 0;
