@@ -290,19 +290,10 @@ test.describe('styled pager', () => {
     expect(meta.width).toBe(Math.round(area.width * 2));
     expect(meta.height).toBe(Math.round(area.height * 2));
 
-    // reference: the same area with everything on it hidden, i.e. the background alone
     await page.getByTestId('shareSheet.close').click();
-    await picture.evaluate((el) => {
-      for (const c of Array.from(el.children)) (c as HTMLElement).style.visibility = 'hidden';
-      for (const id of ['back', 'quotePage.size']) {
-        const b = el.parentElement?.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-        if (b) b.style.visibility = 'hidden';
-      }
-    });
-    const reference = await picture.screenshot();
     const cap = await sharp(png).removeAlpha().raw().toBuffer();
-    const ref = await sharp(reference).resize(meta.width, meta.height).removeAlpha().raw().toBuffer();
-    const diff = (x: number, y: number, wd: number, ht: number) => {
+    const rawOf = async (shot: Buffer) => sharp(shot).resize(meta.width, meta.height).removeAlpha().raw().toBuffer();
+    const diffTo = (ref: Buffer) => (x: number, y: number, wd: number, ht: number) => {
       let sum = 0;
       let n = 0;
       for (let j = Math.round(y * 2); j < Math.round((y + ht) * 2); j++)
@@ -313,9 +304,23 @@ test.describe('styled pager', () => {
         }
       return sum / n;
     };
+    const text = (await current.getByTestId('quotePage.text').boundingBox())!;
+    // the text is drawn in the page's own face, as on screen (a face the picture could not load would fall back)
+    await current.locator('.quote-page-actions').evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+    const onScreen = diffTo(await rawOf(await picture.screenshot()));
+    expect(onScreen(text.x - area.x, text.y - area.y, text.width, text.height)).toBeLessThan(4);
+
+    // reference: the same area with everything on it hidden, i.e. the background alone
+    await picture.evaluate((el) => {
+      for (const c of Array.from(el.children)) (c as HTMLElement).style.visibility = 'hidden';
+      for (const id of ['back', 'quotePage.size']) {
+        const b = el.parentElement?.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+        if (b) b.style.visibility = 'hidden';
+      }
+    });
+    const diff = diffTo(await rawOf(await picture.screenshot()));
     for (const b of boxes) expect(diff(b.x - area.x, b.y - area.y, b.width, b.height)).toBeLessThan(6);
     // the text is there: around it the capture differs from the bare background
-    const text = (await current.getByTestId('quotePage.text').boundingBox())!;
     expect(diff(text.x - area.x, text.y - area.y, text.width, text.height)).toBeGreaterThan(10);
   });
 });

@@ -24,7 +24,7 @@ import { installTestHooks } from './platform/testHooks/web';
 import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
 import { webSystemUi } from './platform/systemUi/web';
-import { setCaptureAdapter } from './platform/capture';
+import { capture, setCaptureAdapter } from './platform/capture';
 import { rememberFace, webCapture } from './platform/capture/web';
 import { setWhatsAppAdapter } from './platform/whatsapp';
 import { webWhatsApp } from './platform/whatsapp/web';
@@ -55,7 +55,7 @@ async function start(): Promise<void> {
   setFontsAdapter({ ...webFonts, add: (face) => (rememberFace(face), webFonts.add(face)) });
   if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
   setSqliteAdapter(new WebSqlite());
-  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet });
+  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region) });
   setLinksAdapter(webLinks);
   setPushAdapter(webPush);
   // a browser tab cannot close itself; leaving from the main screen is the browser's own Back

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addUsage, fontCssFor, type KnownFace } from './fontCss';
+import { addUsage, faceRule, facesFor, type KnownFace } from './fontCss';
 
 const faces: KnownFace[] = [
   { family: 'Lobster', url: '/lobster-latin.woff2', weight: 400, unicodeRange: 'U+0000-00FF' },
@@ -9,9 +9,7 @@ const faces: KnownFace[] = [
   { family: 'IconBroken', url: '/broken.woff2', weight: 400 },
 ];
 
-const urlsOf = (css: string): string[] => [...css.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1] ?? '');
-
-describe('fontCssFor', () => {
+describe('facesFor', () => {
   it.each([
     ['Latin text in Lobster takes only its Latin slice', [['"Lobster", sans-serif', 'Hello']], ['/lobster-latin.woff2']],
     ['a slice is chosen by the text of its own family', [['Lobster', 'Hi'], ['Cairo', 'abc']], ['/lobster-latin.woff2']],
@@ -22,13 +20,20 @@ describe('fontCssFor', () => {
   ] as const)('%s', (_name, used, expected) => {
     const usage = new Map<string, string>();
     for (const [family, text] of used) addUsage(usage, family, text);
-    expect(urlsOf(fontCssFor(faces, usage))).toEqual(expected);
+    expect(facesFor(faces, usage).map((f) => f.url)).toEqual(expected);
   });
 
-  it('writes each file once with its weight and range', () => {
+  it('takes each file once', () => {
     const usage = new Map([['Cairo', 'حكمة حب']]);
-    expect(fontCssFor([...faces, ...faces], usage)).toBe(
-      '@font-face{font-family:"Cairo";src:url("/cairo-arabic.woff2") format("woff2");font-weight:700;font-style:normal;unicode-range:U+0600-06FF;}',
-    );
+    expect(facesFor([...faces, ...faces], usage)).toEqual([faces[2]]);
+  });
+});
+
+describe('faceRule', () => {
+  it.each([
+    [faces[2]!, 'data:font/woff2;base64,AAA', '@font-face{font-family:"Cairo";src:url("data:font/woff2;base64,AAA") format("woff2");font-weight:700;font-style:normal;unicode-range:U+0600-06FF;}'],
+    [{ family: 'Odd "Name"', url: '/x.woff2', weight: 400 }, 'data:x', '@font-face{font-family:"Odd \\"Name\\"";src:url("data:x") format("woff2");font-weight:400;font-style:normal;}'],
+  ])('%#', (face, src, rule) => {
+    expect(faceRule(face, src)).toBe(rule);
   });
 });

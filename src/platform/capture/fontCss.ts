@@ -23,13 +23,13 @@ function parseRange(range: string): Array<[number, number]> {
 const unquote = (s: string): string => s.trim().replace(/^["']|["']$/g, '');
 
 /**
- * The @font-face rules a capture needs: faces of the families the region's visible text is drawn in whose
- * unicode-range covers a character drawn in that family. A Chinese family has hundreds of slices; embedding only
- * the ones on screen keeps a capture from downloading the whole font. A face without a range (the icon fonts)
- * comes along only when text is drawn in its family, so hidden buttons don't drag a large icon font in.
+ * The faces a capture needs: faces of the families the region's visible text is drawn in whose unicode-range
+ * covers a character drawn in that family. A Chinese family has hundreds of slices; embedding only the ones on
+ * screen keeps a capture from downloading the whole font. A face without a range (the icon fonts) comes along
+ * only when text is drawn in its family, so hidden buttons don't drag a large icon font in. One face per file.
  */
-export function fontCssFor(faces: readonly KnownFace[], usage: ReadonlyMap<string, string>): string {
-  const rules: string[] = [];
+export function facesFor(faces: readonly KnownFace[], usage: ReadonlyMap<string, string>): KnownFace[] {
+  const out: KnownFace[] = [];
   const seen = new Set<string>();
   for (const f of faces) {
     const text = usage.get(f.family);
@@ -47,12 +47,20 @@ export function fontCssFor(faces: readonly KnownFace[], usage: ReadonlyMap<strin
       if (!hit) continue;
     }
     seen.add(f.url);
-    rules.push(
-      `@font-face{font-family:${JSON.stringify(f.family)};src:url(${JSON.stringify(f.url)}) format("woff2");` +
-        `font-weight:${f.weight};font-style:normal;${f.unicodeRange ? `unicode-range:${f.unicodeRange};` : ''}}`,
-    );
+    out.push(f);
   }
-  return rules.join('\n');
+  return out;
+}
+
+/**
+ * The @font-face rule of `face` with its file given as `src` (a data: URL: the picture is drawn as an SVG image,
+ * which may not fetch anything, so a face pointing at a server address would silently fall back).
+ */
+export function faceRule(face: KnownFace, src: string): string {
+  return (
+    `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(src)}) format("woff2");` +
+    `font-weight:${face.weight};font-style:normal;${face.unicodeRange ? `unicode-range:${face.unicodeRange};` : ''}}`
+  );
 }
 
 /** Adds `text` to every family of a `font-family` value (fallbacks too: they draw what the first one lacks). */

@@ -1,5 +1,6 @@
+import type { Context } from 'modern-screenshot';
 import type { CapturePort } from './index';
-import { addUsage, fontCssFor, type KnownFace } from './fontCss';
+import { addUsage, faceRule, facesFor, type KnownFace } from './fontCss';
 
 const knownFaces: KnownFace[] = [];
 
@@ -8,8 +9,16 @@ export function rememberFace(face: KnownFace): void {
   knownFaces.push(face);
 }
 
-/** Faces declared in stylesheets (the interface fonts bundled as CSS). */
+let sheetFaces: { sheets: number; faces: KnownFace[] } | null = null;
+
+/** Faces declared in stylesheets (the interface fonts bundled as CSS); read again only when a sheet comes or goes. */
 function stylesheetFaces(): KnownFace[] {
+  const sheets = document.styleSheets.length;
+  if (sheetFaces?.sheets !== sheets) sheetFaces = { sheets, faces: readStylesheetFaces() };
+  return sheetFaces.faces;
+}
+
+function readStylesheetFaces(): KnownFace[] {
   const out: KnownFace[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
     let rules: CSSRuleList;
@@ -52,25 +61,85 @@ function fontUsage(region: HTMLElement): Map<string, string> {
   return usage;
 }
 
+// Font files as data: URLs, fetched once per run (the same few faces go into every capture).
+const embedded = new Map<string, Promise<string | null>>();
+
+async function fileAsDataUrl(url: string): Promise<string | null> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`font file ${url}: HTTP ${res.status}`);
+  const blob = await res.blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => reject(reader.error ?? new Error('font file unreadable'));
+    reader.readAsDataURL(new Blob([blob], { type: 'font/woff2' }));
+  });
+}
+
+function embeddedFile(url: string): Promise<string | null> {
+  let p = embedded.get(url);
+  if (!p) {
+    p = fileAsDataUrl(url).catch((err: unknown) => {
+      // without the face the text falls back to another font; the next capture tries again
+      console.warn('capture: font not embedded', err);
+      embedded.delete(url);
+      return null;
+    });
+    embedded.set(url, p);
+  }
+  return p;
+}
+
+async function fontCss(region: HTMLElement): Promise<string> {
+  const faces = facesFor([...knownFaces, ...stylesheetFaces()], fontUsage(region));
+  const rules = await Promise.all(faces.map(async (f) => ((src) => (src ? faceRule(f, src) : ''))(await embeddedFile(f.url))));
+  return rules.filter(Boolean).join('\n');
+}
+
+/** Hidden descendants of a hidden element draw nothing; the outermost one stays and keeps its place in the layout. */
+function drawn(node: Node): boolean {
+  if (!(node instanceof Element) || !node.parentElement) return true;
+  const hidden = (el: Element) => getComputedStyle(el).visibility !== 'visible';
+  return !(hidden(node) && hidden(node.parentElement));
+}
+
+// One drawing context for the run: it keeps the browser's default styles and the background pictures it has
+// embedded, which a fresh context would work out or fetch again for every capture. Captures take turns on it.
+let shared: Context | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+async function draw(region: HTMLElement, scale: number): Promise<Blob | null> {
+  const rect = region.getBoundingClientRect();
+  if (!region.isConnected || rect.width < 1 || rect.height < 1) return null;
+  await document.fonts.ready;
+  const cssText = await fontCss(region);
+  // the capture library is only needed once a picture is shared, so it stays out of the first route
+  const { createContext, domToBlob } = await import('modern-screenshot');
+  shared ??= await createContext(region, { type: 'image/png', scale, filter: drawn });
+  Object.assign(shared, {
+    node: region,
+    width: rect.width,
+    height: rect.height,
+    scale,
+    dpi: scale === 1 ? null : 96 * scale,
+    font: { cssText: cssText || ' ' },
+  });
+  const blob = await domToBlob(shared);
+  return blob && blob.size > 0 ? blob : null;
+}
+
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 /**
  * modern-screenshot draws the region through an SVG foreignObject, so the text is laid out by the browser
  * itself (Arabic joining and right-to-left order stay as on screen), with the fonts it uses embedded.
  */
 export const webCapture: CapturePort = {
-  async toPng(region) {
-    const rect = region.getBoundingClientRect();
-    if (!region.isConnected || rect.width < 1 || rect.height < 1) return null;
-    await document.fonts.ready;
-    const cssText = fontCssFor([...knownFaces, ...stylesheetFaces()], fontUsage(region));
-    // the capture library is only needed once a picture is shared, so it stays out of the first route
-    const { domToBlob } = await import('modern-screenshot');
-    const blob = await domToBlob(region, {
-      type: 'image/png',
-      scale: window.devicePixelRatio || 1,
-      width: rect.width,
-      height: rect.height,
-      font: { cssText: cssText || ' ' },
-    });
-    return blob && blob.size > 0 ? blob : null;
+  toPng(region) {
+    return enqueue(() => draw(region, window.devicePixelRatio || 1));
   },
 };

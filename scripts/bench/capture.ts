@@ -1,0 +1,144 @@
+// Time of "Share as image" up to the PNG bytes: the styled pager's picture area recorded through the capture port
+// the app itself uses (window.__reelvo.capture), on the production build served by the real server, at a phone's
+// 390x844 viewport and pixel ratio 3, in English and Arabic, for the page's first font and for a font of the table.
+//
+//   npm run bench:capture            (builds when dist/ is missing or older than src/; --no-build skips that)
+//   npm run bench:capture -- --n=50  (captures per case, default 30)
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startTestServer } from '../../e2e/support/server.ts';
+
+declare global {
+  interface Window {
+    __reelvo?: { capture(region: HTMLElement): Promise<Blob | null> };
+  }
+}
+
+const GOAL_P95_MS = 300;
+const root = path.resolve(import.meta.dirname, '..', '..');
+const arg = (name: string): string | undefined =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const N = Number(arg('n') ?? 30);
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    newest = Math.max(newest, e.isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs);
+  }
+  return newest;
+}
+
+const index = path.join(root, 'dist', 'index.html');
+if (!process.argv.includes('--no-build')) {
+  if (!fs.existsSync(index) || fs.statSync(index).mtimeMs < newestMtime(path.join(root, 'src'))) {
+    console.log('building...');
+    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  }
+} else if (!fs.existsSync(index)) throw new Error('dist/ is missing: run without --no-build');
+
+const quantile = (sorted: number[], q: number): number => {
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i] ?? NaN;
+};
+
+/** Opens the first category, taps its first quote and waits for the styled page with its background. */
+async function openPager(page: Page, url: string, lang: string): Promise<void> {
+  await page.addInitScript((l) => {
+    localStorage.setItem('reelvo.testHooks', 'true');
+    localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l));
+  }, lang);
+  await page.goto(url);
+  await page.getByTestId('main.tab.quotes').click({ timeout: 30_000 });
+  await page.getByTestId('category.0').click();
+  await page.getByTestId('quoteCard.0.text').click();
+  await page.getByTestId('quotePage.text').first().waitFor();
+  await page.waitForFunction(() => window.__reelvo?.capture !== undefined);
+}
+
+/** The page centred on screen: the one the user sees and shares. */
+const CURRENT = `Array.from(document.querySelectorAll('[data-testid="quotePage"]')).find((p) => {
+  const r = p.getBoundingClientRect();
+  return Math.abs(r.left) < 2 && r.width > 0;
+})`;
+
+interface Run {
+  first: number;
+  times: number[];
+  bytes: number;
+}
+
+/** One capture as "Share as image" does it: the phone action row leaves the picture, then the area is recorded. */
+async function captureOnce(page: Page): Promise<{ ms: number; bytes: number }> {
+  return page.evaluate(async (current) => {
+    const pageEl = (0, eval)(current) as HTMLElement | undefined;
+    const area = pageEl?.querySelector<HTMLElement>('[data-testid="quotePage.picture"]');
+    const row = pageEl?.querySelector<HTMLElement>('.quote-page-actions');
+    if (!area || !row || !window.__reelvo) throw new Error('no styled page on screen');
+    const before = row.style.visibility;
+    row.style.visibility = 'hidden';
+    const t0 = performance.now();
+    const png = await window.__reelvo.capture(area);
+    const ms = performance.now() - t0;
+    row.style.visibility = before;
+    if (!png) throw new Error('capture returned nothing');
+    const sig = new Uint8Array(await png.slice(0, 4).arrayBuffer());
+    if (sig[1] !== 0x50 || sig[2] !== 0x4e || sig[3] !== 0x47) throw new Error('capture is not a PNG');
+    return { ms, bytes: png.size };
+  }, CURRENT);
+}
+
+async function measure(page: Page): Promise<Run> {
+  const first = await captureOnce(page);
+  const times: number[] = [];
+  let bytes = first.bytes;
+  for (let i = 0; i < N; i++) {
+    const r = await captureOnce(page);
+    times.push(r.ms);
+    bytes = r.bytes;
+  }
+  return { first: first.ms, times, bytes };
+}
+
+const server = await startTestServer();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+const rows: Array<{ label: string; run: Run }> = [];
+try {
+  for (const [lang, label] of [
+    ['en', 'English'],
+    ['ar', 'Arabic'],
+  ] as const) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: lang });
+    const page = await context.newPage();
+    await openPager(page, server.url, lang);
+    rows.push({ label: `${label}, first font of the list`, run: await measure(page) });
+    // a font of the table, registered through the fonts port rather than the interface stylesheet
+    await page.evaluate(`(${CURRENT}).querySelector('[data-testid="quotePage.font"]').click()`);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const family = await page.evaluate(`getComputedStyle((${CURRENT}).querySelector('[data-testid="quotePage.text"]')).fontFamily`);
+    rows.push({ label: `${label}, next font (${String(family).replace(/"/g, '')})`, run: await measure(page) });
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+const ms = (n: number): string => `${n.toFixed(0).padStart(5)} ms`;
+console.log(`\ncapture of the styled page's picture area, 390x844 at pixel ratio 3 (1170x~2200 PNG), N=${N} after one first capture`);
+console.log('first: the first capture of the case (for the first font: the first on a fresh page, cold)');
+console.log(`${'case'.padEnd(44)} ${'first'.padStart(8)} ${'p50'.padStart(8)} ${'p95'.padStart(8)}  p95/goal   PNG`);
+for (const { label, run } of rows) {
+  const sorted = [...run.times].sort((a, b) => a - b);
+  const p95 = quantile(sorted, 0.95);
+  console.log(
+    `${label.padEnd(44)} ${ms(run.first)} ${ms(quantile(sorted, 0.5))} ${ms(p95)}  ${(p95 / GOAL_P95_MS).toFixed(2).padStart(6)}x  ` +
+      `${(run.bytes / 1024).toFixed(0)} KiB`,
+  );
+}
+console.log(`goal: p95 <= ${GOAL_P95_MS} ms (ratio <= 1.00x)`);
