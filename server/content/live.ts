@@ -16,7 +16,8 @@ export interface LiveLimits {
 
 export const defaultLiveLimits: LiveLimits = {
   maxFrameBytes: 64 * 1024,
-  maxSubscriptionsPerConnection: 64,
+  // one connection carries every live query of an app: each loaded page of every open list counts
+  maxSubscriptionsPerConnection: 256,
   maxBufferedBytes: 4 * 1024 * 1024,
   pingIntervalMs: 30_000,
 };
