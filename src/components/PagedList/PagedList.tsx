@@ -66,6 +66,9 @@ function slot(p: InnerProps, index: number): ReactNode {
   return index < p.docs.length ? p.itemBuilder(p.docs, index) : (p.bottomPlaceholder ?? <div style={{ height: 1 }} />);
 }
 
+const AHEAD = 4;
+const BEHIND = 1;
+
 function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' | 'grid' }> }): ReactNode {
   const own = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -95,13 +98,23 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
     return () => ro.disconnect();
   }, [scrollParent]);
 
+  // Rows are kept ready on the side the list is heading to; behind it one row is enough. A list scrolled far
+  // down then holds as many rows as one just opened, however many pages it has loaded.
+  const heading = useRef<'forward' | 'backward' | null>(null);
   const v = useVirtualizer({
     count: rows,
     getScrollElement: scrollEl,
     estimateSize: () => Math.max(1, rowHeight),
-    overscan: 4,
+    overscan: 0,
     scrollMargin: margin,
+    rangeExtractor: (range) => {
+      const back = heading.current === 'backward';
+      const start = Math.max(0, range.startIndex - (back ? AHEAD : BEHIND));
+      const end = Math.min(range.count - 1, range.endIndex + (back ? BEHIND : AHEAD));
+      return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+    },
   });
+  heading.current = v.scrollDirection ?? heading.current;
 
   // ask for the next page once the trailing slot comes within about one screen of the viewport
   const items = v.getVirtualItems();

@@ -1,0 +1,149 @@
+// DOM size of the quote list after 1 page and after 20 pages of a 200-quote category, and the longest main-thread
+// stall while a page is appended, on the production build served by the real server (publishing API on a test
+// server), at a phone's 390x844 viewport.
+//
+//   npm run bench:lists            (builds when dist/ is missing or older than src/; --no-build skips that)
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { startTestServer } from '../../e2e/support/server.ts';
+
+const GOAL_RATIO = 1.2;
+const QUOTES = 200;
+const PAGES = 20;
+const PAGE_SIZE = 6;
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+function newestMtime(dir: string): number {
+  let newest = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    newest = Math.max(newest, e.isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs);
+  }
+  return newest;
+}
+const index = path.join(root, 'dist', 'index.html');
+if (!process.argv.includes('--no-build')) {
+  if (!fs.existsSync(index) || fs.statSync(index).mtimeMs < newestMtime(path.join(root, 'src'))) {
+    console.log('building...');
+    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  }
+} else if (!fs.existsSync(index)) throw new Error('dist/ is missing: run without --no-build');
+
+const token = `bench-${process.pid}`;
+const server = await startTestServer({ REELVO_ADMIN_TOKEN: token });
+const names = { name: 'Big', Ar: 'كبير', De: 'Groß', Fr: 'Grand', Es: 'Grande', Bn: 'বড়', Hi: 'बड़ा', Pt: 'Grande', Ru: 'Большой', Zh: '大' };
+const quote = (n: number): string =>
+  `Quote ${n}: ` + 'the best way to get started is to quit talking and begin doing. '.repeat(1 + (n % 3));
+const pack = {
+  collections: {
+    quotes: [
+      {
+        id: 'big',
+        fields: { ...names, icon: { $media: 'icons/c1.png' }, time: { $ago: 0 } },
+        subcollections: {
+          getQuotes: Array.from({ length: QUOTES }, (_, i) => ({
+            id: `b${String(i + 1).padStart(3, '0')}`,
+            fields: { qoute: quote(i + 1), Ar: `اقتباس ${i + 1}`, time: { $ago: (i + 1) * 60 } },
+          })),
+        },
+      },
+    ],
+  },
+};
+const res = await fetch(`${server.url}/api/admin/import`, {
+  method: 'POST',
+  headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+  body: JSON.stringify(pack),
+});
+if (!res.ok) throw new Error(`import failed: ${res.status} ${await res.text()}`);
+
+interface Nodes {
+  doc: number;
+  list: number;
+  loaded: number;
+}
+const count = (page: Page): Promise<Nodes> =>
+  page.evaluate(() => ({
+    doc: document.querySelectorAll('*').length,
+    list: document.querySelector('[data-testid="quoteList.scroller"]')?.querySelectorAll('*').length ?? 0,
+    loaded: document.querySelectorAll('[data-testid="quoteList.items"] [data-index]').length,
+  }));
+const cards = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    type Hooked = { __reelvo?: { cubit(): { quotesOfCategory: unknown[] } } };
+    return (window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0;
+  });
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('reelvo.testHooks', 'true');
+    localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
+  });
+  await page.goto(server.url);
+  await page.getByTestId('main.tab.quotes').click({ timeout: 30_000 });
+  await page.getByTestId('category.0').filter({ hasText: 'Big' }).click();
+  await page.getByTestId('quoteCard.0.text').waitFor();
+  await page.waitForTimeout(1000);
+  // the list asks for the next page while the first still fills the screen; "after 1 page" is this state at rest
+  const first = await count(page);
+  const firstLoaded = await cards(page);
+
+  // main-thread stalls: long tasks and the largest gap between animation frames while pages are appended
+  // a string, so the bundler's helper for named functions does not reach the page
+  await page.evaluate(`(() => {
+    const s = (window.__stalls = { longest: 0, longTasks: 0, gap: 0 });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        s.longTasks++;
+        s.longest = Math.max(s.longest, e.duration);
+      }
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    requestAnimationFrame(function frame(now) {
+      s.gap = Math.max(s.gap, now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    });
+  })()`);
+
+  const target = Math.min(QUOTES, PAGES * PAGE_SIZE);
+  const t0 = Date.now();
+  while ((await cards(page)) < target && Date.now() - t0 < 120_000) {
+    const before = await cards(page);
+    await page.getByTestId('quoteList.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForFunction((n) => {
+      type Hooked = { __reelvo?: { cubit(): { quotesOfCategory: unknown[] } } };
+      return ((window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0) > n;
+    }, before, { timeout: 10_000 }).catch(() => undefined);
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(1000);
+  const last = await count(page);
+  const lastLoaded = await cards(page);
+  const stalls = await page.evaluate(() => (window as unknown as { __stalls: { longest: number; longTasks: number; gap: number } }).__stalls);
+
+  const ratio = last.doc / first.doc;
+  console.log(`\nquote list of a ${QUOTES}-quote category, 390x844`);
+  console.log(`${''.padEnd(28)} ${'loaded'.padStart(7)} ${'slots drawn'.padStart(12)} ${'list nodes'.padStart(11)} ${'doc nodes'.padStart(10)}`);
+  const row = (label: string, loaded: number, n: Nodes) =>
+    console.log(`${label.padEnd(28)} ${String(loaded).padStart(7)} ${String(n.loaded).padStart(12)} ${String(n.list).padStart(11)} ${String(n.doc).padStart(10)}`);
+  row('after 1 page (at rest)', firstLoaded, first);
+  row(`after ${PAGES} pages`, lastLoaded, last);
+  console.log(`document nodes ratio: ${ratio.toFixed(2)}x  (list nodes ${(last.list / first.list).toFixed(2)}x)  goal <= ${GOAL_RATIO}x`);
+  console.log(
+    `while appending ${Math.round((lastLoaded - firstLoaded) / PAGE_SIZE)} pages: longest task ${stalls.longest.toFixed(0)} ms ` +
+      `(${stalls.longTasks} tasks over 50 ms), longest gap between frames ${stalls.gap.toFixed(0)} ms`,
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  await server.stop();
+}
