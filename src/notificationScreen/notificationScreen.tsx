@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
@@ -48,83 +48,96 @@ function useFeed(cubit: AppCubit): number {
 /** The clock keeps its proportions inside its box, as a picture given both sides does on a phone. */
 const clockStyle = () => ({ width: w(4), height: h(3), objectFit: 'contain' as const, flex: 'none' });
 
-export function NotificationItem({
-  model,
-  index,
-  now,
-}: {
+interface RowProps {
   model: notificationModel;
   index: number;
   now: Date;
+}
+
+/** What differs between the English and the Arabic row; everything else is one layout. */
+interface RowLook {
+  arabic: boolean;
+  title: string;
+  body: string;
+  titleSize: number;
+  bodyWidth: number;
+  round: boolean;
+  timeBox: CSSProperties;
+  time: string;
+  timeStyle: CSSProperties;
+}
+
+function NotificationRow({
+  index,
+  model,
+  look,
+}: {
+  index: number;
+  model: notificationModel;
+  look: RowLook;
 }): ReactElement {
-  const cubit = AppCubit.get();
   return (
     <article
-      className="notification-card"
+      className={`notification-card${look.arabic ? ' arabic' : ''}`}
+      dir={look.arabic ? 'rtl' : undefined}
       data-testid={`notification.${index}`}
       style={{ animationDelay: `${index * 100}ms` }}
     >
       <div className="notification-texts">
-        <h2 className="notification-title" style={{ fontSize: sp(13.5) }}>
-          {model.en}
+        <h2 className="notification-title" style={{ fontSize: look.titleSize }}>
+          {look.title}
         </h2>
-        <p className="notification-body" style={{ width: w(56), fontSize: sp(10), lineHeight: sp(1.2) }}>
-          {model.en2}
+        <p
+          className="notification-body"
+          style={{ width: look.bodyWidth, fontSize: sp(10), lineHeight: sp(1.2) }}
+        >
+          {look.body}
         </p>
       </div>
-      <NotificationPicture src={model.photo} round />
-      <div className="notification-time" style={{ left: w(4), bottom: h(1) }}>
+      <NotificationPicture src={model.photo} round={look.round} />
+      <div className="notification-time" style={{ bottom: h(1), ...look.timeBox }}>
         <img src="assets/newImages/schedule.png" alt="" style={clockStyle()} />
         <time
           data-testid={`notification.${index}.time`}
           dateTime={model.time.toISOString()}
-          style={{ fontSize: sp(9), marginInlineStart: w(2), position: 'relative', top: -sp(1) }}
+          style={{ marginInlineStart: w(2), ...look.timeStyle }}
         >
-          {cubit.formatTimestamp(model.time, now)}
+          {look.time}
         </time>
       </div>
     </article>
   );
 }
 
-export function ArbicNotificationItem({
-  model,
-  index,
-  now,
-}: {
-  model: notificationModel;
-  index: number;
-  now: Date;
-}): ReactElement {
-  const cubit = AppCubit.get();
-  return (
-    <article
-      className="notification-card arabic"
-      dir="rtl"
-      data-testid={`notification.${index}`}
-      style={{ animationDelay: `${index * 100}ms` }}
-    >
-      <div className="notification-texts">
-        <h2 className="notification-title" style={{ fontSize: sp(15) }}>
-          {model.ar}
-        </h2>
-        <p className="notification-body" style={{ width: w(57), fontSize: sp(10), lineHeight: sp(1.2) }}>
-          {model.ar2}
-        </p>
-      </div>
-      <NotificationPicture src={model.photo} round={false} />
-      <div className="notification-time" style={{ left: 0, right: w(4), bottom: h(1) }}>
-        <img src="assets/newImages/schedule.png" alt="" style={clockStyle()} />
-        <time
-          data-testid={`notification.${index}.time`}
-          dateTime={model.time.toISOString()}
-          style={{ fontSize: sp(8.5), marginInlineStart: w(2) }}
-        >
-          {cubit.formatTimestampForArabic(model.time, now)}
-        </time>
-      </div>
-    </article>
-  );
+export function NotificationItem({ model, index, now }: RowProps): ReactElement {
+  const look: RowLook = {
+    arabic: false,
+    title: model.en,
+    body: model.en2,
+    titleSize: sp(13.5),
+    bodyWidth: w(56),
+    round: true,
+    timeBox: { left: w(4) },
+    time: AppCubit.get().formatTimestamp(model.time, now),
+    timeStyle: { fontSize: sp(9), position: 'relative', top: -sp(1) },
+  };
+  return <NotificationRow index={index} model={model} look={look} />;
+}
+
+export function ArbicNotificationItem({ model, index, now }: RowProps): ReactElement {
+  const look: RowLook = {
+    arabic: true,
+    title: model.ar,
+    body: model.ar2,
+    titleSize: sp(15),
+    bodyWidth: w(57),
+    round: false,
+    // from the card's left edge to w(4) before its right edge, read from the right
+    timeBox: { left: 0, right: w(4) },
+    time: AppCubit.get().formatTimestampForArabic(model.time, now),
+    timeStyle: { fontSize: sp(8.5) },
+  };
+  return <NotificationRow index={index} model={model} look={look} />;
 }
 
 function NotificationPicture({ src, round }: { src: string; round: boolean }): ReactElement {
