@@ -1,5 +1,10 @@
 import type { AppCubit } from './appCubit';
-import { contentStore, type DocumentSnapshot, type Query, type QuerySnapshot } from '../platform/contentStore';
+import {
+  contentStore,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+} from '../platform/contentStore';
 import { qouteModelFrom, type QouteModel } from '../model/qouteModel/qouteModel';
 import { typeOfQoutesFrom, type TypeOfQoutesModel } from '../model/typeOfQoutes/typeOfQoutes';
 import { isTablet, sp } from '../units/units';
@@ -19,19 +24,10 @@ export const photoesListPaths = [
   'assets/images/13.jpg',
 ] as const;
 
+/** The night picture first, then the light pictures up to 11.jpg. */
 export const photoesListForDarkPaths = [
   'assets/newImages/backGroundNightMode.png',
-  'assets/images/1.jpg',
-  'assets/images/2.jpg',
-  'assets/images/3.jpg',
-  'assets/images/4.jpg',
-  'assets/images/5.jpg',
-  'assets/images/6.jpg',
-  'assets/images/7.jpg',
-  'assets/images/8.jpg',
-  'assets/images/9.jpg',
-  'assets/images/10.jpg',
-  'assets/images/11.jpg',
+  ...photoesListPaths.slice(0, 11),
 ] as const;
 
 /** The odd order is deliberate: up to sp(32), then down to sp(5) and climbing back. */
@@ -82,11 +78,19 @@ export const quotesOps = {
 
   /** Every quote of the category; the snapshot's size is its count. */
   GetNumberOfQoutes(this: AppCubit, categoryId: string): Query {
-    return contentStore().collection('quotes').doc(categoryId).collection('getQuotes').orderBy('time', 'desc');
+    return contentStore()
+      .collection('quotes')
+      .doc(categoryId)
+      .collection('getQuotes')
+      .orderBy('time', 'desc');
   },
 
   GetQoutesFromTypeOfQoutesForPagination(this: AppCubit, categoryId: string): Query {
-    return contentStore().collection('quotes').doc(categoryId).collection('getQuotes').orderBy('time', 'desc');
+    return contentStore()
+      .collection('quotes')
+      .doc(categoryId)
+      .collection('getQuotes')
+      .orderBy('time', 'desc');
   },
 
   /** Returns the ids parallel to the new `quoteCategories`. */
