@@ -4,11 +4,9 @@
 //
 //   npm run bench:capture            (builds when dist/ is missing or older than src/; --no-build skips that)
 //   npm run bench:capture -- --n=50  (captures per case, default 30)
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startTestServer } from '../../e2e/support/server.ts';
+import { ensureBuilt } from './ensureBuilt.ts';
 
 declare global {
   interface Window {
@@ -17,27 +15,11 @@ declare global {
 }
 
 const GOAL_P95_MS = 300;
-const root = path.resolve(import.meta.dirname, '..', '..');
 const arg = (name: string): string | undefined =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const N = Number(arg('n') ?? 30);
 
-function newestMtime(dir: string): number {
-  let newest = 0;
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    newest = Math.max(newest, e.isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs);
-  }
-  return newest;
-}
-
-const index = path.join(root, 'dist', 'index.html');
-if (!process.argv.includes('--no-build')) {
-  if (!fs.existsSync(index) || fs.statSync(index).mtimeMs < newestMtime(path.join(root, 'src'))) {
-    console.log('building...');
-    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
-  }
-} else if (!fs.existsSync(index)) throw new Error('dist/ is missing: run without --no-build');
+ensureBuilt();
 
 const quantile = (sorted: number[], q: number): number => {
   const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));

@@ -3,33 +3,16 @@
 // server), at a phone's 390x844 viewport.
 //
 //   npm run bench:lists            (builds when dist/ is missing or older than src/; --no-build skips that)
-import { execSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { startTestServer } from '../../e2e/support/server.ts';
+import { ensureBuilt } from './ensureBuilt.ts';
 
 const GOAL_RATIO = 1.2;
 const QUOTES = 200;
 const PAGES = 20;
 const PAGE_SIZE = 6;
-const root = path.resolve(import.meta.dirname, '..', '..');
 
-function newestMtime(dir: string): number {
-  let newest = 0;
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    newest = Math.max(newest, e.isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs);
-  }
-  return newest;
-}
-const index = path.join(root, 'dist', 'index.html');
-if (!process.argv.includes('--no-build')) {
-  if (!fs.existsSync(index) || fs.statSync(index).mtimeMs < newestMtime(path.join(root, 'src'))) {
-    console.log('building...');
-    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
-  }
-} else if (!fs.existsSync(index)) throw new Error('dist/ is missing: run without --no-build');
+ensureBuilt();
 
 const token = `bench-${process.pid}`;
 const server = await startTestServer({ REELVO_ADMIN_TOKEN: token });
