@@ -30,6 +30,8 @@ import { setWhatsAppAdapter } from './platform/whatsapp';
 import { webWhatsApp } from './platform/whatsapp/web';
 import { setFilesAdapter } from './platform/files';
 import { OpfsFiles } from './platform/files/web';
+import { setGalleryAdapter } from './platform/gallery';
+import { webGallery } from './platform/gallery/web';
 import { setInstagramAdapter } from './platform/instagram';
 import { webInstagram } from './platform/instagram/web';
 import { setToastAdapter } from './platform/toast';
@@ -66,6 +68,7 @@ async function start(): Promise<void> {
   setToastAdapter(ionicToast());
   setFilesAdapter(new OpfsFiles());
   setCaptureAdapter(webCapture);
+  setGalleryAdapter(webGallery);
   setInstagramAdapter(webInstagram);
   // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
   setContentStoreAdapter(new WebContentStore(location.origin));
