@@ -32,6 +32,8 @@ import { setFilesAdapter } from './platform/files';
 import { OpfsFiles } from './platform/files/web';
 import { setGalleryAdapter } from './platform/gallery';
 import { webGallery } from './platform/gallery/web';
+import { setHttpAdapter } from './platform/http';
+import { webHttp } from './platform/http/web';
 import { setInstagramAdapter } from './platform/instagram';
 import { webInstagram } from './platform/instagram/web';
 import { setToastAdapter } from './platform/toast';
@@ -69,6 +71,7 @@ async function start(): Promise<void> {
   setFilesAdapter(new OpfsFiles());
   setCaptureAdapter(webCapture);
   setGalleryAdapter(webGallery);
+  setHttpAdapter(webHttp);
   setInstagramAdapter(webInstagram);
   // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
   setContentStoreAdapter(new WebContentStore(location.origin));
