@@ -1,12 +1,12 @@
 // Start-up cost of the app shell: bytes shipped before the main screen shows, and Lighthouse's mobile
 // performance run, side by side in one run against the real server.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium, root, run } from '../env.mjs';
+import { spawnGroup, startServerProcess, stopGroup } from '../serverProcess.mjs';
 
 const GOALS = { firstRouteJsKiB: 150, beforeMainKiB: 250, performance: 0.95 };
 
@@ -40,40 +40,6 @@ function freePort() {
       s.close(() => resolve(port));
     });
   });
-}
-
-async function startServer() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-bench-'));
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', REELVO_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const url = await new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 30_000);
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /running at (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.stderr.on('data', (d) => (out += d));
-    child.on('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode === null) {
-        const done = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await done;
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 const kib = (n) => n / 1024;
@@ -142,7 +108,7 @@ async function runLighthouse(chromiumPath, url) {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-lh-'));
-  const chrome = spawn(
+  const chrome = spawnGroup(
     chromiumPath,
     [
       '--headless=new',
@@ -187,8 +153,7 @@ async function runLighthouse(chromiumPath, url) {
       ],
     };
   } finally {
-    chrome.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
+    await stopGroup(chrome);
     fs.rmSync(profile, { recursive: true, force: true });
   }
 }
@@ -200,7 +165,7 @@ async function main() {
     process.exit(1);
   }
   buildIfNeeded();
-  const server = await startServer();
+  const server = await startServerProcess({}, 'reelvo-bench-');
   try {
     const { files, loaded, splashAt, mainAt } = await measureBytes(chromiumPath, server.url);
     const sum = (pred, k) => files.filter(pred).reduce((s, f) => s + f[k], 0);
@@ -221,7 +186,9 @@ async function main() {
       `  first route JS        ${fmt(firstJs)} KiB   goal <= ${GOALS.firstRouteJsKiB} KiB   ratio ${(kib(firstJs) / GOALS.firstRouteJsKiB).toFixed(2)}`,
     );
     console.log(`  first route CSS       ${fmt(firstCss)} KiB`);
-    console.log(`  fetched during splash ${fmt(splashJs)} KiB JS (lazily loaded: animation player, Ionic parts)`);
+    console.log(
+      `  fetched during splash ${fmt(splashJs)} KiB JS (lazily loaded: animation player, Ionic parts)`,
+    );
     console.log(
       `  JS+CSS before main    ${fmt(allGzip)} KiB   goal <= ${GOALS.beforeMainKiB} KiB   ratio ${(kib(allGzip) / GOALS.beforeMainKiB).toFixed(2)}`,
     );
