@@ -191,7 +191,8 @@ describe('HTTP API', () => {
 
   it('refuses oversize bodies: app requests over 64 KiB, admin imports over 8 MiB', async () => {
     const big = JSON.stringify({ field: 'views', pad: 'x'.repeat(70 * 1024) });
-    expect((await fetch(`${srv.url}/api/content/Videos/v1:increment`, { method: 'POST', body: big })).status).toBe(413);
+    const json = { 'Content-Type': 'application/json' };
+    expect((await fetch(`${srv.url}/api/content/Videos/v1:increment`, { method: 'POST', headers: json, body: big })).status).toBe(413);
     const huge = JSON.stringify({ collections: {}, pad: 'x'.repeat(8 * 1024 * 1024 + 10) });
     expect((await fetch(`${srv.url}/api/admin/import`, { method: 'POST', headers: auth, body: huge })).status).toBe(413);
     expect(srv.content.db.get('Videos', 'v1')!.fields.views).toEqual(['i', 3]);
