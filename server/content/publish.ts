@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { resolveUnder } from '../safePath.ts';
 import type { DocWrite } from './store.ts';
-import { isValidSegment, shapeForCollection, validateFields, ValidationError } from './shapes.ts';
+import { isValidSegment, shapeForCollection, validateFields, ValidationError, type CollectionShape } from './shapes.ts';
 import type { StoredFields } from './values.ts';
 import { parsePublished } from './values.ts';
 
@@ -50,6 +50,12 @@ export function parseFields(docPath: string, raw: unknown, ctx: PublishContext, 
   return out;
 }
 
+/** Adds the shape's problems, leaving out fields whose value was refused already: one message a field. */
+function addShapeProblems(docPath: string, shape: CollectionShape, fields: StoredFields, problems: Problem[]): void {
+  const reported = new Set(problems.filter((p) => p.path === docPath).map((p) => p.field));
+  for (const p of validateFields(shape, fields)) if (!reported.has(p.field)) problems.push({ path: docPath, ...p });
+}
+
 function checkDoc(collection: string, id: string, fields: StoredFields, problems: Problem[]): void {
   const docPath = `${collection}/${id}`;
   const shape = shapeForCollection(collection);
@@ -57,7 +63,7 @@ function checkDoc(collection: string, id: string, fields: StoredFields, problems
     problems.push({ path: docPath, field: '', message: shape });
     return;
   }
-  for (const p of validateFields(shape, fields)) problems.push({ path: docPath, ...p });
+  addShapeProblems(docPath, shape, fields, problems);
 }
 
 /** One new or replacing document, validated; throws ValidationError listing every problem. */
@@ -123,7 +129,7 @@ export function preparePack(pack: unknown, ctx: PublishContext): DocWrite[] {
       seen.add(docPath);
       const fields = parseFields(docPath, e.fields, ctx, problems);
       if (fields) {
-        for (const p of validateFields(shape, fields)) problems.push({ path: docPath, ...p });
+        addShapeProblems(docPath, shape, fields, problems);
         writes.push({ collection, id, fields });
       }
       if (e.subcollections !== undefined) {
