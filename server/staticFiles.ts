@@ -34,6 +34,7 @@ export function sendFile(
     return false;
   }
   if (!stat.isFile()) return false;
+  res.setTimeout(stallTimeoutMs, () => res.destroy());
   const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   const headers: Record<string, string | number> = {
     'Content-Type': mimeOf(file),
@@ -101,7 +102,6 @@ export function sendFile(
     return true;
   }
   // pipeline closes the file on every way the response ends (finished, client gone, stalled, failed)
-  res.setTimeout(stallTimeoutMs, () => res.destroy());
   pipeline(fs.createReadStream(file, { start, end }), res, () => {});
   return true;
 }
