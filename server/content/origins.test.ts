@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { WebContentStore, type SocketConstructor } from '../../src/platform/contentStore/web.ts';
+import { settingsFromEnv } from '../server.ts';
 import { ago, rawGet, rawRequest, startContentServer, upgradeStatus, valid, type ContentTestServer } from './testing.ts';
 
 const OTHER_APP = 'https://app.example.com';
@@ -123,5 +124,19 @@ describe('headers and addresses', () => {
   ])('builds media addresses for %s on a checked origin', async (_, server, host, origin) => {
     const r = await rawGet(server().running.port, '/api/content/Photos/m', host());
     expect((JSON.parse(r.body) as { fields: { Ph: string } }).fields.Ph).toBe(`${origin()}/media/p/x.png`);
+  });
+});
+
+describe('REELVO_ORIGINS', () => {
+  it.each([
+    ['https://app.example.com', ['https://app.example.com']],
+    [' https://a.example:8443/ , http://b.example capacitor://shell ', ['https://a.example:8443', 'http://b.example', 'capacitor://shell']],
+    ['', []],
+  ])('reads %j', (text, origins) => {
+    expect(settingsFromEnv({ REELVO_ORIGINS: text }).origins).toEqual(origins);
+  });
+
+  it.each(['https://app.example.com/path', 'app.example.com', 'https://user@app.example.com'])('refuses %j at start-up, naming it', (text) => {
+    expect(() => settingsFromEnv({ REELVO_ORIGINS: text })).toThrow(text);
   });
 });
