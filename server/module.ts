@@ -20,5 +20,7 @@ export interface ServerSettings {
   adminToken: string | null;
   /** Canonical address of this server for media URLs (REELVO_PUBLIC_URL); null = as bound / as reached. */
   publicUrl?: string | null;
+  /** Extra web origins allowed to open live queries and count views (REELVO_ORIGINS). */
+  origins?: string[];
   ads: 'fill' | 'nofill' | 'silent';
 }

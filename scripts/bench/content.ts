@@ -131,5 +131,24 @@ else {
   ws.close();
 }
 
+// 4. what durability costs: publishes commit with the WAL synced, view increments do not
+{
+  const perOp = (n: number, run: (i: number) => void) => {
+    const t = performance.now();
+    for (let i = 0; i < n; i++) run(i);
+    return (performance.now() - t) / n;
+  };
+  db.putMany([{ collection: 'Videos', id: 'bench', fields: { Ph: ['s', 'https://example.com/t.jpg'], Vi: ['s', 'https://example.com/v.mp4'], views: ['i', 0], Time: ['t', T0] } }]);
+  const publish = perOp(200, (i) => service.add('Photos', { id: `durable${i}`, fields: { Ph: 'https://example.com/d.jpg', Time: { $time: new Date(T0 + i).toISOString() } } }));
+  const increment = perOp(2000, () => db.increment('Videos', 'bench', 'views', 1));
+  db.db.pragma('synchronous = FULL');
+  const syncedIncrement = perOp(200, () => db.increment('Videos', 'bench', 'views', 1));
+  db.db.pragma('synchronous = NORMAL');
+  console.log('\nCommit cost per write on this disk (publishes are synced at commit; view increments are not):');
+  console.log(`  publish (one document, synced)              ${ms(publish).padStart(10)}`);
+  console.log(`  view increment (as served)                  ${ms(increment).padStart(10)}`);
+  console.log(`  view increment if it were synced            ${ms(syncedIncrement).padStart(10)}  ratio synced/served ${(syncedIncrement / increment).toFixed(1)}×`);
+}
+
 await srv.stop();
 process.exit(0);

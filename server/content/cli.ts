@@ -3,7 +3,7 @@ import path from 'node:path';
 import { contentPaths } from './index.ts';
 import { ContentService, publishedDoc } from './service.ts';
 import { ValidationError } from './shapes.ts';
-import { ContentDb } from './store.ts';
+import { ContentDb, isStoreBusy } from './store.ts';
 import { mediaUrl } from './values.ts';
 
 const usage = `Usage: npm run content -- <command>
@@ -16,6 +16,8 @@ const usage = `Usage: npm run content -- <command>
 Values: text, integer, {"$time": "ISO-8601"}, {"$ago": seconds}, {"$media": "photos/p1.jpg"}.
 Works while the server runs: it writes the same SQLite file and the server tells its live listeners.
 Settings: REELVO_DATA_DIR (default .data), REELVO_PUBLIC_URL, HOST, PORT (for printed media addresses).`;
+
+export const busyMessage = 'the content store is busy: another process kept its write lock for 5 s. Nothing was changed; try again.';
 
 function parseJson(text: string | undefined, what: string): unknown {
   if (text === undefined) throw new Error(`missing ${what}\n\n${usage}`);
@@ -87,7 +89,7 @@ if (isMain) {
   try {
     runCli(process.argv.slice(2));
   } catch (err) {
-    console.error(err instanceof ValidationError ? `refused:\n${err.message}` : (err as Error).message);
+    console.error(err instanceof ValidationError ? `refused:\n${err.message}` : isStoreBusy(err) ? busyMessage : (err as Error).message);
     process.exit(1);
   }
 }

@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,7 +8,7 @@ import { WebContentStore, type SocketConstructor } from '../../src/platform/cont
 import type { QuerySnapshot } from '../../src/platform/contentStore/index.ts';
 import { createContent } from './index.ts';
 import { ValidationError } from './shapes.ts';
-import { ago, eventually, startContentServer, valid, type ContentTestServer } from './testing.ts';
+import { ago, eventually, liveClient, rawGet, startContentServer, valid, type ContentTestServer } from './testing.ts';
 
 const TOKEN = 'test-token-123';
 
@@ -21,26 +20,6 @@ function problemsOf(fn: () => unknown): { path: string; field: string; message: 
     throw err;
   }
   throw new Error('expected a ValidationError');
-}
-
-/** Sends one request exactly as written (no client-side normalisation) and returns status and body. */
-function rawGet(port: number, target: string, host = '127.0.0.1'): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const s = net.connect(port, '127.0.0.1', () => s.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`));
-    let data = '';
-    s.on('data', (d) => (data += d.toString('latin1')));
-    s.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0), body: data.slice(data.indexOf('\r\n\r\n') + 4) }));
-    s.on('error', reject);
-  });
-}
-
-function liveClient(url: string) {
-  const ws = new WebSocket(url.replace('http', 'ws') + '/live');
-  const messages: { type: string; id: string | null; docs?: { id: string; fields: Record<string, unknown> }[]; message?: string }[] = [];
-  ws.on('message', (d) => messages.push(JSON.parse(d.toString())));
-  const opened = new Promise<void>((r) => ws.once('open', () => r()));
-  const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
-  return { ws, messages, opened, closed, last: (id: string) => messages.filter((m) => m.id === id).at(-1) };
 }
 
 describe('validation', () => {
@@ -191,7 +170,8 @@ describe('HTTP API', () => {
 
   it('refuses oversize bodies: app requests over 64 KiB, admin imports over 8 MiB', async () => {
     const big = JSON.stringify({ field: 'views', pad: 'x'.repeat(70 * 1024) });
-    expect((await fetch(`${srv.url}/api/content/Videos/v1:increment`, { method: 'POST', body: big })).status).toBe(413);
+    const json = { 'Content-Type': 'application/json' };
+    expect((await fetch(`${srv.url}/api/content/Videos/v1:increment`, { method: 'POST', headers: json, body: big })).status).toBe(413);
     const huge = JSON.stringify({ collections: {}, pad: 'x'.repeat(8 * 1024 * 1024 + 10) });
     expect((await fetch(`${srv.url}/api/admin/import`, { method: 'POST', headers: auth, body: huge })).status).toBe(413);
     expect(srv.content.db.get('Videos', 'v1')!.fields.views).toEqual(['i', 3]);

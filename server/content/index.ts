@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ServerModule, ServerSettings } from '../module.ts';
-import { sendFile } from '../staticFiles.ts';
-import { bodyToFile, clientOrigin, corsHeaders, HttpError, preflight, readJson, sendJson, tokenMatches } from './http.ts';
-import { defaultLiveLimits, LiveHub, parseQuerySpec, renderDocs, type LiveLimits } from './live.ts';
+import { defaultStallTimeoutMs, sendFile } from '../staticFiles.ts';
+import { bodyToFile, HttpError, isJsonRequest, readJson, sendJson, tokenMatches } from './http.ts';
+import { defaultLiveLimits, LiveHub, parseQuerySpec, refuseUpgrade, renderDocs, renderRow, type LiveLimits } from './live.ts';
+import { OriginPolicy } from './origins.ts';
 import { ConflictError, ContentService, NotFoundError, publishedDoc } from './service.ts';
 import { splitPath, ValidationError } from './shapes.ts';
-import { ContentDb } from './store.ts';
-import { fieldsToWire, mediaUrl } from './values.ts';
+import { ContentDb, isStoreBusy } from './store.ts';
+import { mediaUrl } from './values.ts';
 
 export interface ContentLimits extends LiveLimits {
   appBodyBytes: number;
@@ -16,6 +17,8 @@ export interface ContentLimits extends LiveLimits {
   mediaUploadBytes: number;
   /** How often the server looks for commits made by other processes (the CLI). */
   watchIntervalMs: number;
+  /** A media download whose client stops reading for this long is ended. */
+  mediaStallTimeoutMs: number;
 }
 
 export const defaultContentLimits: ContentLimits = {
@@ -24,6 +27,7 @@ export const defaultContentLimits: ContentLimits = {
   adminBodyBytes: 8 * 1024 * 1024,
   mediaUploadBytes: 512 * 1024 * 1024,
   watchIntervalMs: 50,
+  mediaStallTimeoutMs: defaultStallTimeoutMs,
 };
 
 export interface Content {
@@ -45,13 +49,8 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
   const { dbFile, mediaDir } = contentPaths(settings.dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
   const db = new ContentDb(dbFile);
-  let publicUrl: string | null = null;
-  if (settings.publicUrl) {
-    const u = new URL(settings.publicUrl);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('REELVO_PUBLIC_URL must be an http(s) address');
-    publicUrl = u.origin;
-  }
-  const hub = new LiveHub(db, (req) => clientOrigin(req, publicUrl), limits);
+  const origins = new OriginPolicy(settings.publicUrl, settings.origins);
+  const hub = new LiveHub(db, (req) => origins.selfOrigin(req), limits);
   const service = new ContentService(db, mediaDir, (colls) => hub.changed(colls));
 
   if (settings.seed && db.isEmpty()) {
@@ -87,11 +86,14 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
   };
 
   async function handleContent(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const cors = corsHeaders(req, publicUrl);
-    if (req.method === 'OPTIONS') return preflight(req, res, publicUrl, 'GET, HEAD, POST');
+    const cors = origins.corsHeaders(req);
+    if (req.method === 'OPTIONS') return origins.preflight(req, res, 'GET, HEAD, POST');
     const rest = url.pathname.slice('/api/content/'.length);
     const inc = /^(.*):increment$/.exec(rest);
     if (req.method === 'POST' && inc) {
+      // a page on another site may not count views: its request either shows its Origin or needs a preflight
+      if (!origins.allows(req)) throw new HttpError(403, 'this origin may not write here (see REELVO_ORIGINS)');
+      if (!isJsonRequest(req)) throw new HttpError(415, 'the increment must be sent as Content-Type: application/json');
       const body = (await readJson(req, limits.appBodyBytes)) as { field?: unknown; by?: unknown } | null;
       const segs = splitPath(inc[1]!);
       if (!segs || segs.length !== 2 || segs[0] !== 'Videos' || body?.field !== 'views' || (body.by !== undefined && body.by !== 1)) {
@@ -106,12 +108,16 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(403, readOnlyMessage);
     const segs = splitPath(rest);
     if (!segs) throw new HttpError(400, 'not a collection or document path');
-    const origin = clientOrigin(req, publicUrl);
+    const origin = origins.selfOrigin(req);
     if (segs.length % 2 === 0) {
       const collection = segs.slice(0, -1).join('/');
-      const d = db.get(collection, segs[segs.length - 1]!);
-      if (!d) throw new HttpError(404, `${rest} does not exist`);
-      return sendJson(res, 200, { id: d.id, path: rest, fields: fieldsToWire(d.fields, origin) }, cors);
+      const id = segs[segs.length - 1]!;
+      const d = db.get(collection, id);
+      const json = d && renderRow(collection, origin, { id, data: JSON.stringify(d.fields) });
+      if (!json) throw new HttpError(404, `${rest} does not exist`);
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(json), ...cors });
+      res.end(req.method === 'HEAD' ? undefined : json);
+      return;
     }
     const q = url.searchParams;
     const msg: Record<string, unknown> = { path: rest, orderBy: q.get('orderBy') ?? undefined };
@@ -129,7 +135,7 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     }
     const wanted = parseQuerySpec(msg);
     if (typeof wanted === 'string') throw new HttpError(400, wanted);
-    const body = `{"docs":${renderDocs(db.query(wanted), wanted.collection, origin)}}`;
+    const body = `{"docs":${renderDocs(db.queryRaw(wanted), wanted.collection, origin)}}`;
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body), ...cors });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
@@ -160,7 +166,7 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
         throw new HttpError(400, 'bad media name');
       }
       await service.addMedia(name, (tmp) => bodyToFile(req, tmp, limits.mediaUploadBytes));
-      return sendJson(res, 201, { ref: { $media: name }, url: mediaUrl(clientOrigin(req, publicUrl), name) });
+      return sendJson(res, 201, { ref: { $media: name }, url: mediaUrl(origins.selfOrigin(req), name) });
     }
     if (!p.startsWith('docs/')) throw new HttpError(404, 'Not found');
     const docPath = p.slice('docs/'.length);
@@ -196,9 +202,9 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     name: 'media',
     handle(req, res, url) {
       if (!url.pathname.startsWith('/media/')) return false;
-      const cors = corsHeaders(req, publicUrl);
+      const cors = origins.corsHeaders(req);
       if (req.method === 'OPTIONS') {
-        preflight(req, res, publicUrl, 'GET, HEAD');
+        origins.preflight(req, res, 'GET, HEAD');
         return true;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -206,8 +212,8 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
         res.end();
         return true;
       }
-      const extra = { ...cors, 'X-Content-Type-Options': 'nosniff', 'Cross-Origin-Resource-Policy': 'cross-origin' };
-      if (sendFile(req, res, mediaDir, url.pathname.slice('/media'.length), 'public, max-age=86400', extra)) return true;
+      const extra = { ...cors, 'Cross-Origin-Resource-Policy': 'cross-origin' };
+      if (sendFile(req, res, mediaDir, url.pathname.slice('/media'.length), 'public, max-age=86400', extra, limits.mediaStallTimeoutMs)) return true;
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
       res.end('Not found');
       return true;
@@ -219,7 +225,8 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     upgrade(req, socket, head) {
       const p = (req.url ?? '').split('?')[0];
       if (p !== LIVE_PATH) return false;
-      hub.handleUpgrade(req, socket, head);
+      if (!origins.allows(req)) refuseUpgrade(socket, 403, 'Forbidden', 'this origin may not open live queries (see REELVO_ORIGINS)');
+      else hub.handleUpgrade(req, socket, head);
       return true;
     },
     close() {
@@ -249,6 +256,7 @@ async function guard(res: ServerResponse, run: () => Promise<void>): Promise<tru
     else if (err instanceof NotFoundError) sendJson(res, 404, { error: err.message });
     else if (err instanceof ConflictError) sendJson(res, 409, { error: err.message });
     else if (err instanceof SyntaxError) sendJson(res, 400, { error: `not valid JSON: ${err.message}` });
+    else if (isStoreBusy(err)) sendJson(res, 503, { error: 'the content store is busy with another write; try again shortly' }, { 'Retry-After': '2' });
     else throw err;
   }
   return true;

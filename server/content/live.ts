@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
-import type { ContentDb, QuerySpec, StoredDoc } from './store.ts';
+import type { ContentDb, QuerySpec } from './store.ts';
 import { splitPath } from './shapes.ts';
 import { fieldsToWire, sortValueFromWire, type StoredFields } from './values.ts';
 
@@ -11,6 +11,10 @@ export interface LiveLimits {
   maxSubscriptionsPerConnection: number;
   /** A client whose unsent data exceeds this is dropped instead of buffered without bound. */
   maxBufferedBytes: number;
+  /** Unsent data of all clients together; past it the clients furthest behind are dropped first. */
+  maxTotalBufferedBytes: number;
+  /** Live connections at once; more are answered 503 until some close. */
+  maxConnections: number;
   pingIntervalMs: number;
 }
 
@@ -19,11 +23,31 @@ export const defaultLiveLimits: LiveLimits = {
   // one connection carries every live query of an app: each loaded page of every open list counts
   maxSubscriptionsPerConnection: 256,
   maxBufferedBytes: 4 * 1024 * 1024,
+  maxTotalBufferedBytes: 64 * 1024 * 1024,
+  maxConnections: 1024,
   pingIntervalMs: 30_000,
 };
 
-export function renderDocs(docs: StoredDoc[], collection: string, origin: string): string {
-  return JSON.stringify(docs.map((d) => ({ id: d.id, path: `${collection}/${d.id}`, fields: fieldsToWire(d.fields, origin) })));
+/**
+ * One stored row as the JSON clients get, or null when it cannot be rendered (a value stored before the
+ * checks that now refuse it): such a document is left out, so it never takes its whole collection down.
+ */
+export function renderRow(collection: string, origin: string, row: { id: string; data: string }): string | null {
+  try {
+    return JSON.stringify({ id: row.id, path: `${collection}/${row.id}`, fields: fieldsToWire(JSON.parse(row.data) as StoredFields, origin) });
+  } catch (err) {
+    console.error(`content: left out ${collection}/${row.id}, which cannot be rendered: ${(err as Error).message}`);
+    return null;
+  }
+}
+
+export function renderDocs(rows: { id: string; data: string }[], collection: string, origin: string): string {
+  const parts: string[] = [];
+  for (const r of rows) {
+    const json = renderRow(collection, origin, r);
+    if (json !== null) parts.push(json);
+  }
+  return `[${parts.join(',')}]`;
 }
 
 /** Subscribers of the same query from the same origin share one evaluation per change. */
@@ -81,6 +105,10 @@ export class LiveHub {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this.conns.size >= this.limits.maxConnections) {
+      refuseUpgrade(socket, 503, 'Service Unavailable', 'too many live connections; try again shortly', { 'Retry-After': '5' });
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, this.originOf(req)));
   }
 
@@ -121,30 +149,36 @@ export class LiveHub {
    * Rendered documents by path and origin, reused while their stored JSON is unchanged: many live queries
    * overlap (pages, limits), and rendering dominates re-evaluation.
    */
-  private readonly rendered = new Map<string, { data: string; json: string }>();
+  private readonly rendered = new Map<string, { data: string; json: string | null }>();
 
   private renderCached(collection: string, origin: string, rows: { id: string; data: string }[]): string {
     if (this.rendered.size > 50_000) this.rendered.clear();
-    const parts = rows.map((r) => {
+    const parts: string[] = [];
+    for (const r of rows) {
       const key = `${origin} ${collection}/${r.id}`;
-      const hit = this.rendered.get(key);
-      if (hit && hit.data === r.data) return hit.json;
-      const json = JSON.stringify({ id: r.id, path: `${collection}/${r.id}`, fields: fieldsToWire(JSON.parse(r.data) as StoredFields, origin) });
-      this.rendered.set(key, { data: r.data, json });
-      return json;
-    });
+      let hit = this.rendered.get(key);
+      if (!hit || hit.data !== r.data) this.rendered.set(key, (hit = { data: r.data, json: renderRow(collection, origin, r) }));
+      if (hit.json !== null) parts.push(hit.json);
+    }
     return `[${parts.join(',')}]`;
   }
 
-  private evaluate(g: Group): void {
+  /** Runs the group's query; when the store fails, every subscriber is told and its live query ends. */
+  private evaluate(g: Group): boolean {
     try {
       g.json = this.renderCached(g.wanted.collection, g.origin, this.db.queryRaw(g.wanted));
     } catch (err) {
       console.error('live query failed', err);
       g.json = null;
-      return;
+      for (const s of [...g.subs]) {
+        s.conn.subs.delete(s.id);
+        this.detach(s);
+        this.error(s.conn, s.id, 'the store could not answer this live query; subscribe again to retry');
+      }
+      return false;
     }
     g.hash = createHash('sha1').update(g.json).digest('base64');
+    return true;
   }
 
   private deliver(s: Sub): void {
@@ -153,13 +187,36 @@ export class LiveHub {
     this.send(s.conn, `{"type":"snapshot","id":${JSON.stringify(s.id)},"docs":${s.group.json}}`);
   }
 
+  /**
+   * Unsent bytes of all connections: exact after a recount, otherwise the last count plus what was queued
+   * since (sockets that drained meanwhile make it an overestimate, which a recount corrects).
+   */
+  private unsent = 0;
+
   private send(c: Conn, text: string): void {
     if (c.ws.readyState !== c.ws.OPEN) return;
     if (c.ws.bufferedAmount > this.limits.maxBufferedBytes) {
       c.ws.terminate();
       return;
     }
+    const size = text.length;
+    if (this.unsent + size > this.limits.maxTotalBufferedBytes) this.shed(size);
+    if (c.ws.readyState !== c.ws.OPEN) return;
     c.ws.send(text);
+    this.unsent += size;
+  }
+
+  /** Makes room for `size` more bytes by dropping the connections furthest behind. */
+  private shed(size: number): void {
+    const open = [...this.conns].filter((c) => c.ws.readyState === c.ws.OPEN);
+    this.unsent = open.reduce((n, c) => n + c.ws.bufferedAmount, 0);
+    if (this.unsent + size <= this.limits.maxTotalBufferedBytes) return;
+    open.sort((a, b) => b.ws.bufferedAmount - a.ws.bufferedAmount);
+    for (const c of open) {
+      if (this.unsent + size <= this.limits.maxTotalBufferedBytes || c.ws.bufferedAmount === 0) break;
+      this.unsent -= c.ws.bufferedAmount;
+      c.ws.terminate();
+    }
   }
 
   private ping(): void {
@@ -221,7 +278,7 @@ export class LiveHub {
     const s: Sub = { id, conn, group: g, hash: '' };
     g.subs.add(s);
     conn.subs.set(id, s);
-    if (g.json === null) this.evaluate(g);
+    if (g.json === null && !this.evaluate(g)) return;
     this.deliver(s);
   }
 
@@ -242,6 +299,13 @@ export class LiveHub {
     byKey?.delete(g.key);
     if (byKey && byKey.size === 0) this.groups.delete(g.wanted.collection);
   }
+}
+
+/** Answers an upgrade request with a plain HTTP refusal and closes the socket. */
+export function refuseUpgrade(socket: Duplex, status: number, reason: string, message: string, headers: Record<string, string> = {}): void {
+  const lines = [`HTTP/1.1 ${status} ${reason}`, 'Content-Type: text/plain; charset=utf-8', `Content-Length: ${Buffer.byteLength(message)}`, 'X-Content-Type-Options: nosniff', 'Connection: close'];
+  for (const [k, v] of Object.entries(headers)) lines.push(`${k}: ${v}`);
+  socket.end(`${lines.join('\r\n')}\r\n\r\n${message}`);
 }
 
 /** Reads {path, orderBy, limit, startAfter: {id, value?}} from a message or query string; a text is the problem. */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ContentDb, StoredDoc } from './store.ts';
-import { copyMediaTree, loadPackFile, mediaExistsIn, prepareDoc, preparePack, prepareUpdate } from './publish.ts';
+import { loadPackFile, mediaExistsIn, prepareDoc, preparePack, prepareUpdate, stageMediaTree } from './publish.ts';
 import { splitPath, ValidationError } from './shapes.ts';
 import type { StoredValue } from './values.ts';
 import { isSafeMediaName } from './values.ts';
@@ -82,11 +82,22 @@ export class ContentService {
     this.changed(touched);
   }
 
-  /** A pack file with its media folder: validated whole, media copied, then stored in one transaction. */
+  /**
+   * A pack file with its media folder: validated whole, media staged, documents stored in one transaction,
+   * and only then the media moved into place, so an import that fails changes nothing.
+   */
   importFile(file: string): number {
     const { writes, mediaDir } = loadPackFile(file, this.mediaDir);
-    if (mediaDir) copyMediaTree(mediaDir, this.mediaDir);
-    this.changed(this.db.putMany(writes));
+    const staged = mediaDir ? stageMediaTree(mediaDir, this.mediaDir) : null;
+    let touched: string[];
+    try {
+      touched = this.db.putMany(writes);
+    } catch (err) {
+      staged?.discard();
+      throw err;
+    }
+    staged?.commit();
+    this.changed(touched);
     return writes.length;
   }
 
