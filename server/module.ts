@@ -21,4 +21,6 @@ export interface ServerSettings {
   /** Canonical address of this server for media URLs (REELVO_PUBLIC_URL); null = as bound / as reached. */
   publicUrl?: string | null;
   ads: 'fill' | 'nofill' | 'silent';
+  /** PostgreSQL connection URL (REELVO_DATABASE_URL); null = the SQLite file in the data dir. */
+  databaseUrl?: string | null;
 }

@@ -19,7 +19,7 @@ export interface RunningServer {
 export async function buildModules(settings: ServerSettings): Promise<ServerModule[]> {
   const modules: ServerModule[] = [];
   // feature modules register here (content store, media, house ads)
-  modules.push(...createContent(settings).modules);
+  modules.push(...(await createContent(settings)).modules);
   modules.push(adsModule(settings));
   modules.push(appFilesModule(settings.distDir));
   return modules;
@@ -83,6 +83,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     seed: env.REELVO_SEED === '' ? null : (env.REELVO_SEED ?? 'server/seed/pack.json'),
     adminToken: env.REELVO_ADMIN_TOKEN ? env.REELVO_ADMIN_TOKEN : null,
     publicUrl: env.REELVO_PUBLIC_URL || null,
+    databaseUrl: env.REELVO_DATABASE_URL || null,
     ads,
   };
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
-import type { ContentDb, QuerySpec, StoredDoc } from './store.ts';
+import type { DocStore, QuerySpec, StoreChange, StoredDoc } from './docStore.ts';
 import { splitPath } from './shapes.ts';
 import { fieldsToWire, sortValueFromWire, type StoredFields } from './values.ts';
 
@@ -30,10 +30,17 @@ export function renderDocs(docs: StoredDoc[], collection: string, origin: string
 interface Group {
   key: string;
   wanted: QuerySpec;
+  /** A count query: its result is the number of documents, not the documents. */
+  count: boolean;
   origin: string;
   subs: Set<Sub>;
   json: string | null;
   hash: string;
+  /** Ids in the last result, to tell whether an increment of some documents can matter to it. */
+  ids: Set<string>;
+  /** Evaluations may overlap (a subscribe while a change is being handled); only the newest one counts. */
+  started: number;
+  applied: number;
 }
 
 interface Sub {
@@ -56,11 +63,14 @@ export class LiveHub {
   /** collection path → query key → group */
   private readonly groups = new Map<string, Map<string, Group>>();
   private readonly dirty = new Set<string>();
+  private readonly dirtyGroups = new Set<Group>();
+  private dirtyAll = false;
   private flushScheduled = false;
+  private flushing = false;
   private readonly pinger: NodeJS.Timeout;
 
   constructor(
-    private readonly db: ContentDb,
+    private readonly db: DocStore,
     private readonly originOf: (req: IncomingMessage) => string,
     private readonly limits: LiveLimits = defaultLiveLimits,
   ) {
@@ -98,23 +108,80 @@ export class LiveHub {
   /** The collections changed; every affected query is evaluated again once the current work is done. */
   changed(collections: Iterable<string>): void {
     for (const c of collections) this.dirty.add(c);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    setImmediate(() => this.flush());
+    this.schedule();
   }
 
-  private flush(): void {
-    this.flushScheduled = false;
-    const colls = [...this.dirty];
-    this.dirty.clear();
-    for (const c of colls) {
-      const byKey = this.groups.get(c);
-      if (!byKey) continue;
-      for (const g of byKey.values()) {
-        this.evaluate(g);
-        for (const s of g.subs) if (s.hash !== g.hash) this.deliver(s);
-      }
+  /**
+   * Only `field` of these documents grew: queries ordered by that field may reorder, others change only
+   * when they hold one of the documents, and counts never change.
+   */
+  incremented(collection: string, field: string, ids: Iterable<string>): void {
+    const byKey = this.groups.get(collection);
+    if (!byKey) return;
+    const list = [...ids];
+    for (const g of byKey.values()) {
+      if (g.count) continue;
+      if (g.wanted.orderBy === field || g.json === null || list.some((id) => g.ids.has(id))) this.dirtyGroups.add(g);
     }
+    this.schedule();
+  }
+
+  /** A change reported by the store's feed (another process or instance). */
+  apply(change: StoreChange): void {
+    if (change.kind === 'collections') this.changed(change.collections);
+    else if (change.kind === 'incremented') this.incremented(change.collection, change.field, change.ids);
+    else {
+      this.dirtyAll = true;
+      this.schedule();
+    }
+  }
+
+  private schedule(): void {
+    if (this.flushScheduled || this.flushing) return;
+    this.flushScheduled = true;
+    setImmediate(() => void this.flush());
+  }
+
+  private takeDirty(): Group[] {
+    const out = new Set<Group>(this.dirtyGroups);
+    this.dirtyGroups.clear();
+    const colls = this.dirtyAll ? [...this.groups.keys()] : [...this.dirty];
+    this.dirtyAll = false;
+    this.dirty.clear();
+    for (const c of colls) for (const g of this.groups.get(c)?.values() ?? []) out.add(g);
+    return [...out];
+  }
+
+  /** One pass at a time; changes arriving meanwhile are gathered for the next pass. */
+  private async flush(): Promise<void> {
+    this.flushScheduled = false;
+    this.flushing = true;
+    try {
+      const groups = this.takeDirty();
+      let next = 0;
+      const worker = async () => {
+        while (next < groups.length) await this.refresh(groups[next++]!);
+      };
+      await Promise.all(Array.from({ length: Math.min(this.concurrency, groups.length) }, worker));
+    } finally {
+      this.flushing = false;
+      if (this.dirty.size > 0 || this.dirtyGroups.size > 0 || this.dirtyAll) this.schedule();
+    }
+  }
+
+  /** Queries evaluated at once: the store's own connections bound the useful number. */
+  private get concurrency(): number {
+    return this.db.backend === 'postgres' ? 16 : 1;
+  }
+
+  private async refresh(g: Group): Promise<void> {
+    if (!(await this.evaluate(g))) return;
+    for (const s of g.subs) if (s.hash !== g.hash) this.deliver(s);
+  }
+
+  /** Drains pending work: resolves once no change is waiting or being evaluated (tests, benchmarks). */
+  async settled(): Promise<void> {
+    while (this.flushScheduled || this.flushing) await new Promise((r) => setTimeout(r, 5));
   }
 
   /**
@@ -136,21 +203,35 @@ export class LiveHub {
     return `[${parts.join(',')}]`;
   }
 
-  private evaluate(g: Group): void {
+  /** True when this evaluation is the newest and its result now stands. */
+  private async evaluate(g: Group): Promise<boolean> {
+    const n = ++g.started;
+    let json: string;
+    let ids: Set<string> | null = null;
     try {
-      g.json = this.renderCached(g.wanted.collection, g.origin, this.db.queryRaw(g.wanted));
+      if (g.count) json = String(await this.db.count(g.wanted.collection));
+      else {
+        const rows = await this.db.queryRaw(g.wanted);
+        ids = new Set(rows.map((r) => r.id));
+        json = this.renderCached(g.wanted.collection, g.origin, rows);
+      }
     } catch (err) {
       console.error('live query failed', err);
-      g.json = null;
-      return;
+      return false;
     }
-    g.hash = createHash('sha1').update(g.json).digest('base64');
+    if (n < g.applied) return false;
+    g.applied = n;
+    g.json = json;
+    if (ids) g.ids = ids;
+    g.hash = g.count ? json : createHash('sha1').update(json).digest('base64');
+    return true;
   }
 
   private deliver(s: Sub): void {
     if (s.group.json === null) return;
     s.hash = s.group.hash;
-    this.send(s.conn, `{"type":"snapshot","id":${JSON.stringify(s.id)},"docs":${s.group.json}}`);
+    const id = JSON.stringify(s.id);
+    this.send(s.conn, s.group.count ? `{"type":"count","id":${id},"count":${s.group.json}}` : `{"type":"snapshot","id":${id},"docs":${s.group.json}}`);
   }
 
   private send(c: Conn, text: string): void {
@@ -215,22 +296,24 @@ export class LiveHub {
     if (id === null) return this.error(conn, null, 'subscribe needs an "id" text of at most 64 characters');
     if (conn.subs.has(id)) return this.error(conn, id, 'this id is already subscribed');
     if (conn.subs.size >= this.limits.maxSubscriptionsPerConnection) return this.error(conn, id, `at most ${this.limits.maxSubscriptionsPerConnection} live queries per connection`);
-    const wanted = parseQuerySpec(msg);
+    const count = msg.count === true;
+    const wanted = count ? parseCountSpec(msg) : parseQuerySpec(msg);
     if (typeof wanted === 'string') return this.error(conn, id, wanted);
-    const g = this.groupFor(wanted, conn.origin);
+    const g = this.groupFor(wanted, count, conn.origin);
     const s: Sub = { id, conn, group: g, hash: '' };
     g.subs.add(s);
     conn.subs.set(id, s);
-    if (g.json === null) this.evaluate(g);
-    this.deliver(s);
+    if (g.json !== null) this.deliver(s);
+    else void this.refresh(g);
   }
 
-  private groupFor(wanted: QuerySpec, origin: string): Group {
-    const key = JSON.stringify([wanted.orderBy, wanted.limit, wanted.startAfter, origin]);
+  private groupFor(wanted: QuerySpec, count: boolean, origin: string): Group {
+    // a count is the same for every origin: it holds no media addresses
+    const key = count ? 'count' : JSON.stringify([wanted.orderBy, wanted.limit, wanted.startAfter, origin]);
     let byKey = this.groups.get(wanted.collection);
     if (!byKey) this.groups.set(wanted.collection, (byKey = new Map()));
     let g = byKey.get(key);
-    if (!g) byKey.set(key, (g = { key, wanted, origin, subs: new Set(), json: null, hash: '' }));
+    if (!g) byKey.set(key, (g = { key, wanted, count, origin, subs: new Set(), json: null, hash: '', ids: new Set(), started: 0, applied: 0 }));
     return g;
   }
 
@@ -242,6 +325,14 @@ export class LiveHub {
     byKey?.delete(g.key);
     if (byKey && byKey.size === 0) this.groups.delete(g.wanted.collection);
   }
+}
+
+/** A count names only its collection: pages and cursors do not apply to a number. */
+export function parseCountSpec(msg: Record<string, unknown>): QuerySpec | string {
+  const collection = msg.path;
+  if (typeof collection !== 'string' || !splitPath(collection) || collection.split('/').length % 2 !== 1) return '"path" must be a collection path such as "quotes" or "quotes/<id>/getQuotes"';
+  if ((msg.limit !== undefined && msg.limit !== null) || (msg.startAfter !== undefined && msg.startAfter !== null)) return 'a count takes no "limit" or "startAfter"';
+  return { collection, orderBy: '', limit: null, startAfter: null };
 }
 
 /** Reads {path, orderBy, limit, startAfter: {id, value?}} from a message or query string; a text is the problem. */

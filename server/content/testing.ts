@@ -9,6 +9,7 @@ import { createContent, defaultContentLimits, type Content, type ContentLimits }
 export interface ContentTestServer {
   url: string;
   dataDir: string;
+  settings: ServerSettings;
   content: Content;
   running: RunningServer;
   stop(): Promise<void>;
@@ -57,11 +58,12 @@ export async function startContentServer(
     publicUrl: null,
     ...opts.settings,
   };
-  const content = createContent(settings, { ...defaultContentLimits, ...opts.limits });
+  const content = await createContent(settings, { ...defaultContentLimits, ...opts.limits });
   const running = await startServer(settings, [...content.modules, appFilesModule(distDir)]);
   return {
     url: running.url,
     dataDir,
+    settings,
     content,
     running,
     async stop() {
