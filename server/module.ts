@@ -23,4 +23,6 @@ export interface ServerSettings {
   ads: 'fill' | 'nofill' | 'silent';
   /** PostgreSQL connection URL (REELVO_DATABASE_URL); null = the SQLite file in the data dir. */
   databaseUrl?: string | null;
+  /** PostgreSQL: how often this instance announces its "views" increments to the others (REELVO_VIEWS_NOTIFY_MS). */
+  viewsNotifyMs?: number;
 }

@@ -84,6 +84,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     adminToken: env.REELVO_ADMIN_TOKEN ? env.REELVO_ADMIN_TOKEN : null,
     publicUrl: env.REELVO_PUBLIC_URL || null,
     databaseUrl: env.REELVO_DATABASE_URL || null,
+    viewsNotifyMs: Number(env.REELVO_VIEWS_NOTIFY_MS) > 0 ? Number(env.REELVO_VIEWS_NOTIFY_MS) : 50,
     ads,
   };
 }

@@ -48,7 +48,7 @@ export function contentPaths(dataDir: string): { dbFile: string; mediaDir: strin
 export async function createContent(settings: ServerSettings, limits: ContentLimits = defaultContentLimits): Promise<Content> {
   const { mediaDir } = contentPaths(settings.dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
-  const db = await openDocStore(settings, { watchIntervalMs: limits.watchIntervalMs });
+  const db = await openDocStore(settings, { watchIntervalMs: limits.watchIntervalMs, incrementFlushMs: settings.viewsNotifyMs ?? 50 });
   let publicUrl: string | null = null;
   if (settings.publicUrl) {
     const u = new URL(settings.publicUrl);
