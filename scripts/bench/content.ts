@@ -5,6 +5,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { startContentServer } from '../../server/content/testing.ts';
 import type { DocWrite } from '../../server/content/store.ts';
+import { benchInstances } from './contentInstances.ts';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const pct = (xs: number[], p: number) => {
@@ -21,7 +22,7 @@ const writes: DocWrite[] = [];
 for (let i = 0; i < N; i++) {
   writes.push({ collection: 'Photos', id: `p${String(i).padStart(5, '0')}`, fields: { Ph: ['s', `https://example.com/p${i}.jpg`], Time: ['t', T0 + Math.floor(i / 3) * 1000] } });
 }
-db.putMany(writes);
+hub.changed(await db.putMany(writes));
 
 // 1. queries over HTTP (what the adapter's get() pays) and in the store alone
 async function timeHttp(label: string, pathAndQuery: string, runs: number) {
@@ -43,7 +44,7 @@ await timeHttp('HTTP whole collection (10,000 docs)', '/api/content/Photos?order
   const t: number[] = [];
   for (let i = 0; i < 300; i++) {
     const s = performance.now();
-    db.query({ collection: 'Photos', orderBy: 'Time', limit: 16, startAfter: { id: 'p05000' } });
+    await db.query({ collection: 'Photos', orderBy: 'Time', limit: 16, startAfter: { id: 'p05000' } });
     t.push(performance.now() - s);
   }
   console.log(`  ${'store only, deep page'.padEnd(44)} p50 ${ms(pct(t, 50)).padStart(10)}  p95 ${ms(pct(t, 95)).padStart(10)}`);
@@ -85,7 +86,7 @@ async function notifyRound(label: string, limitOf: (i: number) => number) {
     const id = `new${(newest += 1000)}`;
     const got = clients.map((c) => new Promise<number>((r) => c.waiters.set(id, r)));
     const t = performance.now();
-    service.add('Photos', { id, fields: { Ph: 'https://example.com/new.jpg', Time: { $time: new Date(newest).toISOString() } } });
+    void service.add('Photos', { id, fields: { Ph: 'https://example.com/new.jpg', Time: { $time: new Date(newest).toISOString() } } });
     for (const at of await Promise.all(got)) delays.push(at - t);
   }
   lag.disable();
@@ -132,4 +133,5 @@ else {
 }
 
 await srv.stop();
+await benchInstances();
 process.exit(0);

@@ -1,64 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { WebContentStore, type SocketConstructor } from '../../src/platform/contentStore/web.ts';
 import type { QuerySnapshot } from '../../src/platform/contentStore/index.ts';
+import { spawnInstance } from './instanceProcess.ts';
 import type { PgCluster } from './pgCluster.ts';
 import { hasPostgres, testCluster } from './testBackends.ts';
 import { ago, eventually, startContentServer, valid, type ContentTestServer } from './testing.ts';
 
 const TOKEN = 'instances-token';
 const auth = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' };
-
-/** A server instance in a process (and process group) of its own, as operators run them. */
-interface Instance {
-  url: string;
-  proc: ChildProcess;
-  exited: Promise<void>;
-}
-
-const children = new Set<ChildProcess>();
-
-async function spawnInstance(databaseUrl: string, env: Record<string, string> = {}): Promise<Instance> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-instance-'));
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', REELVO_DATA_DIR: dataDir, REELVO_DIST_DIR: dataDir, REELVO_SEED: '', REELVO_DATABASE_URL: databaseUrl, REELVO_ADMIN_TOKEN: TOKEN, ...env },
-  });
-  children.add(proc);
-  const exited = new Promise<void>((r) =>
-    proc.once('exit', () => {
-      children.delete(proc);
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      r();
-    }),
-  );
-  let err = '';
-  proc.stderr!.on('data', (d) => (err += d));
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    proc.stdout!.on('data', (d) => {
-      out += d;
-      const m = /running at (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    void exited.then(() => reject(new Error(`instance exited before listening: ${err}`)));
-  });
-  return { url, proc, exited };
-}
-
-async function kill(i: Instance, signal: NodeJS.Signals): Promise<void> {
-  try {
-    process.kill(-i.proc.pid!, signal);
-  } catch {
-    /* gone already */
-  }
-  await i.exited;
-}
 
 function liveStore(url: string): WebContentStore {
   return new WebContentStore(url, { WebSocket: WebSocket as unknown as SocketConstructor, minBackoffMs: 20, maxBackoffMs: 200 });
@@ -97,13 +47,6 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
   });
   afterAll(async () => {
     for (const s of stores) s.close();
-    for (const c of children) {
-      try {
-        process.kill(-c.pid!, 'SIGKILL');
-      } catch {
-        /* gone */
-      }
-    }
     await a?.stop();
     await b?.stop();
   });
@@ -184,7 +127,7 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
 
   it('an instance killed right after taking +1s, then restarted, loses none of them for the other instance', async () => {
     // the killed instance would have announced its increments only after a long while: they die with it
-    const victim = await spawnInstance(databaseUrl, { REELVO_VIEWS_NOTIFY_MS: '60000' });
+    const victim = await spawnInstance({ REELVO_DATABASE_URL: databaseUrl, REELVO_VIEWS_NOTIFY_MS: '60000' });
     const onB = watchViews(client(b.url), 'v1');
     await eventually(() => expect(onB.last()).toBeDefined());
     const before = onB.last()!;
@@ -192,12 +135,12 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
       const r = await fetch(`${victim.url}/api/content/Videos/v1:increment`, { method: 'POST', body: JSON.stringify({ field: 'views', by: 1 }) });
       expect(r.status).toBe(204);
     }
-    await kill(victim, 'SIGKILL');
+    await victim.kill('SIGKILL');
     expect((await b.content.db.get('Videos', 'v1'))!.fields.views).toEqual(['i', before + 5]);
     await b.content.hub.settled();
     expect(onB.last()).toBe(before);
 
-    const again = await spawnInstance(databaseUrl);
+    const again = await spawnInstance({ REELVO_DATABASE_URL: databaseUrl });
     try {
       await eventually(() => expect(onB.last()).toBe(before + 5));
       // the restarted instance serves live queries of its own and hears the others again
@@ -207,7 +150,7 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
       await eventually(() => expect(onAgain.last()).toBe(before + 6));
       onAgain.stop();
     } finally {
-      await kill(again, 'SIGTERM');
+      await again.kill();
       onB.stop();
     }
   });

@@ -12,6 +12,8 @@ export interface LiveLimits {
   /** A client whose unsent data exceeds this is dropped instead of buffered without bound. */
   maxBufferedBytes: number;
   pingIntervalMs: number;
+  /** How long "views" increments are gathered before live queries show them. */
+  incrementDelayMs: number;
 }
 
 export const defaultLiveLimits: LiveLimits = {
@@ -20,6 +22,7 @@ export const defaultLiveLimits: LiveLimits = {
   maxSubscriptionsPerConnection: 256,
   maxBufferedBytes: 4 * 1024 * 1024,
   pingIntervalMs: 30_000,
+  incrementDelayMs: 50,
 };
 
 export function renderDocs(docs: StoredDoc[], collection: string, origin: string): string {
@@ -101,6 +104,7 @@ export class LiveHub {
 
   close(): void {
     clearInterval(this.pinger);
+    if (this.incrementTimer) clearTimeout(this.incrementTimer);
     this.dropAll();
     this.wss.close();
   }
@@ -111,11 +115,34 @@ export class LiveHub {
     this.schedule();
   }
 
+  private readonly pendingIncrements = new Map<string, { collection: string; field: string; ids: Set<string> }>();
+  private incrementTimer: NodeJS.Timeout | null = null;
+
+  /**
+   * `field` of these documents was added to. Views are counted all the time while nobody needs each
+   * +1 at once, so they are gathered and shown at most every `incrementDelayMs`: listeners then cost the
+   * increments next to nothing, however fast they come.
+   */
+  incremented(collection: string, field: string, ids: Iterable<string>): void {
+    const key = `${collection}\n${field}`;
+    let p = this.pendingIncrements.get(key);
+    if (!p) this.pendingIncrements.set(key, (p = { collection, field, ids: new Set() }));
+    for (const id of ids) p.ids.add(id);
+    if (this.incrementTimer) return;
+    this.incrementTimer = setTimeout(() => {
+      this.incrementTimer = null;
+      const all = [...this.pendingIncrements.values()];
+      this.pendingIncrements.clear();
+      for (const x of all) this.markIncremented(x.collection, x.field, x.ids);
+    }, this.limits.incrementDelayMs);
+    this.incrementTimer.unref();
+  }
+
   /**
    * Only `field` of these documents grew: queries ordered by that field may reorder, others change only
    * when they hold one of the documents, and counts never change.
    */
-  incremented(collection: string, field: string, ids: Iterable<string>): void {
+  private markIncremented(collection: string, field: string, ids: Iterable<string>): void {
     const byKey = this.groups.get(collection);
     if (!byKey) return;
     const list = [...ids];
@@ -129,6 +156,7 @@ export class LiveHub {
   /** A change reported by the store's feed (another process or instance). */
   apply(change: StoreChange): void {
     if (change.kind === 'collections') this.changed(change.collections);
+    // gathered with this instance's own, so a page looks again at most once per window whoever counted
     else if (change.kind === 'incremented') this.incremented(change.collection, change.field, change.ids);
     else {
       this.dirtyAll = true;
@@ -181,7 +209,7 @@ export class LiveHub {
 
   /** Drains pending work: resolves once no change is waiting or being evaluated (tests, benchmarks). */
   async settled(): Promise<void> {
-    while (this.flushScheduled || this.flushing) await new Promise((r) => setTimeout(r, 5));
+    while (this.flushScheduled || this.flushing || this.incrementTimer) await new Promise((r) => setTimeout(r, 5));
   }
 
   /**
