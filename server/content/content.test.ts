@@ -27,317 +27,209 @@ async function problemsOf(fn: () => unknown): Promise<{ path: string; field: str
 /** Sends one request exactly as written (no client-side normalisation) and returns status and body. */
 function rawGet(port: number, target: string, host = '127.0.0.1'): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const s = net.connect(port, '127.0.0.1', () =>
-      s.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
-    );
+    const s = net.connect(port, '127.0.0.1', () => s.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`));
     let data = '';
     s.on('data', (d) => (data += d.toString('latin1')));
-    s.on('end', () =>
-      resolve({
-        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0),
-        body: data.slice(data.indexOf('\r\n\r\n') + 4),
-      }),
-    );
+    s.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0), body: data.slice(data.indexOf('\r\n\r\n') + 4) }));
     s.on('error', reject);
   });
 }
 
 function liveClient(url: string) {
   const ws = new WebSocket(url.replace('http', 'ws') + '/live');
-  const messages: {
-    type: string;
-    id: string | null;
-    docs?: { id: string; fields: Record<string, unknown> }[];
-    message?: string;
-  }[] = [];
+  const messages: { type: string; id: string | null; docs?: { id: string; fields: Record<string, unknown> }[]; message?: string }[] = [];
   ws.on('message', (d) => messages.push(JSON.parse(d.toString())));
   const opened = new Promise<void>((r) => ws.once('open', () => r()));
   const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
   return { ws, messages, opened, closed, last: (id: string) => messages.filter((m) => m.id === id).at(-1) };
 }
 
+// the store's behaviour on every backend it can run on (bodies left unindented)
 describe.each(storeBackends())('on $name', (backend) => {
-  describe('validation', () => {
-    let srv: ContentTestServer;
-    beforeAll(async () => {
-      srv = await startContentServer({
-        pack: { collections: {}, media: 'media' },
-        media: { 'photos/ok.jpg': 'jpg' },
-        settings: { databaseUrl: await backend.databaseUrl() },
-      });
-    });
-    afterAll(() => srv.stop());
+describe('validation', () => {
+  let srv: ContentTestServer;
+  beforeAll(async () => {
+    srv = await startContentServer({ pack: { collections: {}, media: 'media' }, media: { 'photos/ok.jpg': 'jpg' }, settings: { databaseUrl: await backend.databaseUrl() } });
+  });
+  afterAll(() => srv.stop());
 
-    it.each([
-      ['Photos', { ...valid.photo(), Ph: 'javascript:alert(1)' }, 'Ph', /http\(s\)/],
-      ['Photos', { ...valid.photo(), Ph: '/relative.jpg' }, 'Ph', /absolute/],
-      ['Photos', { Ph: 'https://x/p.jpg' }, 'Time', /required/],
-      ['Photos', { ...valid.photo(), Ph: { $media: 'photos/missing.jpg' } }, 'Ph', /not found/],
-      ['Photos', { ...valid.photo(), Ph: { $media: '../content.db' } }, 'Ph', /relative file name/],
-      ['Photos', { ...valid.photo(), Time: { $time: 'yesterday' } }, 'Time', /not a valid ISO-8601/],
-      ['Photos', { ...valid.photo(), Time: true }, 'Time', /must be a text, an integer/],
-      ['Photos', { ...valid.photo(), Extra: 'x' }, 'Extra', /not a field/],
-      ['Videos', { ...valid.video(), views: -1 }, 'views', /≥ 0/],
-      ['Videos', { ...valid.video(), views: 1.5 }, 'views', /whole number/],
-      ['Videos', { ...valid.video(), views: '3' }, 'views', /must be an integer/],
-      ['Notifications', { ...valid.notification(), Time: 5 }, 'Time', /must be a time/],
-      ['quotes', { ...valid.category(), Zh: undefined }, 'Zh', /required/],
-      ['quotes', { ...valid.category(), name: 'x'.repeat(201) }, 'name', /longer than 200/],
-      ['quotes/c1/getQuotes', { time: ago(1) }, 'qoute', /required/],
-    ])('%s refuses a bad document: field %#', async (coll, fields, field, message) => {
-      const problems = await problemsOf(() =>
-        srv.content.service.add(coll, { id: 'd1', fields: JSON.parse(JSON.stringify(fields)) }),
-      );
-      expect(problems).toContainEqual(
-        expect.objectContaining({ field, message: expect.stringMatching(message) }),
-      );
-      expect(await srv.content.db.isEmpty()).toBe(true);
-    });
-
-    it.each([
-      ['Users', /unknown collection/],
-      ['quotes/c1/other', /unknown collection/],
-      ['Photos/p1/getQuotes', /unknown collection/],
-    ])('refuses publishing into %s', async (coll, message) => {
-      expect(
-        (await problemsOf(() => srv.content.service.add(coll, { id: 'd1', fields: valid.photo() })))[0]!
-          .message,
-      ).toMatch(message);
-    });
-
-    it('lists every problem of a document at once, and accepts media that exists', async () => {
-      const problems = await problemsOf(() =>
-        srv.content.service.add('Videos', { id: 'v1', fields: { Ph: 1, views: 'x' } }),
-      );
-      expect(problems.map((p) => p.field).sort()).toEqual(['Ph', 'Time', 'Vi', 'views']);
-      await srv.content.service.add('Photos', {
-        id: 'p1',
-        fields: { Ph: { $media: 'photos/ok.jpg' }, Time: ago(1) },
-      });
-      expect((await srv.content.db.get('Photos', 'p1'))!.fields.Ph).toEqual(['m', 'photos/ok.jpg']);
-      await expect(srv.content.service.add('Photos', { id: 'p1', fields: valid.photo() })).rejects.toThrow(
-        /already exists/,
-      );
-    });
+  it.each([
+    ['Photos', { ...valid.photo(), Ph: 'javascript:alert(1)' }, 'Ph', /http\(s\)/],
+    ['Photos', { ...valid.photo(), Ph: '/relative.jpg' }, 'Ph', /absolute/],
+    ['Photos', { Ph: 'https://x/p.jpg' }, 'Time', /required/],
+    ['Photos', { ...valid.photo(), Ph: { $media: 'photos/missing.jpg' } }, 'Ph', /not found/],
+    ['Photos', { ...valid.photo(), Ph: { $media: '../content.db' } }, 'Ph', /relative file name/],
+    ['Photos', { ...valid.photo(), Time: { $time: 'yesterday' } }, 'Time', /not a valid ISO-8601/],
+    ['Photos', { ...valid.photo(), Time: true }, 'Time', /must be a text, an integer/],
+    ['Photos', { ...valid.photo(), Extra: 'x' }, 'Extra', /not a field/],
+    ['Videos', { ...valid.video(), views: -1 }, 'views', /≥ 0/],
+    ['Videos', { ...valid.video(), views: 1.5 }, 'views', /whole number/],
+    ['Videos', { ...valid.video(), views: '3' }, 'views', /must be an integer/],
+    ['Notifications', { ...valid.notification(), Time: 5 }, 'Time', /must be a time/],
+    ['quotes', { ...valid.category(), Zh: undefined }, 'Zh', /required/],
+    ['quotes', { ...valid.category(), name: 'x'.repeat(201) }, 'name', /longer than 200/],
+    ['quotes/c1/getQuotes', { time: ago(1) }, 'qoute', /required/],
+  ])('%s refuses a bad document: field %#', async (coll, fields, field, message) => {
+    const problems = await problemsOf(() => srv.content.service.add(coll, { id: 'd1', fields: JSON.parse(JSON.stringify(fields)) }));
+    expect(problems).toContainEqual(expect.objectContaining({ field, message: expect.stringMatching(message) }));
+    expect(await srv.content.db.isEmpty()).toBe(true);
   });
 
-  describe('import and seeding', () => {
-    it('refuses a whole pack when one document is bad, storing nothing', async () => {
-      const srv = await startContentServer({ settings: { databaseUrl: await backend.databaseUrl() } });
-      try {
-        const pack = {
-          collections: {
-            Photos: [{ id: 'p1', fields: valid.photo() }],
-            quotes: [
-              {
-                id: 'c1',
-                fields: valid.category(),
-                subcollections: { getQuotes: [{ id: 'q1', fields: { time: ago(1) } }] },
-              },
-            ],
-          },
-        };
-        const problems = await problemsOf(() => srv.content.service.importJson(pack));
-        expect(problems).toEqual([
-          expect.objectContaining({ path: 'quotes/c1/getQuotes/q1', field: 'qoute' }),
-        ]);
-        expect(await srv.content.db.isEmpty()).toBe(true);
-        pack.collections.quotes[0]!.subcollections.getQuotes[0]!.fields = valid.quote() as never;
-        expect(await srv.content.service.importJson(pack)).toBe(3);
-      } finally {
-        await srv.stop();
-      }
-    });
+  it.each([
+    ['Users', /unknown collection/],
+    ['quotes/c1/other', /unknown collection/],
+    ['Photos/p1/getQuotes', /unknown collection/],
+  ])('refuses publishing into %s', async (coll, message) => {
+    expect((await problemsOf(() => srv.content.service.add(coll, { id: 'd1', fields: valid.photo() })))[0]!.message).toMatch(message);
+  });
 
-    it('seeds only an empty store, copies pack media, and starts empty when the pack is missing', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-      const databaseUrl = await backend.databaseUrl();
-      const srv = await startContentServer({
-        pack: {
-          collections: { Photos: [{ id: 'p1', fields: { Ph: { $media: 'photos/a b.jpg' }, Time: ago(5) } }] },
-          media: 'media',
+  it('lists every problem of a document at once, and accepts media that exists', async () => {
+    const problems = await problemsOf(() => srv.content.service.add('Videos', { id: 'v1', fields: { Ph: 1, views: 'x' } }));
+    expect(problems.map((p) => p.field).sort()).toEqual(['Ph', 'Time', 'Vi', 'views']);
+    await srv.content.service.add('Photos', { id: 'p1', fields: { Ph: { $media: 'photos/ok.jpg' }, Time: ago(1) } });
+    expect((await srv.content.db.get('Photos', 'p1'))!.fields.Ph).toEqual(['m', 'photos/ok.jpg']);
+    await expect(srv.content.service.add('Photos', { id: 'p1', fields: valid.photo() })).rejects.toThrow(/already exists/);
+  });
+});
+
+describe('import and seeding', () => {
+  it('refuses a whole pack when one document is bad, storing nothing', async () => {
+    const srv = await startContentServer({ settings: { databaseUrl: await backend.databaseUrl() } });
+    try {
+      const pack = {
+        collections: {
+          Photos: [{ id: 'p1', fields: valid.photo() }],
+          quotes: [{ id: 'c1', fields: valid.category(), subcollections: { getQuotes: [{ id: 'q1', fields: { time: ago(1) } }] } }],
         },
-        media: { 'photos/a b.jpg': 'JPEGDATA' },
-        settings: { databaseUrl },
-      });
-      try {
-        expect(fs.readFileSync(path.join(srv.dataDir, 'media/photos/a b.jpg'), 'utf8')).toBe('JPEGDATA');
-        const body = (await (await fetch(`${srv.url}/api/content/Photos/p1`)).json()) as {
-          fields: { Ph: string };
-        };
-        expect(body.fields.Ph).toBe(`${srv.url}/media/photos/a%20b.jpg`);
-        expect(await (await fetch(body.fields.Ph)).text()).toBe('JPEGDATA');
-
-        await srv.content.service.remove('Photos/p1');
-        await srv.content.service.add('Photos', { id: 'mine', fields: valid.photo() });
-        const settings = {
-          port: 0,
-          host: '127.0.0.1',
-          dataDir: srv.dataDir,
-          distDir: srv.dataDir,
-          adminToken: null,
-          ads: 'fill' as const,
-          databaseUrl,
-        };
-        const again = await createContent({ ...settings, seed: path.join(srv.dataDir, '../pack/pack.json') });
-        expect((await again.db.list('Photos')).map((d) => d.id)).toEqual(['mine']);
-        for (const m of again.modules) await m.close?.();
-
-        const other = path.join(srv.dataDir, 'other');
-        const fresh = await createContent({
-          ...settings,
-          dataDir: other,
-          databaseUrl: await backend.databaseUrl(),
-          seed: '/nonexistent/pack.json',
-        });
-        expect(await fresh.db.isEmpty()).toBe(true);
-        expect(log).toHaveBeenCalledWith(expect.stringContaining('not found; starting with an empty store'));
-        for (const m of fresh.modules) await m.close?.();
-        if (databaseUrl) {
-          // another instance on an already seeded database still gets the pack's pictures for its own folder
-          const second = await createContent({
-            ...settings,
-            dataDir: path.join(srv.dataDir, 'second'),
-            seed: path.join(srv.dataDir, '../pack/pack.json'),
-          });
-          expect(fs.readFileSync(path.join(srv.dataDir, 'second/media/photos/a b.jpg'), 'utf8')).toBe(
-            'JPEGDATA',
-          );
-          expect((await second.db.list('Photos')).map((d) => d.id)).toEqual(['mine']);
-          for (const m of second.modules) await m.close?.();
-        }
-      } finally {
-        log.mockRestore();
-        await srv.stop();
-      }
-    });
-  });
-
-  describe('HTTP API', () => {
-    let srv: ContentTestServer;
-    let off: ContentTestServer;
-    const auth = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' };
-    beforeAll(async () => {
-      srv = await startContentServer({
-        pack: { collections: { Videos: [{ id: 'v1', fields: valid.video(ago(1), 3) }] } },
-        settings: { adminToken: TOKEN, databaseUrl: await backend.databaseUrl() },
-      });
-      off = await startContentServer();
-    });
-    afterAll(async () => {
+      };
+      const problems = await problemsOf(() => srv.content.service.importJson(pack));
+      expect(problems).toEqual([expect.objectContaining({ path: 'quotes/c1/getQuotes/q1', field: 'qoute' })]);
+      expect(await srv.content.db.isEmpty()).toBe(true);
+      pack.collections.quotes[0]!.subcollections.getQuotes[0]!.fields = valid.quote() as never;
+      expect(await srv.content.service.importJson(pack)).toBe(3);
+    } finally {
       await srv.stop();
-      await off.stop();
-    });
-
-    it('keeps the admin API off (404) without a token setting and refuses a wrong token (401)', async () => {
-      const body = JSON.stringify({ id: 'v2', fields: valid.video() });
-      expect(
-        (await fetch(`${off.url}/api/admin/docs/Videos`, { method: 'POST', headers: auth, body })).status,
-      ).toBe(404);
-      const wrong: Record<string, string>[] = [
-        { Authorization: 'Bearer wrong' },
-        { Authorization: `Bearer ${TOKEN}x` },
-        { Authorization: TOKEN },
-        {},
-      ];
-      for (const h of wrong) {
-        const r = await fetch(`${srv.url}/api/admin/docs/Videos`, {
-          method: 'POST',
-          headers: { ...h, 'Content-Type': 'application/json' },
-          body,
-        });
-        expect(r.status).toBe(401);
-      }
-      expect(await srv.content.db.get('Videos', 'v2')).toBeNull();
-    });
-
-    it('publishes with the right token, tells live listeners at once, and explains refusals per field', async () => {
-      const c = liveClient(srv.url);
-      await c.opened;
-      c.ws.send(JSON.stringify({ type: 'subscribe', id: 's', path: 'Videos', orderBy: 'Time' }));
-      await eventually(() => expect(c.last('s')?.docs).toHaveLength(1));
-      const add = await fetch(`${srv.url}/api/admin/docs/Videos`, {
-        method: 'POST',
-        headers: auth,
-        body: JSON.stringify({ id: 'v2', fields: valid.video(ago(0)) }),
-      });
-      expect(add.status).toBe(201);
-      await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['v2', 'v1']));
-
-      const bad = await fetch(`${srv.url}/api/admin/docs/Videos/v2`, {
-        method: 'PATCH',
-        headers: auth,
-        body: JSON.stringify({ fields: { Vi: 'ftp://x' } }),
-      });
-      expect(bad.status).toBe(400);
-      expect(((await bad.json()) as { problems: unknown[] }).problems).toEqual([
-        { path: 'Videos/v2', field: 'Vi', message: 'must be an http(s) address' },
-      ]);
-      expect(
-        (await fetch(`${srv.url}/api/admin/docs/Videos/v2`, { method: 'DELETE', headers: auth })).status,
-      ).toBe(204);
-      await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['v1']));
-      expect(
-        (await fetch(`${srv.url}/api/admin/docs/Videos/v2`, { method: 'DELETE', headers: auth })).status,
-      ).toBe(404);
-      c.ws.close();
-    });
-
-    it.each(['PUT', 'PATCH', 'DELETE', 'POST'])(
-      'refuses %s from apps (403) and changes nothing',
-      async (method) => {
-        const r = await fetch(`${srv.url}/api/content/Videos/v1`, {
-          method,
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ fields: { views: 999 } }),
-        });
-        expect(r.status).toBe(403);
-        expect((await srv.content.db.get('Videos', 'v1'))!.fields.views).toEqual(['i', 3]);
-      },
-    );
-
-    it('refuses oversize bodies: app requests over 64 KiB, admin imports over 8 MiB', async () => {
-      const big = JSON.stringify({ field: 'views', pad: 'x'.repeat(70 * 1024) });
-      expect(
-        (await fetch(`${srv.url}/api/content/Videos/v1:increment`, { method: 'POST', body: big })).status,
-      ).toBe(413);
-      const huge = JSON.stringify({ collections: {}, pad: 'x'.repeat(8 * 1024 * 1024 + 10) });
-      expect(
-        (await fetch(`${srv.url}/api/admin/import`, { method: 'POST', headers: auth, body: huge })).status,
-      ).toBe(413);
-      expect((await srv.content.db.get('Videos', 'v1'))!.fields.views).toEqual(['i', 3]);
-    });
-
-    it('writes media URLs with the origin each client used', async () => {
-      await fetch(`${srv.url}/api/admin/media/photos/x.png`, {
-        method: 'PUT',
-        headers: { Authorization: `Bearer ${TOKEN}` },
-        body: 'PNG',
-      });
-      await fetch(`${srv.url}/api/admin/docs/Photos`, {
-        method: 'POST',
-        headers: auth,
-        body: JSON.stringify({ id: 'm', fields: { Ph: { $media: 'photos/x.png' }, Time: ago(1) } }),
-      });
-      for (const host of [`127.0.0.1:${srv.running.port}`, `localhost:${srv.running.port}`]) {
-        const r = await rawGet(srv.running.port, '/api/content/Photos/m', host);
-        expect(JSON.parse(r.body).fields.Ph).toBe(`http://${host}/media/photos/x.png`);
-      }
-      // a Host header that is no host name falls back to the bound address
-      const r = await rawGet(srv.running.port, '/api/content/Photos/m', 'evil"/><script>');
-      expect(JSON.parse(r.body).fields.Ph).toBe(`http://127.0.0.1:${srv.running.port}/media/photos/x.png`);
-    });
+    }
   });
+
+  it('seeds only an empty store, copies pack media, and starts empty when the pack is missing', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const databaseUrl = await backend.databaseUrl();
+    const srv = await startContentServer({
+      pack: { collections: { Photos: [{ id: 'p1', fields: { Ph: { $media: 'photos/a b.jpg' }, Time: ago(5) } }] }, media: 'media' },
+      media: { 'photos/a b.jpg': 'JPEGDATA' },
+      settings: { databaseUrl },
+    });
+    try {
+      expect(fs.readFileSync(path.join(srv.dataDir, 'media/photos/a b.jpg'), 'utf8')).toBe('JPEGDATA');
+      const body = (await (await fetch(`${srv.url}/api/content/Photos/p1`)).json()) as { fields: { Ph: string } };
+      expect(body.fields.Ph).toBe(`${srv.url}/media/photos/a%20b.jpg`);
+      expect(await (await fetch(body.fields.Ph)).text()).toBe('JPEGDATA');
+
+      await srv.content.service.remove('Photos/p1');
+      await srv.content.service.add('Photos', { id: 'mine', fields: valid.photo() });
+      const settings = { port: 0, host: '127.0.0.1', dataDir: srv.dataDir, distDir: srv.dataDir, adminToken: null, ads: 'fill' as const, databaseUrl };
+      const again = await createContent({ ...settings, seed: path.join(srv.dataDir, '../pack/pack.json') });
+      expect((await again.db.list('Photos')).map((d) => d.id)).toEqual(['mine']);
+      for (const m of again.modules) await m.close?.();
+
+      const fresh = await createContent({ ...settings, dataDir: path.join(srv.dataDir, 'other'), databaseUrl: await backend.databaseUrl(), seed: '/nonexistent/pack.json' });
+      expect(await fresh.db.isEmpty()).toBe(true);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('not found; starting with an empty store'));
+      for (const m of fresh.modules) await m.close?.();
+      if (databaseUrl) {
+        // another instance on an already seeded database still gets the pack's pictures for its own folder
+        const second = await createContent({ ...settings, dataDir: path.join(srv.dataDir, 'second'), seed: path.join(srv.dataDir, '../pack/pack.json') });
+        expect(fs.readFileSync(path.join(srv.dataDir, 'second/media/photos/a b.jpg'), 'utf8')).toBe('JPEGDATA');
+        expect((await second.db.list('Photos')).map((d) => d.id)).toEqual(['mine']);
+        for (const m of second.modules) await m.close?.();
+      }
+    } finally {
+      log.mockRestore();
+      await srv.stop();
+    }
+  });
+});
+
+describe('HTTP API', () => {
+  let srv: ContentTestServer;
+  let off: ContentTestServer;
+  const auth = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' };
+  beforeAll(async () => {
+    srv = await startContentServer({
+      pack: { collections: { Videos: [{ id: 'v1', fields: valid.video(ago(1), 3) }] } },
+      settings: { adminToken: TOKEN, databaseUrl: await backend.databaseUrl() },
+    });
+    off = await startContentServer();
+  });
+  afterAll(async () => {
+    await srv.stop();
+    await off.stop();
+  });
+
+  it('keeps the admin API off (404) without a token setting and refuses a wrong token (401)', async () => {
+    const body = JSON.stringify({ id: 'v2', fields: valid.video() });
+    expect((await fetch(`${off.url}/api/admin/docs/Videos`, { method: 'POST', headers: auth, body })).status).toBe(404);
+    const wrong: Record<string, string>[] = [{ Authorization: 'Bearer wrong' }, { Authorization: `Bearer ${TOKEN}x` }, { Authorization: TOKEN }, {}];
+    for (const h of wrong) {
+      const r = await fetch(`${srv.url}/api/admin/docs/Videos`, { method: 'POST', headers: { ...h, 'Content-Type': 'application/json' }, body });
+      expect(r.status).toBe(401);
+    }
+    expect(await srv.content.db.get('Videos', 'v2')).toBeNull();
+  });
+
+  it('publishes with the right token, tells live listeners at once, and explains refusals per field', async () => {
+    const c = liveClient(srv.url);
+    await c.opened;
+    c.ws.send(JSON.stringify({ type: 'subscribe', id: 's', path: 'Videos', orderBy: 'Time' }));
+    await eventually(() => expect(c.last('s')?.docs).toHaveLength(1));
+    const add = await fetch(`${srv.url}/api/admin/docs/Videos`, { method: 'POST', headers: auth, body: JSON.stringify({ id: 'v2', fields: valid.video(ago(0)) }) });
+    expect(add.status).toBe(201);
+    await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['v2', 'v1']));
+
+    const bad = await fetch(`${srv.url}/api/admin/docs/Videos/v2`, { method: 'PATCH', headers: auth, body: JSON.stringify({ fields: { Vi: 'ftp://x' } }) });
+    expect(bad.status).toBe(400);
+    expect(((await bad.json()) as { problems: unknown[] }).problems).toEqual([{ path: 'Videos/v2', field: 'Vi', message: 'must be an http(s) address' }]);
+    expect((await fetch(`${srv.url}/api/admin/docs/Videos/v2`, { method: 'DELETE', headers: auth })).status).toBe(204);
+    await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['v1']));
+    expect((await fetch(`${srv.url}/api/admin/docs/Videos/v2`, { method: 'DELETE', headers: auth })).status).toBe(404);
+    c.ws.close();
+  });
+
+  it.each(['PUT', 'PATCH', 'DELETE', 'POST'])('refuses %s from apps (403) and changes nothing', async (method) => {
+    const r = await fetch(`${srv.url}/api/content/Videos/v1`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ fields: { views: 999 } }) });
+    expect(r.status).toBe(403);
+    expect((await srv.content.db.get('Videos', 'v1'))!.fields.views).toEqual(['i', 3]);
+  });
+
+  it('refuses oversize bodies: app requests over 64 KiB, admin imports over 8 MiB', async () => {
+    const big = JSON.stringify({ field: 'views', pad: 'x'.repeat(70 * 1024) });
+    expect((await fetch(`${srv.url}/api/content/Videos/v1:increment`, { method: 'POST', body: big })).status).toBe(413);
+    const huge = JSON.stringify({ collections: {}, pad: 'x'.repeat(8 * 1024 * 1024 + 10) });
+    expect((await fetch(`${srv.url}/api/admin/import`, { method: 'POST', headers: auth, body: huge })).status).toBe(413);
+    expect((await srv.content.db.get('Videos', 'v1'))!.fields.views).toEqual(['i', 3]);
+  });
+
+  it('writes media URLs with the origin each client used', async () => {
+    await fetch(`${srv.url}/api/admin/media/photos/x.png`, { method: 'PUT', headers: { Authorization: `Bearer ${TOKEN}` }, body: 'PNG' });
+    await fetch(`${srv.url}/api/admin/docs/Photos`, { method: 'POST', headers: auth, body: JSON.stringify({ id: 'm', fields: { Ph: { $media: 'photos/x.png' }, Time: ago(1) } }) });
+    for (const host of [`127.0.0.1:${srv.running.port}`, `localhost:${srv.running.port}`]) {
+      const r = await rawGet(srv.running.port, '/api/content/Photos/m', host);
+      expect(JSON.parse(r.body).fields.Ph).toBe(`http://${host}/media/photos/x.png`);
+    }
+    // a Host header that is no host name falls back to the bound address
+    const r = await rawGet(srv.running.port, '/api/content/Photos/m', 'evil"/><script>');
+    expect(JSON.parse(r.body).fields.Ph).toBe(`http://127.0.0.1:${srv.running.port}/media/photos/x.png`);
+  });
+});
+
 });
 
 describe('media', () => {
   let srv: ContentTestServer;
   const file = Buffer.from('0123456789abcdefghij');
   beforeAll(async () => {
-    srv = await startContentServer({
-      pack: { collections: {}, media: 'media' },
-      media: { 'v/clip.mp4': file },
-    });
+    srv = await startContentServer({ pack: { collections: {}, media: 'media' }, media: { 'v/clip.mp4': file } });
     fs.writeFileSync(path.join(srv.dataDir, 'secret.txt'), 'TOPSECRET');
     fs.writeFileSync(path.join(srv.dataDir, '..', 'secret.txt'), 'TOPSECRET');
   });
@@ -354,12 +246,8 @@ describe('media', () => {
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe('bytes 2-5/20');
     expect(await part.text()).toBe('2345');
-    expect((await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { 'If-None-Match': etag } })).status).toBe(
-      304,
-    );
-    expect((await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { Range: 'bytes=50-' } })).status).toBe(
-      416,
-    );
+    expect((await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { 'If-None-Match': etag } })).status).toBe(304);
+    expect((await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { Range: 'bytes=50-' } })).status).toBe(416);
     expect((await fetch(`${srv.url}/media/v/none.mp4`)).status).toBe(404);
   });
 
@@ -404,82 +292,64 @@ describe('media', () => {
 });
 
 describe.each(storeBackends())('on $name', (backend) => {
-  describe('live connection', () => {
-    let srv: ContentTestServer;
-    beforeAll(async () => {
-      srv = await startContentServer({
-        pack: { collections: { Photos: [{ id: 'p1', fields: valid.photo(ago(10)) }] } },
-        limits: { maxSubscriptionsPerConnection: 3 },
-        settings: { databaseUrl: await backend.databaseUrl() },
-      });
-    });
-    afterAll(() => srv.stop());
-
-    it('closes a connection that sends an oversize frame', async () => {
-      const c = liveClient(srv.url);
-      await c.opened;
-      c.ws.send(
-        JSON.stringify({ type: 'subscribe', id: 'x', path: 'Photos', orderBy: 'x'.repeat(70 * 1024) }),
-      );
-      expect(await c.closed).toBe(1009);
-    });
-
-    it('caps subscriptions per connection', async () => {
-      const c = liveClient(srv.url);
-      await c.opened;
-      for (const id of ['a', 'b', 'c', 'd'])
-        c.ws.send(JSON.stringify({ type: 'subscribe', id, path: 'Photos', orderBy: 'Time' }));
-      await eventually(() => expect(c.last('d')?.type).toBe('error'));
-      expect(c.last('d')!.message).toMatch(/at most 3/);
-      expect(c.last('c')?.type).toBe('snapshot');
-      c.ws.close();
-      await eventually(() => expect(srv.content.hub.subscriptionCount()).toBe(0));
-    });
-
-    it('resubscribes after the server drops the connection and gets the fresh snapshot, keeping the last one meanwhile', async () => {
-      const store = new WebContentStore(srv.url, {
-        WebSocket: WebSocket as unknown as SocketConstructor,
-        minBackoffMs: 50,
-        maxBackoffMs: 100,
-      });
-      await store.init();
-      const snaps: QuerySnapshot[] = [];
-      const stop = store
-        .collection('Photos')
-        .orderBy('Time', 'desc')
-        .onSnapshot((s) => snaps.push(s));
-      await eventually(() => expect(snaps).toHaveLength(1));
-      srv.content.hub.dropAll();
-      await srv.content.service.add('Photos', { id: 'p2', fields: valid.photo(ago(1)) });
-      await eventually(() => expect(snaps.at(-1)!.docs.map((d) => d.id)).toEqual(['p2', 'p1']));
-      expect(snaps.every((s) => s.size > 0)).toBe(true);
-      expect(srv.content.hub.subscriptionCount()).toBe(1);
-      stop();
-      store.close();
-      await srv.content.service.remove('Photos/p2');
-    });
-
-    it('tells listeners about CLI publishing while the server runs', async () => {
-      const c = liveClient(srv.url);
-      await c.opened;
-      c.ws.send(JSON.stringify({ type: 'subscribe', id: 's', path: 'Photos', orderBy: 'Time' }));
-      await eventually(() => expect(c.last('s')?.docs).toHaveLength(1));
-      const cli = path.resolve('server/content/cli.ts');
-      await promisify(execFile)(
-        'npx',
-        ['tsx', cli, 'add', 'Photos', JSON.stringify({ id: 'fromCli', fields: valid.photo(ago(0)) })],
-        {
-          env: {
-            ...process.env,
-            REELVO_DATA_DIR: srv.dataDir,
-            REELVO_DATABASE_URL: srv.settings.databaseUrl ?? '',
-          },
-        },
-      );
-      const t = Date.now();
-      await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['fromCli', 'p1']), 2000);
-      expect(Date.now() - t).toBeLessThan(1000);
-      c.ws.close();
+describe('live connection', () => {
+  let srv: ContentTestServer;
+  beforeAll(async () => {
+    srv = await startContentServer({
+      pack: { collections: { Photos: [{ id: 'p1', fields: valid.photo(ago(10)) }] } },
+      limits: { maxSubscriptionsPerConnection: 3 },
+      settings: { databaseUrl: await backend.databaseUrl() },
     });
   });
+  afterAll(() => srv.stop());
+
+  it('closes a connection that sends an oversize frame', async () => {
+    const c = liveClient(srv.url);
+    await c.opened;
+    c.ws.send(JSON.stringify({ type: 'subscribe', id: 'x', path: 'Photos', orderBy: 'x'.repeat(70 * 1024) }));
+    expect(await c.closed).toBe(1009);
+  });
+
+  it('caps subscriptions per connection', async () => {
+    const c = liveClient(srv.url);
+    await c.opened;
+    for (const id of ['a', 'b', 'c', 'd']) c.ws.send(JSON.stringify({ type: 'subscribe', id, path: 'Photos', orderBy: 'Time' }));
+    await eventually(() => expect(c.last('d')?.type).toBe('error'));
+    expect(c.last('d')!.message).toMatch(/at most 3/);
+    expect(c.last('c')?.type).toBe('snapshot');
+    c.ws.close();
+    await eventually(() => expect(srv.content.hub.subscriptionCount()).toBe(0));
+  });
+
+  it('resubscribes after the server drops the connection and gets the fresh snapshot, keeping the last one meanwhile', async () => {
+    const store = new WebContentStore(srv.url, { WebSocket: WebSocket as unknown as SocketConstructor, minBackoffMs: 50, maxBackoffMs: 100 });
+    await store.init();
+    const snaps: QuerySnapshot[] = [];
+    const stop = store.collection('Photos').orderBy('Time', 'desc').onSnapshot((s) => snaps.push(s));
+    await eventually(() => expect(snaps).toHaveLength(1));
+    srv.content.hub.dropAll();
+    await srv.content.service.add('Photos', { id: 'p2', fields: valid.photo(ago(1)) });
+    await eventually(() => expect(snaps.at(-1)!.docs.map((d) => d.id)).toEqual(['p2', 'p1']));
+    expect(snaps.every((s) => s.size > 0)).toBe(true);
+    expect(srv.content.hub.subscriptionCount()).toBe(1);
+    stop();
+    store.close();
+    await srv.content.service.remove('Photos/p2');
+  });
+
+  it('tells listeners about CLI publishing while the server runs', async () => {
+    const c = liveClient(srv.url);
+    await c.opened;
+    c.ws.send(JSON.stringify({ type: 'subscribe', id: 's', path: 'Photos', orderBy: 'Time' }));
+    await eventually(() => expect(c.last('s')?.docs).toHaveLength(1));
+    const cli = path.resolve('server/content/cli.ts');
+    await promisify(execFile)('npx', ['tsx', cli, 'add', 'Photos', JSON.stringify({ id: 'fromCli', fields: valid.photo(ago(0)) })], {
+      env: { ...process.env, REELVO_DATA_DIR: srv.dataDir, REELVO_DATABASE_URL: srv.settings.databaseUrl ?? '' },
+    });
+    const t = Date.now();
+    await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['fromCli', 'p1']), 2000);
+    expect(Date.now() - t).toBeLessThan(1000);
+    c.ws.close();
+  });
+});
 });
