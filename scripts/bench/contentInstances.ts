@@ -168,7 +168,7 @@ async function measure(label: string, urls: string[]): Promise<void> {
   const busy = b.reduce((x, y) => x + y) / b.length;
   const ratio = busy / quiet;
   console.log(`  ${`${label}: "views" +1/s, none listening`.padEnd(52)} ${quiet.toFixed(0).padStart(8)}/s`);
-  console.log(`  ${`${label}: "views" +1/s, ${SUBSCRIBERS} listening`.padEnd(52)} ${busy.toFixed(0).padStart(8)}/s  ratio ${ratio.toFixed(2)}  goal ≥ 0.9: ${ratio >= 0.9 ? 'met' : 'MISSED'}  (${frames} snapshots delivered)`);
+  console.log(`  ${`${label}: "views" +1/s, ${SUBSCRIBERS} listening`.padEnd(52)} ${busy.toFixed(0).padStart(8)}/s  ratio ${ratio.toFixed(3)}  goal ≥ 0.9: ${ratio >= 0.9 ? 'met' : 'MISSED'}  (${frames} snapshots delivered)`);
 }
 
 export async function benchInstances(): Promise<void> {

@@ -3,7 +3,7 @@ import { SqliteDocStore, type DocStore } from './docStore.ts';
 import { PgDocStore } from './pgStore.ts';
 import type { DocWrite } from './store.ts';
 import { storeBackends } from './testBackends.ts';
-import type { SortValue, StoredValue } from './values.ts';
+import type { SortValue, StoredFields, StoredValue } from './values.ts';
 
 // Mixed and awkward order values, in the order every backend must give them (descending, ties by id).
 // Text sorts above numbers and bytewise by UTF-8 (so "Z" < "a" < "é" < "中"); timestamps are milliseconds.
@@ -25,7 +25,7 @@ const fixture: [string, StoredValue | null][] = [
 ];
 const expected = fixture.map(([id]) => id);
 
-const writes: DocWrite[] = fixture.map(([id, v]) => ({ collection: 'Things', id, fields: v ? { k: v, other: ['s', id] } : { other: ['s', id] } }));
+const writes: DocWrite[] = fixture.map(([id, v]) => ({ collection: 'Things', id, fields: (v ? { k: v, other: ['s', id] } : { other: ['s', id] }) as StoredFields }));
 
 describe.each(storeBackends())('$name store', (backend) => {
   let store: DocStore;

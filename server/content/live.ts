@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
-import type { DocStore, QuerySpec, StoreChange, StoredDoc } from './docStore.ts';
+import type { DocStore, QuerySpec, RawDoc, StoreChange, StoredDoc } from './docStore.ts';
 import { splitPath } from './shapes.ts';
 import { fieldsToWire, sortValueFromWire, type StoredFields } from './values.ts';
 
@@ -185,12 +185,12 @@ export class LiveHub {
     this.flushScheduled = false;
     this.flushing = true;
     try {
-      const groups = this.takeDirty();
+      const batches = batchesOf(this.takeDirty());
       let next = 0;
       const worker = async () => {
-        while (next < groups.length) await this.refresh(groups[next++]!);
+        while (next < batches.length) await this.refresh(batches[next++]!);
       };
-      await Promise.all(Array.from({ length: Math.min(this.concurrency, groups.length) }, worker));
+      await Promise.all(Array.from({ length: Math.min(this.concurrency, batches.length) }, worker));
     } finally {
       this.flushing = false;
       if (this.dirty.size > 0 || this.dirtyGroups.size > 0 || this.dirtyAll) this.schedule();
@@ -202,9 +202,37 @@ export class LiveHub {
     return this.db.backend === 'postgres' ? 16 : 1;
   }
 
-  private async refresh(g: Group): Promise<void> {
-    if (!(await this.evaluate(g))) return;
-    for (const s of g.subs) if (s.hash !== g.hash) this.deliver(s);
+  /**
+   * Evaluates groups that differ only in their limit with one query (the largest limit; each takes its
+   * prefix), and delivers to the subscribers whose result changed.
+   */
+  private async refresh(batch: Group[]): Promise<void> {
+    const started = batch.map((g) => ++g.started);
+    const head = batch[0]!;
+    let result: RawDoc[] | number;
+    try {
+      if (head.count) result = await this.db.count(head.wanted.collection);
+      else {
+        const limits = batch.map((g) => g.wanted.limit);
+        const limit = limits.includes(null) ? null : Math.max(...(limits as number[]));
+        result = await this.db.queryRaw({ ...head.wanted, limit });
+      }
+    } catch (err) {
+      console.error('live query failed', err);
+      return;
+    }
+    batch.forEach((g, i) => {
+      if (started[i]! < g.applied) return; // a newer evaluation already stands
+      g.applied = started[i]!;
+      if (typeof result === 'number') g.json = String(result);
+      else {
+        const rows = g.wanted.limit === null ? result : result.slice(0, g.wanted.limit);
+        g.ids = new Set(rows.map((r) => r.id));
+        g.json = this.renderCached(g.wanted.collection, g.origin, rows);
+      }
+      g.hash = g.count ? g.json : createHash('sha1').update(g.json).digest('base64');
+      for (const s of g.subs) if (s.hash !== g.hash) this.deliver(s);
+    });
   }
 
   /** Drains pending work: resolves once no change is waiting or being evaluated (tests, benchmarks). */
@@ -229,30 +257,6 @@ export class LiveHub {
       return json;
     });
     return `[${parts.join(',')}]`;
-  }
-
-  /** True when this evaluation is the newest and its result now stands. */
-  private async evaluate(g: Group): Promise<boolean> {
-    const n = ++g.started;
-    let json: string;
-    let ids: Set<string> | null = null;
-    try {
-      if (g.count) json = String(await this.db.count(g.wanted.collection));
-      else {
-        const rows = await this.db.queryRaw(g.wanted);
-        ids = new Set(rows.map((r) => r.id));
-        json = this.renderCached(g.wanted.collection, g.origin, rows);
-      }
-    } catch (err) {
-      console.error('live query failed', err);
-      return false;
-    }
-    if (n < g.applied) return false;
-    g.applied = n;
-    g.json = json;
-    if (ids) g.ids = ids;
-    g.hash = g.count ? json : createHash('sha1').update(json).digest('base64');
-    return true;
   }
 
   private deliver(s: Sub): void {
@@ -332,7 +336,7 @@ export class LiveHub {
     g.subs.add(s);
     conn.subs.set(id, s);
     if (g.json !== null) this.deliver(s);
-    else void this.refresh(g);
+    else void this.refresh([g]);
   }
 
   private groupFor(wanted: QuerySpec, count: boolean, origin: string): Group {
@@ -361,6 +365,18 @@ export function parseCountSpec(msg: Record<string, unknown>): QuerySpec | string
   if (typeof collection !== 'string' || !splitPath(collection) || collection.split('/').length % 2 !== 1) return '"path" must be a collection path such as "quotes" or "quotes/<id>/getQuotes"';
   if ((msg.limit !== undefined && msg.limit !== null) || (msg.startAfter !== undefined && msg.startAfter !== null)) return 'a count takes no "limit" or "startAfter"';
   return { collection, orderBy: '', limit: null, startAfter: null };
+}
+
+/** Groups whose results are prefixes of one query: same collection, order and cursor; counts per collection. */
+function batchesOf(groups: Group[]): Group[][] {
+  const byQuery = new Map<string, Group[]>();
+  for (const g of groups) {
+    const key = g.count ? `count ${g.wanted.collection}` : JSON.stringify([g.wanted.collection, g.wanted.orderBy, g.wanted.startAfter]);
+    const list = byQuery.get(key);
+    if (list) list.push(g);
+    else byQuery.set(key, [g]);
+  }
+  return [...byQuery.values()];
 }
 
 /** Reads {path, orderBy, limit, startAfter: {id, value?}} from a message or query string; a text is the problem. */
