@@ -42,6 +42,8 @@ export interface DocStore {
   remove(collection: string, id: string): Promise<string[]>;
   /** Atomically adds `by` to an integer field (missing counts from 0); false when no such document or not an integer. */
   increment(collection: string, id: string, field: string, by: number): Promise<boolean>;
+  /** Runs `work` while no other instance on this store runs its own (seeding an empty store once). */
+  alone<T>(work: () => Promise<T>): Promise<T>;
   /** Starts telling `listener` about commits made by other processes or instances. */
   watch(listener: (change: StoreChange) => void): void;
   close(): Promise<void>;
@@ -90,6 +92,11 @@ export class SqliteDocStore implements DocStore {
   }
   async increment(collection: string, id: string, field: string, by: number): Promise<boolean> {
     return this.db.increment(collection, id, field, by);
+  }
+
+  alone<T>(work: () => Promise<T>): Promise<T> {
+    // one server per SQLite file: nobody to wait for
+    return work();
   }
 
   watch(listener: (change: StoreChange) => void): void {

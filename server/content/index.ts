@@ -59,7 +59,7 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
   const service = new ContentService(db, mediaDir, (colls) => hub.changed(colls));
 
   try {
-    await seedStore(db, service, settings.seed);
+    await db.alone(() => seedStore(db, service, settings.seed));
   } catch (err) {
     await db.close();
     throw err;

@@ -1,7 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { WebContentStore, type SocketConstructor } from '../../src/platform/contentStore/web.ts';
 import type { QuerySnapshot } from '../../src/platform/contentStore/index.ts';
+import { createContent } from './index.ts';
 import { spawnInstance } from './instanceProcess.ts';
 import type { PgCluster } from './pgCluster.ts';
 import { hasPostgres, testCluster } from './testBackends.ts';
@@ -49,6 +53,24 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
     for (const s of stores) s.close();
     await a?.stop();
     await b?.stop();
+  });
+
+  it('instances starting together on an empty database seed it once', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-seed-'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const seed = path.join(root, 'pack.json');
+      fs.writeFileSync(seed, JSON.stringify({ collections: { Photos: [{ id: 'p1', fields: valid.photo(ago(1)) }] } }));
+      const url = await cluster.newDatabase();
+      const settings = (n: number) => ({ port: 0, host: '127.0.0.1', dataDir: path.join(root, `i${n}`), distDir: root, adminToken: null, ads: 'fill' as const, seed, databaseUrl: url });
+      const started = await Promise.all([0, 1, 2].map((n) => createContent(settings(n))));
+      expect(log.mock.calls.filter(([line]) => String(line).startsWith('content: loaded'))).toHaveLength(1);
+      expect(await started[2]!.db.count('Photos')).toBe(1);
+      for (const c of started) for (const m of c.modules) await m.close?.();
+    } finally {
+      log.mockRestore();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('a publish through one instance reaches a live subscriber of the other, and so does a removal', async () => {

@@ -26,6 +26,8 @@ function keyParts(v: SortValue): [number, number, Buffer] {
 const EMPTY = Buffer.alloc(0);
 const LAST_ID = '\u{10FFFF}';
 const BATCH = 2000;
+/** An arbitrary constant: instances starting together on an empty database seed it once. */
+const ALONE_LOCK = 7_261_904_119;
 
 /**
  * The store on PostgreSQL, for several server instances sharing one database. Same layout as the SQLite
@@ -229,6 +231,20 @@ export class PgDocStore implements DocStore {
       } catch (err) {
         console.error('content: could not announce view increments', (err as Error).message);
       }
+    }
+  }
+
+  async alone<T>(work: () => Promise<T>): Promise<T> {
+    const c = await this.pool.connect();
+    try {
+      await c.query('SELECT pg_advisory_lock($1)', [ALONE_LOCK]);
+      try {
+        return await work();
+      } finally {
+        await c.query('SELECT pg_advisory_unlock($1)', [ALONE_LOCK]);
+      }
+    } finally {
+      c.release();
     }
   }
 
