@@ -31,6 +31,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // a group of its own: npx does not pass a signal on to the server it runs, the group gets it whole
+    detached: true,
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -52,8 +54,22 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     async stop() {
       if (child.exitCode === null) {
         const done = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
+        try {
+          process.kill(-child.pid!, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
         await done;
+        // the server itself may still be closing; the group is gone once it has
+        const end = Date.now() + 5000;
+        for (;;) {
+          try {
+            process.kill(-child.pid!, Date.now() > end ? 'SIGKILL' : 0);
+          } catch {
+            break;
+          }
+          await new Promise((r) => setTimeout(r, 50));
+        }
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
