@@ -15,8 +15,11 @@ export interface StoreOptions extends PgStoreOptions {
 /** PostgreSQL when a database URL is set (several instances may share it), else the data dir's SQLite file. */
 export async function openDocStore(settings: Pick<ServerSettings, 'dataDir' | 'databaseUrl'>, opts: StoreOptions = {}): Promise<DocStore> {
   if (settings.databaseUrl) {
-    const store = await PgDocStore.open(settings.databaseUrl, opts);
-    return store;
+    try {
+      return await PgDocStore.open(settings.databaseUrl, opts);
+    } catch (err) {
+      throw new Error(`could not open the content store (${describeStore(settings)}): ${(err as Error).message}`, { cause: err });
+    }
   }
   return SqliteDocStore.open(path.join(settings.dataDir, 'content.db'), opts.logChanges ?? false, opts.watchIntervalMs ?? 50);
 }

@@ -104,6 +104,20 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
     onB.stop();
   });
 
+  it('an import touching more collections than one notification can name still reaches the other instance', async () => {
+    const counts: number[] = [];
+    const stop = client(b.url)
+      .collection('quotes/k0499/getQuotes')
+      .orderBy('time', 'desc')
+      .onCount((n) => counts.push(n));
+    await eventually(() => expect(counts).toEqual([0]));
+    const quotes = Array.from({ length: 500 }, (_, i) => ({ id: `k${String(i).padStart(4, '0')}`, fields: valid.category(), subcollections: { getQuotes: [{ id: 'q1', fields: valid.quote() }] } }));
+    expect(await a.content.service.importJson({ collections: { quotes } })).toBe(1000);
+    await eventually(() => expect(counts).toEqual([0, 1]));
+    stop();
+    for (const q of quotes) await a.content.service.remove(`quotes/${q.id}`);
+  });
+
   it('a count on one instance follows adds and removes made through the other', async () => {
     const counts: number[] = [];
     const stop = client(b.url)
