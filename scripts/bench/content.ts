@@ -1,6 +1,7 @@
 // Content server figures: query latency on 10,000 documents, write → live notify latency at 100
 // subscribers, event-loop lag under that load, and server memory across subscribe/unsubscribe cycles.
 // The server runs in this process (so the loop lag includes the benchmark's own clients: an upper bound).
+// Then one SQLite instance beside two PostgreSQL instances, each in a process of its own (contentInstances.ts).
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { startContentServer } from '../../server/content/testing.ts';
