@@ -22,7 +22,7 @@ export const defaultLiveLimits: LiveLimits = {
   maxSubscriptionsPerConnection: 256,
   maxBufferedBytes: 4 * 1024 * 1024,
   pingIntervalMs: 30_000,
-  incrementDelayMs: 50,
+  incrementDelayMs: 100,
 };
 
 export function renderDocs(docs: StoredDoc[], collection: string, origin: string): string {
