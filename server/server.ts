@@ -20,7 +20,7 @@ export interface RunningServer {
 export async function buildModules(settings: ServerSettings): Promise<ServerModule[]> {
   const modules: ServerModule[] = [];
   // feature modules register here (content store, media, house ads)
-  modules.push(...createContent(settings).modules);
+  modules.push(...(await createContent(settings)).modules);
   modules.push(adsModule(settings));
   modules.push(appFilesModule(settings.distDir));
   return modules;
@@ -108,6 +108,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     adminToken: env.REELVO_ADMIN_TOKEN ? env.REELVO_ADMIN_TOKEN : null,
     publicUrl: env.REELVO_PUBLIC_URL || null,
     origins: parseOrigins(env.REELVO_ORIGINS),
+    databaseUrl: env.REELVO_DATABASE_URL || null,
+    viewsNotifyMs: Number(env.REELVO_VIEWS_NOTIFY_MS) > 0 ? Number(env.REELVO_VIEWS_NOTIFY_MS) : 50,
     ads,
   };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { shapes } from './shapes.ts';
-import { ago, eventually, liveClient, startContentServer, valid, type ContentTestServer } from './testing.ts';
+import { ago, eventually, liveClient, startContentServer, valid, type ContentTestServer, sqliteOf } from './testing.ts';
 
 const TOKEN = 'fuzz-token';
 const auth = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' };
@@ -192,7 +192,7 @@ describe('documents the store cannot render', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       // as a store written before times were range-checked holds it
-      srv.content.db.putMany([{ collection: 'Photos', id: 'p0', fields: { Ph: ['s', 'https://example.com/p.jpg'], Time: ['t', -1e16] } }]);
+      sqliteOf(srv).putMany([{ collection: 'Photos', id: 'p0', fields: { Ph: ['s', 'https://example.com/p.jpg'], Time: ['t', -1e16] } }]);
       const list = await fetch(`${srv.url}/api/content/Photos?orderBy=Time`);
       expect(list.status).toBe(200);
       expect(((await list.json()) as { docs: { id: string }[] }).docs.map((d) => d.id)).toEqual(['p1']);
@@ -204,7 +204,7 @@ describe('documents the store cannot render', () => {
       c.ws.close();
       expect(log).toHaveBeenCalledWith(expect.stringContaining('left out Photos/p0'));
     } finally {
-      srv.content.db.remove('Photos', 'p0');
+      sqliteOf(srv).remove('Photos', 'p0');
       log.mockRestore();
     }
   });
@@ -216,13 +216,13 @@ describe('documents the store cannot render', () => {
     try {
       c.ws.send(JSON.stringify({ type: 'subscribe', id: 'before', path: 'Photos', orderBy: 'Time' }));
       await eventually(() => expect(c.last('before')?.type).toBe('snapshot'));
-      srv.content.db.db.exec('ALTER TABLE keys RENAME TO keys_away');
+      sqliteOf(srv).db.exec('ALTER TABLE keys RENAME TO keys_away');
       c.ws.send(JSON.stringify({ type: 'subscribe', id: 'during', path: 'Photos', orderBy: 'Time', limit: 1 }));
       await eventually(() => expect(c.last('during')?.type).toBe('error'));
       srv.content.hub.changed(['Photos']);
       await eventually(() => expect(c.last('before')?.type).toBe('error'));
       expect(srv.content.hub.subscriptionCount()).toBe(0);
-      srv.content.db.db.exec('ALTER TABLE keys_away RENAME TO keys');
+      sqliteOf(srv).db.exec('ALTER TABLE keys_away RENAME TO keys');
       c.ws.send(JSON.stringify({ type: 'subscribe', id: 'after', path: 'Photos', orderBy: 'Time' }));
       await eventually(() => expect(c.last('after')?.docs?.map((d) => d.id)).toEqual(['p1']));
     } finally {

@@ -4,18 +4,20 @@ import path from 'node:path';
 import type { ServerModule, ServerSettings } from '../module.ts';
 import { defaultStallTimeoutMs, sendFile } from '../staticFiles.ts';
 import { bodyToFile, HttpError, isJsonRequest, readJson, sendJson, tokenMatches } from './http.ts';
-import { defaultLiveLimits, LiveHub, parseQuerySpec, refuseUpgrade, renderDocs, renderRow, type LiveLimits } from './live.ts';
+import { openDocStore, type DocStore } from './backends.ts';
+import { defaultLiveLimits, LiveHub, parseCountSpec, parseQuerySpec, refuseUpgrade, renderDocs, renderRow, type LiveLimits } from './live.ts';
 import { OriginPolicy } from './origins.ts';
+import { stageMediaTree } from './publish.ts';
 import { ConflictError, ContentService, NotFoundError, publishedDoc } from './service.ts';
 import { splitPath, ValidationError } from './shapes.ts';
-import { ContentDb, isStoreBusy } from './store.ts';
+import { isStoreBusy } from './store.ts';
 import { mediaUrl } from './values.ts';
 
 export interface ContentLimits extends LiveLimits {
   appBodyBytes: number;
   adminBodyBytes: number;
   mediaUploadBytes: number;
-  /** How often the server looks for commits made by other processes (the CLI). */
+  /** How often the SQLite store looks for commits made by other processes (the CLI). */
   watchIntervalMs: number;
   /** A media download whose client stops reading for this long is ended. */
   mediaStallTimeoutMs: number;
@@ -32,7 +34,7 @@ export const defaultContentLimits: ContentLimits = {
 
 export interface Content {
   modules: ServerModule[];
-  db: ContentDb;
+  db: DocStore;
   hub: LiveHub;
   service: ContentService;
 }
@@ -44,38 +46,25 @@ export function contentPaths(dataDir: string): { dbFile: string; mediaDir: strin
   return { dbFile: path.join(dataDir, 'content.db'), mediaDir: path.join(dataDir, 'media') };
 }
 
-/** Opens the store (seeding an empty one), and returns the content API, admin API, media and live modules. */
-export function createContent(settings: ServerSettings, limits: ContentLimits = defaultContentLimits): Content {
-  const { dbFile, mediaDir } = contentPaths(settings.dataDir);
+/**
+ * Opens the store (SQLite in the data dir, or PostgreSQL when a database URL is set), seeds an empty one,
+ * and returns the content API, admin API, media and live modules.
+ */
+export async function createContent(settings: ServerSettings, limits: ContentLimits = defaultContentLimits): Promise<Content> {
+  const { mediaDir } = contentPaths(settings.dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
-  const db = new ContentDb(dbFile);
+  const db = await openDocStore(settings, { watchIntervalMs: limits.watchIntervalMs, incrementFlushMs: settings.viewsNotifyMs ?? 50 });
   const origins = new OriginPolicy(settings.publicUrl, settings.origins);
   const hub = new LiveHub(db, (req) => origins.selfOrigin(req), limits);
   const service = new ContentService(db, mediaDir, (colls) => hub.changed(colls));
 
-  if (settings.seed && db.isEmpty()) {
-    if (!fs.existsSync(settings.seed)) console.log(`content: pack ${settings.seed} not found; starting with an empty store`);
-    else console.log(`content: loaded ${service.importFile(settings.seed)} documents from ${settings.seed}`);
+  try {
+    await db.alone(() => seedStore(db, service, settings.seed));
+  } catch (err) {
+    await db.close();
+    throw err;
   }
-
-  // Commits by other processes (the CLI) show up as a new data_version; their change log names the collections.
-  let version = db.dataVersion();
-  let seq = db.maxChangeSeq();
-  const watcher = setInterval(() => {
-    try {
-      const v = db.dataVersion();
-      if (v === version) return;
-      version = v;
-      const rows = db.changesAfter(seq);
-      if (rows.length === 0) return;
-      seq = rows[rows.length - 1]!.seq;
-      hub.changed(rows.map((r) => r.coll));
-      db.pruneChanges(seq);
-    } catch (err) {
-      console.error('content: change watch failed', err);
-    }
-  }, limits.watchIntervalMs);
-  watcher.unref();
+  db.watch((change) => hub.apply(change));
 
   const contentModule: ServerModule = {
     name: 'content',
@@ -99,8 +88,8 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
       if (!segs || segs.length !== 2 || segs[0] !== 'Videos' || body?.field !== 'views' || (body.by !== undefined && body.by !== 1)) {
         throw new HttpError(403, readOnlyMessage);
       }
-      if (!db.increment('Videos', segs[1]!, 'views', 1)) throw new HttpError(404, `Videos/${segs[1]} does not exist or its "views" is not an integer`);
-      hub.changed(['Videos']);
+      if (!(await db.increment('Videos', segs[1]!, 'views', 1))) throw new HttpError(404, `Videos/${segs[1]} does not exist or its "views" is not an integer`);
+      hub.incremented('Videos', 'views', [segs[1]!]);
       res.writeHead(204, cors);
       res.end();
       return;
@@ -112,7 +101,7 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     if (segs.length % 2 === 0) {
       const collection = segs.slice(0, -1).join('/');
       const id = segs[segs.length - 1]!;
-      const d = db.get(collection, id);
+      const d = await db.get(collection, id);
       const json = d && renderRow(collection, origin, { id, data: JSON.stringify(d.fields) });
       if (!json) throw new HttpError(404, `${rest} does not exist`);
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(json), ...cors });
@@ -120,6 +109,11 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
       return;
     }
     const q = url.searchParams;
+    if (q.has('count')) {
+      const wanted = parseCountSpec({ path: rest });
+      if (typeof wanted === 'string') throw new HttpError(400, wanted);
+      return sendJson(res, 200, { count: await db.count(wanted.collection) }, { 'Cache-Control': 'no-store', ...cors });
+    }
     const msg: Record<string, unknown> = { path: rest, orderBy: q.get('orderBy') ?? undefined };
     if (q.has('limit')) msg.limit = Number(q.get('limit'));
     if (q.has('startAfter')) {
@@ -135,7 +129,7 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     }
     const wanted = parseQuerySpec(msg);
     if (typeof wanted === 'string') throw new HttpError(400, wanted);
-    const body = `{"docs":${renderDocs(db.queryRaw(wanted), wanted.collection, origin)}}`;
+    const body = `{"docs":${renderDocs(await db.queryRaw(wanted), wanted.collection, origin)}}`;
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body), ...cors });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
@@ -156,7 +150,7 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     }
     const p = url.pathname.slice('/api/admin/'.length);
     if (p === 'import' && req.method === 'POST') {
-      return sendJson(res, 200, { documents: service.importJson(await readJson(req, limits.adminBodyBytes)) });
+      return sendJson(res, 200, { documents: await service.importJson(await readJson(req, limits.adminBodyBytes)) });
     }
     if (p.startsWith('media/') && req.method === 'PUT') {
       let name: string;
@@ -175,22 +169,22 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     const isCollection = segs.length % 2 === 1;
     switch (req.method) {
       case 'GET':
-        if (isCollection) return sendJson(res, 200, { docs: service.list(docPath).map((d) => publishedDoc(docPath, d)) });
+        if (isCollection) return sendJson(res, 200, { docs: (await service.list(docPath)).map((d) => publishedDoc(docPath, d)) });
         {
-          const d = service.get(docPath);
+          const d = await service.get(docPath);
           if (!d) throw new HttpError(404, `${docPath} does not exist`);
           return sendJson(res, 200, publishedDoc(segs.slice(0, -1).join('/'), d));
         }
       case 'POST':
         if (!isCollection) break;
-        return sendJson(res, 201, { path: service.add(docPath, ((await readJson(req, limits.adminBodyBytes)) ?? {}) as { id?: unknown; fields?: unknown }) });
+        return sendJson(res, 201, { path: await service.add(docPath, ((await readJson(req, limits.adminBodyBytes)) ?? {}) as { id?: unknown; fields?: unknown }) });
       case 'PATCH':
         if (isCollection) break;
-        service.update(docPath, ((await readJson(req, limits.adminBodyBytes)) as { fields?: unknown } | null)?.fields);
+        await service.update(docPath, ((await readJson(req, limits.adminBodyBytes)) as { fields?: unknown } | null)?.fields);
         return sendJson(res, 200, { path: docPath });
       case 'DELETE':
         if (isCollection) break;
-        service.remove(docPath);
+        await service.remove(docPath);
         res.writeHead(204);
         res.end();
         return;
@@ -229,14 +223,36 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
       else hub.handleUpgrade(req, socket, head);
       return true;
     },
-    close() {
-      clearInterval(watcher);
+    async close() {
       hub.close();
-      db.close();
+      await db.close();
     },
   };
 
   return { modules: [contentModule, adminModule, mediaModule, liveModule], db, hub, service };
+}
+
+/**
+ * An empty store gets the pack. Instances sharing a database find it seeded by whichever came first; they
+ * still copy the pack's own media into their media folder, or its pictures would be missing from them.
+ */
+async function seedStore(db: DocStore, service: ContentService, seed: string | null | undefined): Promise<void> {
+  if (!seed) return;
+  if (!(await db.isEmpty())) {
+    if (db.backend === 'postgres' && fs.existsSync(seed)) copyPackMedia(seed, service.mediaDir);
+    return;
+  }
+  if (!fs.existsSync(seed)) console.log(`content: pack ${seed} not found; starting with an empty store`);
+  else console.log(`content: loaded ${await service.importFile(seed)} documents from ${seed}`);
+}
+
+function copyPackMedia(packFile: string, mediaDir: string): void {
+  try {
+    const media = (JSON.parse(fs.readFileSync(packFile, 'utf8')) as { media?: unknown }).media;
+    if (typeof media === 'string' && !media.includes('\0')) stageMediaTree(path.resolve(path.dirname(packFile), media), mediaDir).commit();
+  } catch (err) {
+    console.error(`content: could not copy the media of ${packFile}`, err);
+  }
 }
 
 async function guard(res: ServerResponse, run: () => Promise<void>): Promise<true> {

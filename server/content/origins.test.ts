@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { WebContentStore, type SocketConstructor } from '../../src/platform/contentStore/web.ts';
 import { settingsFromEnv } from '../server.ts';
-import { ago, rawGet, rawRequest, startContentServer, upgradeStatus, valid, type ContentTestServer } from './testing.ts';
+import { ago, rawGet, rawRequest, startContentServer, upgradeStatus, valid, type ContentTestServer, sqliteOf } from './testing.ts';
 
 const OTHER_APP = 'https://app.example.com';
 
@@ -18,7 +18,7 @@ describe('which web origins may use live queries and count views', () => {
   });
   afterAll(() => srv.stop());
 
-  const views = () => Number(srv.content.db.get('Videos', 'v1')!.fields.views![1]);
+  const views = () => Number(sqliteOf(srv).get('Videos', 'v1')!.fields.views![1]);
   const own = () => `127.0.0.1:${port}`;
   // [what, Host header, Origin header (null = none), allowed]
   const cases: [string, () => string, () => string | null, boolean][] = [

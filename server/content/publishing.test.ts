@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { busyMessage, runCli } from './cli.ts';
 import { contentPaths } from './index.ts';
-import { ago, startContentServer, valid, type ContentTestServer } from './testing.ts';
+import { ago, startContentServer, valid, type ContentTestServer, sqliteOf } from './testing.ts';
 
 const cli = path.resolve('server/content/cli.ts');
 const runCliProcess = (args: string[], dataDir: string) =>
@@ -35,19 +35,19 @@ describe('CLI import', () => {
   });
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
-  it('changes no media file when the database write fails, and moves them in once it succeeds', () => {
+  it('changes no media file when the database write fails, and moves them in once it succeeds', async () => {
     const { dbFile, mediaDir } = contentPaths(dataDir);
     const db = new Database(dbFile);
-    runCli(['list', 'Photos'], { REELVO_DATA_DIR: dataDir }, () => {});
+    await runCli(['list', 'Photos'], { REELVO_DATA_DIR: dataDir }, () => {});
     db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON docs BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
     try {
-      expect(() => runCli(['import', packFile], { REELVO_DATA_DIR: dataDir }, () => {})).toThrow(/disk is full/);
+      await expect(runCli(['import', packFile], { REELVO_DATA_DIR: dataDir }, () => {})).rejects.toThrow(/disk is full/);
       expect(fs.readFileSync(path.join(mediaDir, 'p', 'a.jpg'), 'utf8')).toBe('OLD A');
       expect(fs.existsSync(path.join(mediaDir, 'p', 'b.jpg'))).toBe(false);
       expect(fs.readdirSync(dataDir).sort()).toEqual(['content.db', 'content.db-shm', 'content.db-wal', 'media']);
       db.exec('DROP TRIGGER refuse');
       const out: string[] = [];
-      runCli(['import', packFile], { REELVO_DATA_DIR: dataDir }, (l) => out.push(l));
+      await runCli(['import', packFile], { REELVO_DATA_DIR: dataDir }, (l) => out.push(l));
       expect(out).toEqual([`imported 2 documents from ${packFile}`]);
       expect(fs.readFileSync(path.join(mediaDir, 'p', 'a.jpg'), 'utf8')).toBe('NEW A');
       expect(fs.readFileSync(path.join(mediaDir, 'p', 'b.jpg'), 'utf8')).toBe('NEW B');
@@ -65,7 +65,7 @@ describe('a store whose write lock another process holds', () => {
   beforeAll(async () => {
     srv = await startContentServer({ pack: { collections: { Videos: [{ id: 'v1', fields: valid.video(ago(1), 0) }] } }, settings: { adminToken: TOKEN } });
     // the server waits only briefly here, so that the test does not sit out the usual five seconds
-    srv.content.db.db.pragma('busy_timeout = 100');
+    sqliteOf(srv).db.pragma('busy_timeout = 100');
     other = new Database(contentPaths(srv.dataDir).dbFile);
   });
   afterAll(async () => {
@@ -90,7 +90,7 @@ describe('a store whose write lock another process holds', () => {
     }
     expect((await increment()).status).toBe(204);
     expect((await publish()).status).toBe(201);
-    expect(srv.content.db.get('Videos', 'v1')!.fields.views).toEqual(['i', 1]);
+    expect(sqliteOf(srv).get('Videos', 'v1')!.fields.views).toEqual(['i', 1]);
   });
 
   it('has the CLI say the store is busy and that nothing changed', async () => {
@@ -102,6 +102,6 @@ describe('a store whose write lock another process holds', () => {
     } finally {
       other.exec('ROLLBACK');
     }
-    expect(srv.content.db.get('Photos', 'p9')).toBeNull();
+    expect(sqliteOf(srv).get('Photos', 'p9')).toBeNull();
   });
 });

@@ -86,6 +86,7 @@ export class ContentDb {
       delSub: db.prepare(`DELETE FROM docs WHERE substr(coll, 1, length(?)) = ?`),
       delSubKeys: db.prepare(`DELETE FROM keys WHERE substr(coll, 1, length(?)) = ?`),
       count: db.prepare(`SELECT count(*) FROM docs`).pluck(),
+      countIn: db.prepare(`SELECT count(*) FROM docs WHERE coll = ?`).pluck(),
       inc: db.prepare(
         `UPDATE docs SET data = json_set(data, '$.' || @field, json_array('i', coalesce(json_extract(data, '$.' || @field || '[1]'), 0) + @by))
          WHERE coll = @coll AND id = @id AND coalesce(json_extract(data, '$.' || @field || '[0]'), 'i') = 'i'`,
@@ -107,6 +108,10 @@ export class ContentDb {
 
   isEmpty(): boolean {
     return (this.st.count.get() as number) === 0;
+  }
+
+  count(collection: string): number {
+    return this.st.countIn.get(collection) as number;
   }
 
   query(q: QuerySpec): StoredDoc[] {

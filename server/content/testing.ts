@@ -7,11 +7,14 @@ import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../server.ts';
 import type { ServerSettings } from '../module.ts';
 import { appFilesModule } from '../appFiles.ts';
+import { SqliteDocStore } from './docStore.ts';
 import { createContent, defaultContentLimits, type Content, type ContentLimits } from './index.ts';
+import type { ContentDb } from './store.ts';
 
 export interface ContentTestServer {
   url: string;
   dataDir: string;
+  settings: ServerSettings;
   content: Content;
   running: RunningServer;
   stop(): Promise<void>;
@@ -60,11 +63,12 @@ export async function startContentServer(
     publicUrl: null,
     ...opts.settings,
   };
-  const content = createContent(settings, { ...defaultContentLimits, ...opts.limits });
+  const content = await createContent(settings, { ...defaultContentLimits, ...opts.limits });
   const running = await startServer(settings, [...content.modules, appFilesModule(distDir)]);
   return {
     url: running.url,
     dataDir,
+    settings,
     content,
     running,
     async stop() {
@@ -201,4 +205,11 @@ export function liveClient(url: string) {
   const opened = new Promise<void>((r) => ws.once('open', () => r()));
   const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
   return { ws, messages, opened, closed, last: (id: string) => messages.filter((m) => m.id === id).at(-1) };
+}
+
+/** The SQLite store under a test server, for tests about that store's own settings, locks and tables. */
+export function sqliteOf(srv: ContentTestServer): ContentDb {
+  const store = srv.content.db;
+  if (!(store instanceof SqliteDocStore)) throw new Error('this test needs the SQLite store');
+  return store.db;
 }

@@ -76,7 +76,7 @@ export const quotesOps = {
     return contentStore().collection('quotes').orderBy('time', 'desc');
   },
 
-  /** Every quote of the category; the snapshot's size is its count. */
+  /** Every quote of the category, for its live count (`onCount`). */
   GetNumberOfQoutes(this: AppCubit, categoryId: string): Query {
     return contentStore()
       .collection('quotes')

@@ -80,7 +80,10 @@ function LoadingList(): ReactElement {
   );
 }
 
-/** Live count of one category's quotes; null until a snapshot with documents arrives. */
+/**
+ * Live count of one category's quotes; null until a count above zero arrives. The server counts, so a card
+ * holds one tiny subscription however many quotes the category has.
+ */
 function useQuoteCount(categoryId: string): number | null {
   const [count, setCount] = useState<number | null>(null);
   useEffect(() => {
@@ -88,8 +91,8 @@ function useQuoteCount(categoryId: string): number | null {
     try {
       unsubscribe = AppCubit.get()
         .GetNumberOfQoutes(categoryId)
-        .onSnapshot(
-          (snap) => setCount(snap.size > 0 ? snap.size : null),
+        .onCount(
+          (n) => setCount(n > 0 ? n : null),
           () => undefined,
         );
     } catch (err) {
