@@ -43,6 +43,9 @@ import { webShare } from './platform/share/web';
 import { setClipboardAdapter } from './platform/clipboard';
 import { webClipboard } from './platform/clipboard/web';
 import { setAppLifecycleAdapter } from './platform/appLifecycle';
+import { webAppLifecycle } from './platform/appLifecycle/web';
+import { setHistoryAdapter } from './platform/history';
+import { webHistory } from './platform/history/web';
 import { setPushAdapter } from './platform/push';
 import { webPush } from './platform/push/web';
 import { CasheHelper } from './shared/local/cashe_helper';
@@ -62,8 +65,8 @@ async function start(): Promise<void> {
   installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region) });
   setLinksAdapter(webLinks);
   setPushAdapter(webPush);
-  // a browser tab cannot close itself; leaving from the main screen is the browser's own Back
-  setAppLifecycleAdapter({ exitApp() {} });
+  setHistoryAdapter(webHistory);
+  setAppLifecycleAdapter(webAppLifecycle);
   setWhatsAppAdapter(webWhatsApp((link) => openLink(link)));
   setShareAdapter(webShare);
   setClipboardAdapter(webClipboard);

@@ -113,6 +113,11 @@ export const quotesOps = {
     this.photoesListForDark = [...photoesListForDarkPaths];
   },
 
+  /** The pager's text sizes are in units; a new frame gives new sizes, the chosen step stays. */
+  unitsChanged(this: AppCubit): void {
+    this.styleFontSizes = fontSizeSteps.map((x) => sp(x));
+  },
+
   ChangePhoto(this: AppCubit): void {
     this.stylePhotoIndex = this.stylePhotoIndex >= 11 ? 0 : this.stylePhotoIndex + 1;
   },

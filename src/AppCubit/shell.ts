@@ -3,11 +3,12 @@ import { MakeItDarkState, changeLoveIconState, navigationState } from './appCubi
 import { CasheHelper } from '../shared/local/cashe_helper';
 import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../components/LazyScreen';
 import { PhotosScreen, VideosScreen } from '../reelvo/lyraBeginScreen/tabPlaceholders';
 
 // the app opens on the videos tab, so the quotes tab is fetched when first chosen
-const HomeScreen = lazy(() => import('../HomeScreen/HomeScreen').then((m) => ({ default: m.HomeScreen })));
+const HomeScreen = lazyComponent(() => import('../HomeScreen/HomeScreen').then((m) => m.HomeScreen), 'inline');
 
 export interface ShellFields {
   isMusicOn: boolean;

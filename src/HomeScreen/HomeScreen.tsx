@@ -9,6 +9,9 @@ import { h, isTablet, sp, w } from '../units/units';
 import { countText } from './countText';
 import { useFont } from '../fonts';
 import './HomeScreen.css';
+import { lazyComponent } from '../components/LazyScreen';
+
+const QouteScreen = lazyComponent(() => import('../QouteScreen/QouteScreen').then((m) => m.QouteScreen), 'page');
 
 /** The quotes tab: live categories, newest first, each card with its own live quote count. */
 export function HomeScreen(): ReactElement {
@@ -106,7 +109,6 @@ function useQuoteCount(categoryId: string): number | null {
 async function openCategory(categoryName: string, categoryId: string): Promise<void> {
   const cubit = AppCubit.get();
   await cubit.playTapSound();
-  const { QouteScreen } = await import('../QouteScreen/QouteScreen');
   await nav.push(() => <QouteScreen categoryName={categoryName} categoryId={categoryId} />);
 }
 

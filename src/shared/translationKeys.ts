@@ -84,6 +84,7 @@ export const translationKeys = [
   'close',
   'loading',
   'retry',
+  'screenLoadFailed',
   'offline',
   'advertisement',
   'closeAd',
