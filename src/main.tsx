@@ -43,6 +43,7 @@ import { webShare } from './platform/share/web';
 import { setClipboardAdapter } from './platform/clipboard';
 import { webClipboard } from './platform/clipboard/web';
 import { setAppLifecycleAdapter } from './platform/appLifecycle';
+import { webAppLifecycle } from './platform/appLifecycle/web';
 import { setPushAdapter } from './platform/push';
 import { webPush } from './platform/push/web';
 import { CasheHelper } from './shared/local/cashe_helper';
@@ -62,8 +63,7 @@ async function start(): Promise<void> {
   installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region) });
   setLinksAdapter(webLinks);
   setPushAdapter(webPush);
-  // a browser tab cannot close itself; leaving from the main screen is the browser's own Back
-  setAppLifecycleAdapter({ exitApp() {} });
+  setAppLifecycleAdapter(webAppLifecycle);
   setWhatsAppAdapter(webWhatsApp((link) => openLink(link)));
   setShareAdapter(webShare);
   setClipboardAdapter(webClipboard);
