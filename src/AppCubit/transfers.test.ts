@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from './appCubit';
-import { handedLocation, saveLocation, shareErrorText, shareLocation } from './transfers';
+import { handedLocation, saveLocation, shareLocation } from './transfers';
 import { setAdsAdapter } from '../platform/ads';
 import { MemoryAds } from '../platform/ads/memory';
 import { scratchName, setFilesAdapter, type StoredFile } from '../platform/files';
@@ -173,7 +173,7 @@ describe('transfer for sharing', () => {
     await cubit.ShareToWhats(null, `${base}/cut.mp4`);
     expect(seen.at(-1)).toBe(0);
     expect(Math.max(...seen)).toBeGreaterThan(0);
-    expect(toasts).toEqual([{ text: shareErrorText, background: '#4CAF50', color: '#ffffff' }]);
+    expect(toasts).toEqual([{ text: 'error on downloading video', background: '#4CAF50', color: '#ffffff' }]);
     expect(whatsapped).toEqual([]);
     await nothingLeft();
   });

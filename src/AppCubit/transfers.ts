@@ -34,8 +34,6 @@ export const shareLocation: FileLocation = { directory: 'documents', name: 'file
 export const handedLocation: FileLocation = { directory: 'temporary', name: 'video.mp4' };
 
 const VIDEO = 'video/mp4';
-/** Shown when a transfer for sharing breaks off. */
-export const shareErrorText = 'error on downloading video';
 
 type Lane = 'save' | 'share';
 
@@ -149,7 +147,7 @@ async function fetchForShare(cubit: AppCubit, videoUrl: string): Promise<StoredF
     console.log(`video share transfer failed: ${String(err)}`);
     cubit.shareProgress = 0;
     void toast()
-      .show(shareErrorText, { color: '#ffffff', background: cubit.isDark ? '#4CAF50' : '#000000' })
+      .show(tr('error on downloading video'), { color: '#ffffff', background: cubit.isDark ? '#4CAF50' : '#000000' })
       .catch(() => undefined);
     announce(cubit);
     return null;

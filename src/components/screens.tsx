@@ -30,3 +30,9 @@ export async function openQuoteMaker(title: string): Promise<void> {
   const { PlaceholderScreen } = await import('./PlaceholderScreen');
   await nav.push(() => <PlaceholderScreen title={title} testId="maker" />);
 }
+
+/** The video player over the current screen. */
+export async function openVideo(videoUrl: string, thumbnailUrl: string): Promise<void> {
+  const { VideoOpen } = await import('../reelvo/videoOpen/VideoOpen');
+  await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} />);
+}
