@@ -31,6 +31,8 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // a group of its own: npx starts tsx, which starts node, and stopping must reach all of them
+    detached: true,
   });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
@@ -52,7 +54,11 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     async stop() {
       if (child.exitCode === null) {
         const done = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
+        try {
+          process.kill(-child.pid!, 'SIGTERM');
+        } catch {
+          child.kill('SIGTERM');
+        }
         await done;
       }
       fs.rmSync(dataDir, { recursive: true, force: true });
