@@ -8,6 +8,7 @@ import { TintedImage } from '../../components/TintedImage';
 import { useStatusBar } from '../../QouteStyle/statusBar';
 import { isRtl, tr } from '../../shared/translator';
 import { h, sp, w } from '../../units/units';
+import { progressLabel } from './progressLabel';
 import { VideoPlayer, type PlayerHandle } from './VideoPlayer';
 import './VideoOpen.css';
 
@@ -52,12 +53,6 @@ function Action({
       {disabled ? null : <IonRippleEffect type="unbounded" />}
     </button>
   );
-}
-
-/** The progress of a running transfer, times 100 with one decimal; nothing where the size is unknown. */
-export function progressLabel(download: number, share: number): string {
-  const value = download !== 0 ? download : share;
-  return Number.isFinite(value) ? (value * 100).toFixed(1) : '';
 }
 
 /** One video, full screen and looping, with bookmark, save and share actions down the left side. */
