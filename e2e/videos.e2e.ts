@@ -168,6 +168,17 @@ test.describe('with a server of its own', () => {
     await other.close();
   });
 
+  test('a double tap opens one player and counts one view', async ({ page }) => {
+    await openFeed(page, own.url);
+    await page.getByTestId('videos.tile.2').dblclick();
+    await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('video')).toHaveCount(1);
+    await back(page);
+    await expect(page.getByTestId('videos.tile.0')).toBeVisible();
+    expect(await views(own, 'v3')).toBe(1001);
+  });
+
   test('a video that cannot be played shows the error view with a retry', async ({ page }) => {
     expect((await admin('docs/Videos', { id: 'bad', fields: { Ph: { $media: 'thumbs/v3.jpg' }, Vi: `${own.url}/media/clips/none.mp4`, views: 0, Time: { $ago: 0 } } })).status).toBe(201);
     await openFeed(page, own.url);
@@ -220,6 +231,29 @@ test.describe('player', () => {
     expect(await handle!.evaluate((v: HTMLVideoElement) => [v.paused, v.hasAttribute('src')])).toEqual([true, false]);
     await expect(page.getByTestId('video')).toHaveCount(0);
     await expect(page.getByTestId('videos.tile.0')).toBeVisible();
+  });
+
+  test('the system Back silences the video as the page starts to leave, not after its exit animation', async ({ page }) => {
+    await openFeed(page);
+    await openTile(page, 0);
+    // watched frame by frame: the page leaves the DOM only once its exit animation is over
+    await page.locator('video').evaluate((v: HTMLVideoElement) => {
+      const w = window as unknown as { pausedWhileShown?: boolean };
+      const look = () => {
+        if (v.paused) w.pausedWhileShown = !!document.querySelector('[data-testid="video"]');
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.evaluate(() => {
+      // what Ionic dispatches for Android's back gesture: run the highest-priority handler
+      const handlers: Array<{ p: number; h: () => unknown }> = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => unknown) => handlers.push({ p, h }) } }));
+      handlers.sort((a, b) => b.p - a.p);
+      void handlers[0]?.h();
+    });
+    await expect(page.getByTestId('video')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { pausedWhileShown?: boolean }).pausedWhileShown)).toBe(true);
   });
 
   test('bookmark turns red and back, and bookmarks again with the same thumbnail', async ({ page, server }) => {

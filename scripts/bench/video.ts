@@ -52,6 +52,26 @@ async function rawFetch(page: Page, url: string): Promise<{ ms: number; bytes: n
   }, url);
 }
 
+/** The floor under any save on this machine: the same read, each piece written straight to a private file. */
+async function readAndWrite(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (u) => {
+    const t0 = performance.now();
+    const res = await fetch(u);
+    const reader = res.body!.getReader();
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('bench-floor.bin', { create: true });
+    const w = await handle.createWritable();
+    for (;;) {
+      const step = await reader.read();
+      if (step.done) break;
+      await w.write(step.value);
+    }
+    await w.close();
+    await root.removeEntry('bench-floor.bin');
+    return performance.now() - t0;
+  }, url);
+}
+
 async function save(page: Page, url: string): Promise<number> {
   return page.evaluate(async (u) => {
     const t0 = performance.now();
@@ -124,8 +144,10 @@ try {
   // throughput: raw reads and saves side by side, each on a fresh URL so that no run is served from a cache
   const raws: { ms: number; bytes: number; chunks: number }[] = [];
   const saves: number[] = [];
+  const floors: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     raws.push(await rawFetch(page, `${bigUrl}?raw=${r}`));
+    floors.push(await readAndWrite(page, `${bigUrl}?floor=${r}`));
     saves.push(await save(page, `${bigUrl}?save=${r}`));
   }
   if (raws.some((r) => r.bytes !== SIZE)) throw new Error('raw fetch did not read the whole file');
@@ -142,7 +164,9 @@ try {
   console.log(`video file: ${mib(SIZE)} MiB; network chunks average ${(chunk / 1024).toFixed(1)} KiB`);
   console.log(`raw fetch   median ${rawMs.toFixed(0)} ms (${rate(rawMs)} MiB/s)  runs ${raws.map((r) => r.ms.toFixed(0)).join(', ')}`);
   console.log(`save        median ${saveMs.toFixed(0)} ms (${rate(saveMs)} MiB/s)  runs ${saves.map((s) => s.toFixed(0)).join(', ')}`);
-  console.log(`throughput ratio save/raw: ${(rawMs / saveMs).toFixed(2)}x (goal >= ${GOALS.throughputRatio})`);
+  const floorMs = median(floors);
+  console.log(`read+write  median ${floorMs.toFixed(0)} ms (${rate(floorMs)} MiB/s)  runs ${floors.map((s) => s.toFixed(0)).join(', ')}  (no app: the disk's floor)`);
+  console.log(`throughput ratio save/raw: ${(rawMs / saveMs).toFixed(2)}x (goal >= ${GOALS.throughputRatio}); save/read+write: ${(floorMs / saveMs).toFixed(2)}x`);
   const chunks = (n: number) => (n / chunk).toFixed(1);
   console.log(`extra JS heap during a save: ${mib(saveHeld.heap)} MiB = ${chunks(saveHeld.heap)} chunks (goal <= ${GOALS.extraChunks}); raw read ${chunks(rawHeld.heap)} chunks`);
   console.log(`extra array buffers during a save: ${mib(saveHeld.buffers)} MiB = ${chunks(saveHeld.buffers)} chunks; raw read ${chunks(rawHeld.buffers)} chunks (bodies held whole would be ${chunks(SIZE)})`);
