@@ -215,6 +215,11 @@ test.describe('player', () => {
     const box = (await page.getByTestId('video.player').boundingBox())!;
     expect(box.height).toBe(844);
     expect(box.width).toBeCloseTo((844 * 8) / 19, 0);
+    // a resize lays the player out again: the box and the actions follow the new screen
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(async () => (await page.getByTestId('video.player').boundingBox())!.height).toBe(1180);
+    await expect.poll(async () => (await page.getByTestId('video.bookmark').boundingBox())!.width).toBeCloseTo((23 * 820) / 300 + 16, 0);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const setVisible = (visible: boolean) =>
       page.evaluate((v) => {

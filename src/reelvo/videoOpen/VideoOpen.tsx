@@ -1,5 +1,5 @@
 import { IonPage, IonRippleEffect } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
@@ -7,7 +7,7 @@ import { nav } from '../../components/nav';
 import { TintedImage } from '../../components/TintedImage';
 import { useStatusBar } from '../../QouteStyle/statusBar';
 import { isRtl, tr } from '../../shared/translator';
-import { h, sp, w } from '../../units/units';
+import { currentFrame, h, onFrameChange, sp, w } from '../../units/units';
 import { progressLabel } from './progressLabel';
 import { VideoPlayer, type PlayerHandle } from './VideoPlayer';
 import './VideoOpen.css';
@@ -62,6 +62,8 @@ export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
   const root = useRef<HTMLDivElement>(null);
   const player = useRef<PlayerHandle>(null);
   const [bannerOn, setBannerOn] = useState(true);
+  // every size here is a share of the screen, so a resize or a rotation lays the screen out again
+  useSyncExternalStore(onFrameChange, currentFrame);
   useStatusBar();
 
   // Leaving by any road (the arrow, the system Back) releases the banner, then the player, as the page starts

@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { PlayCircleIcon } from '../../components/icons';
@@ -7,7 +7,7 @@ import { openVideo } from '../../components/screens';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
 import { isRtl, tr } from '../../shared/translator';
-import { sp } from '../../units/units';
+import { currentFrame, onFrameChange, sp } from '../../units/units';
 import './VideosScreen.css';
 
 /** Shown both while the first page loads and while the collection is empty. */
@@ -68,6 +68,7 @@ async function open(record: HomeModel): Promise<void> {
 
 export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel; index: number }): ReactElement {
   const cubit = useAppCubit();
+  useSyncExternalStore(onFrameChange, currentFrame);
   const rtl = isRtl();
   const label = cubit.formatViews(videoRecord.views);
   return (
