@@ -5,6 +5,7 @@ import './theme/app.css';
 import './fonts/generated/interfaceFonts.css';
 import { MyApp } from './MyApp';
 import { AppCubit } from './AppCubit/appCubit';
+import { loadVideosScreen } from './AppCubit/shell';
 import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
 import { ads, setAdsAdapter } from './platform/ads';
@@ -103,6 +104,8 @@ async function start(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root missing');
   createRoot(el).render(<MyApp themeFlag={themeFlag} />);
+  // the main screen opens on the videos tab once the splash is done; its screen arrives in the meantime
+  void loadVideosScreen();
 }
 
 void start();

@@ -44,3 +44,9 @@ export async function openFavorites(): Promise<void> {
 export async function openQuoteMaker(title: string): Promise<void> {
   await nav.push(() => <PlaceholderScreen title={title} testId="maker" />);
 }
+
+/** The video player over the current screen. */
+export async function openVideo(videoUrl: string, thumbnailUrl: string): Promise<void> {
+  const { VideoOpen } = await import('../reelvo/videoOpen/VideoOpen');
+  await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} />);
+}

@@ -9,4 +9,9 @@ export const webAppLifecycle: AppLifecyclePort = {
   exitApp() {
     window.history.go(-(webHistory.depth() + 1));
   },
+  onActiveChange(listener) {
+    const onChange = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
 };
