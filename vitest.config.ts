@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // suites that start a database cluster or a server in beforeAll need more than the default on a busy machine
+    hookTimeout: 60000,
     pool: 'forks',
   },
 });

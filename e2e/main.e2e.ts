@@ -110,7 +110,7 @@ test.describe('secondary screens open on top and close back', () => {
   }
 });
 
-test('hardware back closes a secondary screen, and on the main screen leaves nothing broken', async ({
+test('hardware back closes a secondary screen, and on the main screen asks the app to exit', async ({
   page,
 }) => {
   const back = () =>
@@ -123,15 +123,21 @@ test('hardware back closes a secondary screen, and on the main screen leaves not
         }),
       );
       handlers.sort((a, b) => b.p - a.p);
-      await handlers[0]?.h();
+      // not awaited: leaving the app ends this page's script
+      setTimeout(() => void handlers[0]?.h());
     });
+  // opened from another page: the web's exit through the app-lifecycle port returns there
+  await page.goto('about:blank');
+  await page.goto('/');
+  await toMain(page);
   await page.getByTestId('main.crown').click();
   await expect(page.getByTestId('removeAds')).toBeVisible();
   await back();
   await expect(page.getByTestId('removeAds')).toHaveCount(0);
-  await back();
   await expect(page.getByTestId('main')).toBeVisible();
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  expect(page.url()).not.toBe('about:blank');
+  await back();
+  await expect.poll(() => page.url()).toBe('about:blank');
 });
 
 test('main screen asks for push permission and logs the answer', async ({ page }) => {

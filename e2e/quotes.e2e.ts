@@ -86,20 +86,37 @@ test.describe('publishing while the tab is open', () => {
 
 test.describe('quote list', () => {
   test('loads 6 at a time, with the inline banner in the place of the sixth quote', async ({ page }) => {
+    // every page the list asks the server for, as it goes over the live link (the categories tab's count of the
+    // same collection is asked for before the list opens)
+    const pages: Array<{ limit: number | null; after: string | null }> = [];
+    let listOpen = false;
+    await page.routeWebSocket(/\/live$/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((m) => {
+        const msg = JSON.parse(String(m)) as { type?: string; path?: string; limit?: number | null; startAfter?: { id: string } | null };
+        if (listOpen && msg.type === 'subscribe' && msg.path === 'quotes/c1/getQuotes') pages.push({ limit: msg.limit ?? null, after: msg.startAfter?.id ?? null });
+        server.send(m);
+      });
+    });
     await openQuotesTab(page);
+    await expect(page.getByTestId('category.0.count')).toHaveText('13 Messages');
+    listOpen = true;
     await openCategory(page, 0);
     await expect(page.getByTestId('quoteCard.0.text')).toHaveText('Quote 1');
     await expect(page.getByTestId('quoteList')).toContainText('Wisdom');
     // pages of 6 (the list asks for the second one while the first still fills the screen); slot 5 is the banner
     const loaded = () => page.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().quotesOfCategory.length);
     await expect.poll(loaded).toBeGreaterThanOrEqual(6);
-    expect([6, 12]).toContain(await loaded());
+    expect(pages[0]).toEqual({ limit: 6, after: null });
     await expect(page.getByTestId('ad.inlineBanner')).toBeVisible();
     await expect(page.getByTestId('ad.inlineBanner')).toHaveJSProperty('offsetHeight', 250);
     await expect(page.getByTestId('quoteCard.5')).toHaveCount(0);
     await scrollListToEnd(page);
     await expect.poll(loaded).toBe(13);
     await expect(page.getByTestId('quoteCard.12.text')).toHaveText('Quote 13');
+    // 13 quotes in pages of 6: the first, one after the sixth, one after the twelfth, and the empty one that ends it
+    expect(new Set(pages.map((p) => p.limit))).toEqual(new Set([6]));
+    expect([...new Set(pages.map((p) => p.after))]).toEqual([null, 'q6', 'q12', 'q13']);
     expect(await page.locator('[data-testid="quoteList"]').innerText()).not.toContain('Quote 6\n');
     // back to the top over about a second
     await page.getByTestId('quoteList.top').click();

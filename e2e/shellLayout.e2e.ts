@@ -153,3 +153,45 @@ test('the feed has the shared top bar: Back, then the title with no space before
   await screen.getByTestId('back').click();
   await expect(page.getByTestId('main')).toBeVisible();
 });
+
+test.describe('units follow the window', () => {
+  const third = (width: number) => width / 300;
+
+  async function openPager(page: Page): Promise<Locator> {
+    await page.getByTestId('main.tab.quotes').click();
+    await page.getByTestId('category.0').click();
+    await page.getByTestId('quoteCard.0.text').click();
+    const current = page.locator('[data-testid="quotePage"]').filter({ hasText: 'Quote 1' });
+    await expect(current).toBeVisible();
+    return current.getByTestId('quotePage.text');
+  }
+
+  const fontSize = (l: Locator) => l.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+  test('on a tablet the styled pager starts at the tablet text size', async ({ page, context }) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await seedPreferences(context, { pActiveLanguageCode: 'en' });
+    await start(page);
+    const text = await openPager(page);
+    // the first size step is sp(17)
+    expect(await fontSize(text)).toBeCloseTo(17 * third(820), 1);
+  });
+
+  test('a resize re-lays out the open screens without a tap', async ({ page, context }) => {
+    await seedPreferences(context, { pActiveLanguageCode: 'en' });
+    await start(page);
+    const text = await openPager(page);
+    expect(await fontSize(text)).toBeCloseTo(17 * third(390), 1);
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(() => fontSize(text)).toBeCloseTo(17 * third(820), 1);
+    // the screen below is laid out anew too: the settings tiles are w(29) wide
+    await page.getByTestId('back').locator('visible=true').first().click();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByTestId('quoteList').getByTestId('back').click();
+    await page.getByTestId('main.settings').click();
+    const tile = page.getByTestId('settings.contact');
+    await expect.poll(async () => (await tile.boundingBox())?.width).toBeCloseTo(0.29 * 390, 0);
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(async () => (await tile.boundingBox())?.width).toBeCloseTo(0.29 * 820, 0);
+  });
+});

@@ -10,14 +10,27 @@ export function run(cmd, args, opts = {}) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+/** Runs one named step of a long command, saying what it does before and how long it took after. */
+export function step(label, cmd, args, opts = {}) {
+  const started = Date.now();
+  console.log(`> ${label}...`);
+  run(cmd, args, opts);
+  console.log(`> ${label}: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
 /** Installs the dependencies when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
   const stale = !fs.existsSync(marker) || (fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(marker).mtimeMs + 1000);
   if (!stale) return;
-  console.log('Installing dependencies...');
-  run('npm', fs.existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  console.log(
+    'First run: installing dependencies (about 600 packages, a few minutes). The SQLite driver of the content ' +
+      'server downloads a prebuilt binary, or compiles one with python3, make and a C++ compiler where none fits.',
+  );
+  // install scripts print as they run, so a compile shows instead of minutes of silence
+  const flags = ['--no-audit', '--no-fund', '--foreground-scripts'];
+  step('Installing dependencies', 'npm', fs.existsSync(lock) ? ['ci', ...flags] : ['install', ...flags]);
 }
 
 /** CHROMIUM_PATH, then chromium (or chromium-browser) on PATH. */

@@ -1,8 +1,9 @@
-import { ensureDependencies, run } from './env.mjs';
+import { ensureDependencies, step } from './env.mjs';
 import { spawnServer, stopGroup } from './serverProcess.mjs';
 
 ensureDependencies();
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+step('Building the app', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+console.log('> Starting the content server (it prints its address once it listens)...');
 const server = spawnServer({ stdio: 'inherit' });
 const stop = () => void stopGroup(server);
 process.on('SIGINT', stop);

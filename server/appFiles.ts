@@ -36,6 +36,8 @@ export function appFilesModule(distDir: string): ServerModule {
     handle(req, res, url) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return false;
       const p = url.pathname;
+      // an API path that no module answered is an API error, never the app's page
+      if (p === '/api' || p.startsWith('/api/')) return false;
       // hashed bundles never change; everything else revalidates
       const cache = p.startsWith('/assets/') && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(p) ? 'public, max-age=31536000, immutable' : 'no-cache';
       if (p !== '/' && sendFile(req, res, distDir, p, cache, securityHeaders)) return true;

@@ -1,8 +1,15 @@
+import { describeStore } from './content/backends.ts';
 import { settingsFromEnv, startServer } from './server.ts';
 
 const settings = settingsFromEnv();
-const running = await startServer(settings);
-console.log(`Reelvo is running at ${running.url}`);
+let running: Awaited<ReturnType<typeof startServer>>;
+try {
+  running = await startServer(settings);
+} catch (err) {
+  console.error(`Reelvo could not start: ${(err as Error).message}`);
+  process.exit(1);
+}
+console.log(`Reelvo is running at ${running.url} (documents: ${describeStore(settings)})`);
 
 const stop = () => {
   void running.close().then(() => process.exit(0));

@@ -20,5 +20,11 @@ export interface ServerSettings {
   adminToken: string | null;
   /** Canonical address of this server for media URLs (REELVO_PUBLIC_URL); null = as bound / as reached. */
   publicUrl?: string | null;
+  /** Extra web origins allowed to open live queries and count views (REELVO_ORIGINS). */
+  origins?: string[];
   ads: 'fill' | 'nofill' | 'silent';
+  /** PostgreSQL connection URL (REELVO_DATABASE_URL); null = the SQLite file in the data dir. */
+  databaseUrl?: string | null;
+  /** PostgreSQL: how often this instance announces its "views" increments to the others (REELVO_VIEWS_NOTIFY_MS). */
+  viewsNotifyMs?: number;
 }

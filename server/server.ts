@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { adsModule } from './ads/adsModule.ts';
 import { appFilesModule, securityHeaders } from './appFiles.ts';
 import { createContent } from './content/index.ts';
+import { parseOrigins } from './content/origins.ts';
 import type { ServerModule, ServerSettings } from './module.ts';
 
 export interface RunningServer {
@@ -19,15 +20,39 @@ export interface RunningServer {
 export async function buildModules(settings: ServerSettings): Promise<ServerModule[]> {
   const modules: ServerModule[] = [];
   // feature modules register here (content store, media, house ads)
-  modules.push(...createContent(settings).modules);
+  modules.push(...(await createContent(settings)).modules);
   modules.push(adsModule(settings));
   modules.push(appFilesModule(settings.distDir));
   return modules;
 }
 
+/** Headers every response carries, errors included. */
+export function everyResponseHeaders(settings: Pick<ServerSettings, 'publicUrl'>): Record<string, string> {
+  const headers: Record<string, string> = {
+    'X-Content-Type-Options': 'nosniff',
+    'Permissions-Policy': 'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
+  };
+  // only a server known to be reached over https may pin browsers to it
+  if (settings.publicUrl && new URL(settings.publicUrl).protocol === 'https:') headers['Strict-Transport-Security'] = 'max-age=31536000';
+  return headers;
+}
+
+function notFound(res: http.ServerResponse, url: URL): void {
+  if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
+    const body = JSON.stringify({ error: `no such API: ${url.pathname}` });
+    res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+    res.end(body);
+    return;
+  }
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders });
+  res.end('Not found');
+}
+
 export async function startServer(settings: ServerSettings, modules?: ServerModule[]): Promise<RunningServer> {
   const mods = modules ?? (await buildModules(settings));
+  const always = everyResponseHeaders(settings);
   const server = http.createServer(async (req, res) => {
+    for (const [k, v] of Object.entries(always)) res.setHeader(k, v);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -41,8 +66,7 @@ export async function startServer(settings: ServerSettings, modules?: ServerModu
       for (const m of mods) {
         if (m.handle && (await m.handle(req, res, url))) return;
       }
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...securityHeaders });
-      res.end('Not found');
+      notFound(res, url);
     } catch (err) {
       console.error('request failed', err);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -83,6 +107,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     seed: env.REELVO_SEED === '' ? null : (env.REELVO_SEED ?? 'server/seed/pack.json'),
     adminToken: env.REELVO_ADMIN_TOKEN ? env.REELVO_ADMIN_TOKEN : null,
     publicUrl: env.REELVO_PUBLIC_URL || null,
+    origins: parseOrigins(env.REELVO_ORIGINS),
+    databaseUrl: env.REELVO_DATABASE_URL || null,
+    viewsNotifyMs: Number(env.REELVO_VIEWS_NOTIFY_MS) > 0 ? Number(env.REELVO_VIEWS_NOTIFY_MS) : 50,
     ads,
   };
 }

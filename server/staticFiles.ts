@@ -1,8 +1,16 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream';
 import { compressedBody, pickEncoding } from './compression.ts';
 import { mimeOf } from './mime.ts';
 import { resolveUnder } from './safePath.ts';
+
+/**
+ * How long a response may wait for a client that asked for a file and stopped reading it. A paused video
+ * element asks again with a Range request when it needs more, so dropping it costs little; keeping it would
+ * hold a descriptor for as long as the page stays open.
+ */
+export const defaultStallTimeoutMs = 60_000;
 
 /**
  * Sends one regular file with ETag, Range and conditional-GET support. Directories are never listed.
@@ -15,6 +23,7 @@ export function sendFile(
   urlPath: string,
   cacheControl: string,
   extraHeaders: Record<string, string> = {},
+  stallTimeoutMs = defaultStallTimeoutMs,
 ): boolean {
   const file = resolveUnder(root, urlPath);
   if (!file) return false;
@@ -25,6 +34,7 @@ export function sendFile(
     return false;
   }
   if (!stat.isFile()) return false;
+  res.setTimeout(stallTimeoutMs, () => res.destroy());
   const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   const headers: Record<string, string | number> = {
     'Content-Type': mimeOf(file),
@@ -91,8 +101,7 @@ export function sendFile(
     res.end();
     return true;
   }
-  fs.createReadStream(file, { start, end })
-    .on('error', () => res.destroy())
-    .pipe(res);
+  // pipeline closes the file on every way the response ends (finished, client gone, stalled, failed)
+  pipeline(fs.createReadStream(file, { start, end }), res, () => {});
   return true;
 }

@@ -67,6 +67,8 @@ function Session({ themeFlag, restarted }: { themeFlag: boolean; restarted: bool
     AppCubit.provide(cubit);
     return () => cubit.close();
   }, [cubit]);
+  // sizes the holder keeps follow the frame; every open screen then builds again (useAppCubit reads the frame)
+  useEffect(() => onFrameChange(() => cubit.unitsChanged()), [cubit]);
   return (
     <Frame>
       <IonNav ref={attachNav} root={() => <SplashScreen />} animated={true} />
@@ -85,7 +87,7 @@ interface BackButtonDetail {
  */
 function onHardwareBack(ev: Event): void {
   (ev as CustomEvent<BackButtonDetail>).detail.register(10, async () => {
-    if (await nav.canGoBack()) await nav.pop();
+    if (nav.canGoBack()) await nav.pop();
     else appLifecycle().exitApp();
   });
 }
@@ -96,7 +98,13 @@ setShareSheetPresenter(async (content) => {
   await presentShareSheet(content, AppCubit.get().isDark, isRtl());
 });
 
+/** The units come from the window before anything below the root is built, the holder included. */
+function measureFrame(): void {
+  setFrame(frameFor(window.innerWidth, window.innerHeight));
+}
+
 export function MyApp({ themeFlag }: { themeFlag: boolean }): ReactElement {
+  useState(measureFrame);
   const [generation, setGeneration] = useState(0);
   useEffect(() => onRestart(() => setGeneration((g) => g + 1)), []);
   useEffect(() => {
@@ -104,10 +112,9 @@ export function MyApp({ themeFlag }: { themeFlag: boolean }): ReactElement {
     return () => document.removeEventListener('ionBackButton', onHardwareBack);
   }, []);
   useEffect(() => {
-    const onResize = () => setFrame(frameFor(window.innerWidth, window.innerHeight));
-    onResize();
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    measureFrame();
+    window.addEventListener('resize', measureFrame);
+    return () => window.removeEventListener('resize', measureFrame);
   }, []);
   return (
     <IonApp>

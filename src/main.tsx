@@ -5,6 +5,7 @@ import './theme/app.css';
 import './fonts/generated/interfaceFonts.css';
 import { MyApp } from './MyApp';
 import { AppCubit } from './AppCubit/appCubit';
+import { loadVideosScreen } from './AppCubit/shell';
 import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
 import { ads, setAdsAdapter } from './platform/ads';
@@ -43,6 +44,9 @@ import { webShare } from './platform/share/web';
 import { setClipboardAdapter } from './platform/clipboard';
 import { webClipboard } from './platform/clipboard/web';
 import { setAppLifecycleAdapter } from './platform/appLifecycle';
+import { webAppLifecycle } from './platform/appLifecycle/web';
+import { setHistoryAdapter } from './platform/history';
+import { webHistory } from './platform/history/web';
 import { setPushAdapter } from './platform/push';
 import { webPush } from './platform/push/web';
 import { CasheHelper } from './shared/local/cashe_helper';
@@ -62,8 +66,8 @@ async function start(): Promise<void> {
   installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region) });
   setLinksAdapter(webLinks);
   setPushAdapter(webPush);
-  // a browser tab cannot close itself; leaving from the main screen is the browser's own Back
-  setAppLifecycleAdapter({ exitApp() {} });
+  setHistoryAdapter(webHistory);
+  setAppLifecycleAdapter(webAppLifecycle);
   setWhatsAppAdapter(webWhatsApp((link) => openLink(link)));
   setShareAdapter(webShare);
   setClipboardAdapter(webClipboard);
@@ -100,6 +104,8 @@ async function start(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root missing');
   createRoot(el).render(<MyApp themeFlag={themeFlag} />);
+  // the main screen opens on the videos tab once the splash is done; its screen arrives in the meantime
+  void loadVideosScreen();
 }
 
 void start();

@@ -1,10 +1,13 @@
 // Content server figures: query latency on 10,000 documents, write → live notify latency at 100
 // subscribers, event-loop lag under that load, and server memory across subscribe/unsubscribe cycles.
 // The server runs in this process (so the loop lag includes the benchmark's own clients: an upper bound).
+// Then one SQLite instance beside two PostgreSQL instances, each in a process of its own (contentInstances.ts).
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { startContentServer } from '../../server/content/testing.ts';
+import type { SqliteDocStore } from '../../server/content/docStore.ts';
 import type { DocWrite } from '../../server/content/store.ts';
+import { benchInstances } from './contentInstances.ts';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const pct = (xs: number[], p: number) => {
@@ -21,7 +24,7 @@ const writes: DocWrite[] = [];
 for (let i = 0; i < N; i++) {
   writes.push({ collection: 'Photos', id: `p${String(i).padStart(5, '0')}`, fields: { Ph: ['s', `https://example.com/p${i}.jpg`], Time: ['t', T0 + Math.floor(i / 3) * 1000] } });
 }
-db.putMany(writes);
+hub.changed(await db.putMany(writes));
 
 // 1. queries over HTTP (what the adapter's get() pays) and in the store alone
 async function timeHttp(label: string, pathAndQuery: string, runs: number) {
@@ -43,7 +46,7 @@ await timeHttp('HTTP whole collection (10,000 docs)', '/api/content/Photos?order
   const t: number[] = [];
   for (let i = 0; i < 300; i++) {
     const s = performance.now();
-    db.query({ collection: 'Photos', orderBy: 'Time', limit: 16, startAfter: { id: 'p05000' } });
+    await db.query({ collection: 'Photos', orderBy: 'Time', limit: 16, startAfter: { id: 'p05000' } });
     t.push(performance.now() - s);
   }
   console.log(`  ${'store only, deep page'.padEnd(44)} p50 ${ms(pct(t, 50)).padStart(10)}  p95 ${ms(pct(t, 95)).padStart(10)}`);
@@ -85,7 +88,7 @@ async function notifyRound(label: string, limitOf: (i: number) => number) {
     const id = `new${(newest += 1000)}`;
     const got = clients.map((c) => new Promise<number>((r) => c.waiters.set(id, r)));
     const t = performance.now();
-    service.add('Photos', { id, fields: { Ph: 'https://example.com/new.jpg', Time: { $time: new Date(newest).toISOString() } } });
+    void service.add('Photos', { id, fields: { Ph: 'https://example.com/new.jpg', Time: { $time: new Date(newest).toISOString() } } });
     for (const at of await Promise.all(got)) delays.push(at - t);
   }
   lag.disable();
@@ -131,5 +134,27 @@ else {
   ws.close();
 }
 
+// 4. what durability costs: publishes commit with the WAL synced, view increments do not
+{
+  // durability is a SQLite setting: the figures are for the single-instance store
+  const sqlite = (db as SqliteDocStore).db;
+  const perOp = async (n: number, run: (i: number) => unknown) => {
+    const t = performance.now();
+    for (let i = 0; i < n; i++) await run(i);
+    return (performance.now() - t) / n;
+  };
+  sqlite.putMany([{ collection: 'Videos', id: 'bench', fields: { Ph: ['s', 'https://example.com/t.jpg'], Vi: ['s', 'https://example.com/v.mp4'], views: ['i', 0], Time: ['t', T0] } }]);
+  const publish = await perOp(200, (i) => service.add('Photos', { id: `durable${i}`, fields: { Ph: 'https://example.com/d.jpg', Time: { $time: new Date(T0 + i).toISOString() } } }));
+  const increment = await perOp(2000, () => sqlite.increment('Videos', 'bench', 'views', 1));
+  sqlite.db.pragma('synchronous = FULL');
+  const syncedIncrement = await perOp(200, () => sqlite.increment('Videos', 'bench', 'views', 1));
+  sqlite.db.pragma('synchronous = NORMAL');
+  console.log('\nCommit cost per write on this disk (publishes are synced at commit; view increments are not):');
+  console.log(`  publish (one document, synced)              ${ms(publish).padStart(10)}`);
+  console.log(`  view increment (as served)                  ${ms(increment).padStart(10)}`);
+  console.log(`  view increment if it were synced            ${ms(syncedIncrement).padStart(10)}  ratio synced/served ${(syncedIncrement / increment).toFixed(1)}×`);
+}
+
 await srv.stop();
+await benchInstances();
 process.exit(0);

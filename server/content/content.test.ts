@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,13 +8,14 @@ import { WebContentStore, type SocketConstructor } from '../../src/platform/cont
 import type { QuerySnapshot } from '../../src/platform/contentStore/index.ts';
 import { createContent } from './index.ts';
 import { ValidationError } from './shapes.ts';
-import { ago, eventually, startContentServer, valid, type ContentTestServer } from './testing.ts';
+import { storeBackends } from './testBackends.ts';
+import { ago, eventually, liveClient, rawGet, startContentServer, valid, type ContentTestServer } from './testing.ts';
 
 const TOKEN = 'test-token-123';
 
-function problemsOf(fn: () => unknown): { path: string; field: string; message: string }[] {
+async function problemsOf(fn: () => unknown): Promise<{ path: string; field: string; message: string }[]> {
   try {
-    fn();
+    await fn();
   } catch (err) {
     if (err instanceof ValidationError) return err.problems;
     throw err;
@@ -23,30 +23,12 @@ function problemsOf(fn: () => unknown): { path: string; field: string; message: 
   throw new Error('expected a ValidationError');
 }
 
-/** Sends one request exactly as written (no client-side normalisation) and returns status and body. */
-function rawGet(port: number, target: string, host = '127.0.0.1'): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const s = net.connect(port, '127.0.0.1', () => s.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`));
-    let data = '';
-    s.on('data', (d) => (data += d.toString('latin1')));
-    s.on('end', () => resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(data)?.[1] ?? 0), body: data.slice(data.indexOf('\r\n\r\n') + 4) }));
-    s.on('error', reject);
-  });
-}
-
-function liveClient(url: string) {
-  const ws = new WebSocket(url.replace('http', 'ws') + '/live');
-  const messages: { type: string; id: string | null; docs?: { id: string; fields: Record<string, unknown> }[]; message?: string }[] = [];
-  ws.on('message', (d) => messages.push(JSON.parse(d.toString())));
-  const opened = new Promise<void>((r) => ws.once('open', () => r()));
-  const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
-  return { ws, messages, opened, closed, last: (id: string) => messages.filter((m) => m.id === id).at(-1) };
-}
-
+// the store's behaviour on every backend it can run on (bodies left unindented)
+describe.each(storeBackends())('on $name', (backend) => {
 describe('validation', () => {
   let srv: ContentTestServer;
   beforeAll(async () => {
-    srv = await startContentServer({ pack: { collections: {}, media: 'media' }, media: { 'photos/ok.jpg': 'jpg' } });
+    srv = await startContentServer({ pack: { collections: {}, media: 'media' }, media: { 'photos/ok.jpg': 'jpg' }, settings: { databaseUrl: await backend.databaseUrl() } });
   });
   afterAll(() => srv.stop());
 
@@ -66,31 +48,32 @@ describe('validation', () => {
     ['quotes', { ...valid.category(), Zh: undefined }, 'Zh', /required/],
     ['quotes', { ...valid.category(), name: 'x'.repeat(201) }, 'name', /longer than 200/],
     ['quotes/c1/getQuotes', { time: ago(1) }, 'qoute', /required/],
-  ])('%s refuses a bad document: field %#', (coll, fields, field, message) => {
-    const problems = problemsOf(() => srv.content.service.add(coll, { id: 'd1', fields: JSON.parse(JSON.stringify(fields)) }));
+  ])('%s refuses a bad document: field %#', async (coll, fields, field, message) => {
+    const problems = await problemsOf(() => srv.content.service.add(coll, { id: 'd1', fields: JSON.parse(JSON.stringify(fields)) }));
     expect(problems).toContainEqual(expect.objectContaining({ field, message: expect.stringMatching(message) }));
-    expect(srv.content.db.isEmpty()).toBe(true);
+    expect(await srv.content.db.isEmpty()).toBe(true);
   });
 
   it.each([
     ['Users', /unknown collection/],
     ['quotes/c1/other', /unknown collection/],
     ['Photos/p1/getQuotes', /unknown collection/],
-  ])('refuses publishing into %s', (coll, message) => {
-    expect(problemsOf(() => srv.content.service.add(coll, { id: 'd1', fields: valid.photo() }))[0]!.message).toMatch(message);
+  ])('refuses publishing into %s', async (coll, message) => {
+    expect((await problemsOf(() => srv.content.service.add(coll, { id: 'd1', fields: valid.photo() })))[0]!.message).toMatch(message);
   });
 
-  it('lists every problem of a document at once, and accepts media that exists', () => {
-    const problems = problemsOf(() => srv.content.service.add('Videos', { id: 'v1', fields: { Ph: 1, views: 'x' } }));
+  it('lists every problem of a document at once, and accepts media that exists', async () => {
+    const problems = await problemsOf(() => srv.content.service.add('Videos', { id: 'v1', fields: { Ph: 1, views: 'x' } }));
     expect(problems.map((p) => p.field).sort()).toEqual(['Ph', 'Time', 'Vi', 'views']);
-    srv.content.service.add('Photos', { id: 'p1', fields: { Ph: { $media: 'photos/ok.jpg' }, Time: ago(1) } });
-    expect(srv.content.db.get('Photos', 'p1')!.fields.Ph).toEqual(['m', 'photos/ok.jpg']);
+    await srv.content.service.add('Photos', { id: 'p1', fields: { Ph: { $media: 'photos/ok.jpg' }, Time: ago(1) } });
+    expect((await srv.content.db.get('Photos', 'p1'))!.fields.Ph).toEqual(['m', 'photos/ok.jpg']);
+    await expect(srv.content.service.add('Photos', { id: 'p1', fields: valid.photo() })).rejects.toThrow(/already exists/);
   });
 });
 
 describe('import and seeding', () => {
   it('refuses a whole pack when one document is bad, storing nothing', async () => {
-    const srv = await startContentServer();
+    const srv = await startContentServer({ settings: { databaseUrl: await backend.databaseUrl() } });
     try {
       const pack = {
         collections: {
@@ -98,11 +81,11 @@ describe('import and seeding', () => {
           quotes: [{ id: 'c1', fields: valid.category(), subcollections: { getQuotes: [{ id: 'q1', fields: { time: ago(1) } }] } }],
         },
       };
-      const problems = problemsOf(() => srv.content.service.importJson(pack));
+      const problems = await problemsOf(() => srv.content.service.importJson(pack));
       expect(problems).toEqual([expect.objectContaining({ path: 'quotes/c1/getQuotes/q1', field: 'qoute' })]);
-      expect(srv.content.db.isEmpty()).toBe(true);
+      expect(await srv.content.db.isEmpty()).toBe(true);
       pack.collections.quotes[0]!.subcollections.getQuotes[0]!.fields = valid.quote() as never;
-      expect(srv.content.service.importJson(pack)).toBe(3);
+      expect(await srv.content.service.importJson(pack)).toBe(3);
     } finally {
       await srv.stop();
     }
@@ -110,9 +93,11 @@ describe('import and seeding', () => {
 
   it('seeds only an empty store, copies pack media, and starts empty when the pack is missing', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const databaseUrl = await backend.databaseUrl();
     const srv = await startContentServer({
       pack: { collections: { Photos: [{ id: 'p1', fields: { Ph: { $media: 'photos/a b.jpg' }, Time: ago(5) } }] }, media: 'media' },
       media: { 'photos/a b.jpg': 'JPEGDATA' },
+      settings: { databaseUrl },
     });
     try {
       expect(fs.readFileSync(path.join(srv.dataDir, 'media/photos/a b.jpg'), 'utf8')).toBe('JPEGDATA');
@@ -120,17 +105,24 @@ describe('import and seeding', () => {
       expect(body.fields.Ph).toBe(`${srv.url}/media/photos/a%20b.jpg`);
       expect(await (await fetch(body.fields.Ph)).text()).toBe('JPEGDATA');
 
-      srv.content.service.remove('Photos/p1');
-      srv.content.service.add('Photos', { id: 'mine', fields: valid.photo() });
-      const settings = { port: 0, host: '127.0.0.1', dataDir: srv.dataDir, distDir: srv.dataDir, adminToken: null, ads: 'fill' as const };
-      const again = createContent({ ...settings, seed: path.join(srv.dataDir, '../pack/pack.json') });
-      expect(again.db.list('Photos').map((d) => d.id)).toEqual(['mine']);
-      again.modules.forEach((m) => m.close?.());
+      await srv.content.service.remove('Photos/p1');
+      await srv.content.service.add('Photos', { id: 'mine', fields: valid.photo() });
+      const settings = { port: 0, host: '127.0.0.1', dataDir: srv.dataDir, distDir: srv.dataDir, adminToken: null, ads: 'fill' as const, databaseUrl };
+      const again = await createContent({ ...settings, seed: path.join(srv.dataDir, '../pack/pack.json') });
+      expect((await again.db.list('Photos')).map((d) => d.id)).toEqual(['mine']);
+      for (const m of again.modules) await m.close?.();
 
-      const fresh = createContent({ ...settings, dataDir: path.join(srv.dataDir, 'other'), seed: '/nonexistent/pack.json' });
-      expect(fresh.db.isEmpty()).toBe(true);
+      const fresh = await createContent({ ...settings, dataDir: path.join(srv.dataDir, 'other'), databaseUrl: await backend.databaseUrl(), seed: '/nonexistent/pack.json' });
+      expect(await fresh.db.isEmpty()).toBe(true);
       expect(log).toHaveBeenCalledWith(expect.stringContaining('not found; starting with an empty store'));
-      fresh.modules.forEach((m) => m.close?.());
+      for (const m of fresh.modules) await m.close?.();
+      if (databaseUrl) {
+        // another instance on an already seeded database still gets the pack's pictures for its own folder
+        const second = await createContent({ ...settings, dataDir: path.join(srv.dataDir, 'second'), seed: path.join(srv.dataDir, '../pack/pack.json') });
+        expect(fs.readFileSync(path.join(srv.dataDir, 'second/media/photos/a b.jpg'), 'utf8')).toBe('JPEGDATA');
+        expect((await second.db.list('Photos')).map((d) => d.id)).toEqual(['mine']);
+        for (const m of second.modules) await m.close?.();
+      }
     } finally {
       log.mockRestore();
       await srv.stop();
@@ -145,7 +137,7 @@ describe('HTTP API', () => {
   beforeAll(async () => {
     srv = await startContentServer({
       pack: { collections: { Videos: [{ id: 'v1', fields: valid.video(ago(1), 3) }] } },
-      settings: { adminToken: TOKEN },
+      settings: { adminToken: TOKEN, databaseUrl: await backend.databaseUrl() },
     });
     off = await startContentServer();
   });
@@ -162,7 +154,7 @@ describe('HTTP API', () => {
       const r = await fetch(`${srv.url}/api/admin/docs/Videos`, { method: 'POST', headers: { ...h, 'Content-Type': 'application/json' }, body });
       expect(r.status).toBe(401);
     }
-    expect(srv.content.db.get('Videos', 'v2')).toBeNull();
+    expect(await srv.content.db.get('Videos', 'v2')).toBeNull();
   });
 
   it('publishes with the right token, tells live listeners at once, and explains refusals per field', async () => {
@@ -186,15 +178,16 @@ describe('HTTP API', () => {
   it.each(['PUT', 'PATCH', 'DELETE', 'POST'])('refuses %s from apps (403) and changes nothing', async (method) => {
     const r = await fetch(`${srv.url}/api/content/Videos/v1`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ fields: { views: 999 } }) });
     expect(r.status).toBe(403);
-    expect(srv.content.db.get('Videos', 'v1')!.fields.views).toEqual(['i', 3]);
+    expect((await srv.content.db.get('Videos', 'v1'))!.fields.views).toEqual(['i', 3]);
   });
 
   it('refuses oversize bodies: app requests over 64 KiB, admin imports over 8 MiB', async () => {
     const big = JSON.stringify({ field: 'views', pad: 'x'.repeat(70 * 1024) });
-    expect((await fetch(`${srv.url}/api/content/Videos/v1:increment`, { method: 'POST', body: big })).status).toBe(413);
+    const json = { 'Content-Type': 'application/json' };
+    expect((await fetch(`${srv.url}/api/content/Videos/v1:increment`, { method: 'POST', headers: json, body: big })).status).toBe(413);
     const huge = JSON.stringify({ collections: {}, pad: 'x'.repeat(8 * 1024 * 1024 + 10) });
     expect((await fetch(`${srv.url}/api/admin/import`, { method: 'POST', headers: auth, body: huge })).status).toBe(413);
-    expect(srv.content.db.get('Videos', 'v1')!.fields.views).toEqual(['i', 3]);
+    expect((await srv.content.db.get('Videos', 'v1'))!.fields.views).toEqual(['i', 3]);
   });
 
   it('writes media URLs with the origin each client used', async () => {
@@ -208,6 +201,8 @@ describe('HTTP API', () => {
     const r = await rawGet(srv.running.port, '/api/content/Photos/m', 'evil"/><script>');
     expect(JSON.parse(r.body).fields.Ph).toBe(`http://127.0.0.1:${srv.running.port}/media/photos/x.png`);
   });
+});
+
 });
 
 describe('media', () => {
@@ -276,12 +271,14 @@ describe('media', () => {
   });
 });
 
+describe.each(storeBackends())('on $name', (backend) => {
 describe('live connection', () => {
   let srv: ContentTestServer;
   beforeAll(async () => {
     srv = await startContentServer({
       pack: { collections: { Photos: [{ id: 'p1', fields: valid.photo(ago(10)) }] } },
       limits: { maxSubscriptionsPerConnection: 3 },
+      settings: { databaseUrl: await backend.databaseUrl() },
     });
   });
   afterAll(() => srv.stop());
@@ -311,13 +308,13 @@ describe('live connection', () => {
     const stop = store.collection('Photos').orderBy('Time', 'desc').onSnapshot((s) => snaps.push(s));
     await eventually(() => expect(snaps).toHaveLength(1));
     srv.content.hub.dropAll();
-    srv.content.service.add('Photos', { id: 'p2', fields: valid.photo(ago(1)) });
+    await srv.content.service.add('Photos', { id: 'p2', fields: valid.photo(ago(1)) });
     await eventually(() => expect(snaps.at(-1)!.docs.map((d) => d.id)).toEqual(['p2', 'p1']));
     expect(snaps.every((s) => s.size > 0)).toBe(true);
     expect(srv.content.hub.subscriptionCount()).toBe(1);
     stop();
     store.close();
-    srv.content.service.remove('Photos/p2');
+    await srv.content.service.remove('Photos/p2');
   });
 
   it('tells listeners about CLI publishing while the server runs', async () => {
@@ -327,11 +324,12 @@ describe('live connection', () => {
     await eventually(() => expect(c.last('s')?.docs).toHaveLength(1));
     const cli = path.resolve('server/content/cli.ts');
     await promisify(execFile)('npx', ['tsx', cli, 'add', 'Photos', JSON.stringify({ id: 'fromCli', fields: valid.photo(ago(0)) })], {
-      env: { ...process.env, REELVO_DATA_DIR: srv.dataDir },
+      env: { ...process.env, REELVO_DATA_DIR: srv.dataDir, REELVO_DATABASE_URL: srv.settings.databaseUrl ?? '' },
     });
     const t = Date.now();
     await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['fromCli', 'p1']), 2000);
     expect(Date.now() - t).toBeLessThan(1000);
     c.ws.close();
   });
+});
 });

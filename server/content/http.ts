@@ -24,6 +24,11 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   res.end(text);
 }
 
+/** True when the request says its body is JSON: a cross-site page cannot send that without a preflight. */
+export function isJsonRequest(req: IncomingMessage): boolean {
+  return /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+}
+
 /** Reads a whole body up to `cap` bytes; larger bodies are refused with 413 before they are buffered. */
 export function readBody(req: IncomingMessage, cap: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length']);
@@ -85,49 +90,4 @@ export function tokenMatches(header: string | undefined, token: string): boolean
   const a = createHash('sha256').update(m[1]!).digest();
   const b = createHash('sha256').update(token).digest();
   return timingSafeEqual(a, b);
-}
-
-const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * The origin a client reached this server on, so that media URLs in documents point at the page's own
- * origin (the app allows images from 'self' only). The configured public URL wins when it names the same
- * host (it may say https behind a proxy); without a usable Host header the bound address is used.
- */
-export function clientOrigin(req: IncomingMessage, publicUrl: string | null): string {
-  const host = req.headers.host;
-  if (host && hostPattern.test(host)) {
-    const h = host.toLowerCase();
-    if (publicUrl && new URL(publicUrl).host === h) return publicUrl;
-    return `http://${h}`;
-  }
-  if (publicUrl) return publicUrl;
-  const a = req.socket.localAddress ?? '127.0.0.1';
-  return `http://${a.includes(':') ? `[${a}]` : a}:${req.socket.localPort ?? 80}`;
-}
-
-/** Origins of the app's native shells, which load the app from their own scheme and host. */
-const shellOrigins = ['capacitor://localhost', 'ionic://localhost', 'http://localhost', 'https://localhost'];
-
-export function corsHeaders(req: IncomingMessage, publicUrl: string | null): Record<string, string> {
-  const origin = req.headers.origin;
-  if (!origin) return {};
-  const allowed = shellOrigins.includes(origin) || (publicUrl !== null && new URL(publicUrl).origin === origin) || origin === clientOrigin(req, null);
-  if (!allowed) return { Vary: 'Origin' };
-  return {
-    'Access-Control-Allow-Origin': origin,
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, ETag, Accept-Ranges',
-    Vary: 'Origin',
-  };
-}
-
-export function preflight(req: IncomingMessage, res: ServerResponse, publicUrl: string | null, methods: string): void {
-  const cors = corsHeaders(req, publicUrl);
-  res.writeHead(204, {
-    ...cors,
-    ...(cors['Access-Control-Allow-Origin']
-      ? { 'Access-Control-Allow-Methods': methods, 'Access-Control-Allow-Headers': 'Content-Type, Range, If-None-Match', 'Access-Control-Max-Age': '600' }
-      : {}),
-  });
-  res.end();
 }

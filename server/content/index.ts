@@ -2,20 +2,25 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ServerModule, ServerSettings } from '../module.ts';
-import { sendFile } from '../staticFiles.ts';
-import { bodyToFile, clientOrigin, corsHeaders, HttpError, preflight, readJson, sendJson, tokenMatches } from './http.ts';
-import { defaultLiveLimits, LiveHub, parseQuerySpec, renderDocs, type LiveLimits } from './live.ts';
+import { defaultStallTimeoutMs, sendFile } from '../staticFiles.ts';
+import { bodyToFile, HttpError, isJsonRequest, readJson, sendJson, tokenMatches } from './http.ts';
+import { openDocStore, type DocStore } from './backends.ts';
+import { defaultLiveLimits, LiveHub, parseCountSpec, parseQuerySpec, refuseUpgrade, renderDocs, renderRow, type LiveLimits } from './live.ts';
+import { OriginPolicy } from './origins.ts';
+import { stageMediaTree } from './publish.ts';
 import { ConflictError, ContentService, NotFoundError, publishedDoc } from './service.ts';
 import { splitPath, ValidationError } from './shapes.ts';
-import { ContentDb } from './store.ts';
-import { fieldsToWire, mediaUrl } from './values.ts';
+import { isStoreBusy } from './store.ts';
+import { mediaUrl } from './values.ts';
 
 export interface ContentLimits extends LiveLimits {
   appBodyBytes: number;
   adminBodyBytes: number;
   mediaUploadBytes: number;
-  /** How often the server looks for commits made by other processes (the CLI). */
+  /** How often the SQLite store looks for commits made by other processes (the CLI). */
   watchIntervalMs: number;
+  /** A media download whose client stops reading for this long is ended. */
+  mediaStallTimeoutMs: number;
 }
 
 export const defaultContentLimits: ContentLimits = {
@@ -24,11 +29,12 @@ export const defaultContentLimits: ContentLimits = {
   adminBodyBytes: 8 * 1024 * 1024,
   mediaUploadBytes: 512 * 1024 * 1024,
   watchIntervalMs: 50,
+  mediaStallTimeoutMs: defaultStallTimeoutMs,
 };
 
 export interface Content {
   modules: ServerModule[];
-  db: ContentDb;
+  db: DocStore;
   hub: LiveHub;
   service: ContentService;
 }
@@ -40,43 +46,25 @@ export function contentPaths(dataDir: string): { dbFile: string; mediaDir: strin
   return { dbFile: path.join(dataDir, 'content.db'), mediaDir: path.join(dataDir, 'media') };
 }
 
-/** Opens the store (seeding an empty one), and returns the content API, admin API, media and live modules. */
-export function createContent(settings: ServerSettings, limits: ContentLimits = defaultContentLimits): Content {
-  const { dbFile, mediaDir } = contentPaths(settings.dataDir);
+/**
+ * Opens the store (SQLite in the data dir, or PostgreSQL when a database URL is set), seeds an empty one,
+ * and returns the content API, admin API, media and live modules.
+ */
+export async function createContent(settings: ServerSettings, limits: ContentLimits = defaultContentLimits): Promise<Content> {
+  const { mediaDir } = contentPaths(settings.dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
-  const db = new ContentDb(dbFile);
-  let publicUrl: string | null = null;
-  if (settings.publicUrl) {
-    const u = new URL(settings.publicUrl);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error('REELVO_PUBLIC_URL must be an http(s) address');
-    publicUrl = u.origin;
-  }
-  const hub = new LiveHub(db, (req) => clientOrigin(req, publicUrl), limits);
+  const db = await openDocStore(settings, { watchIntervalMs: limits.watchIntervalMs, incrementFlushMs: settings.viewsNotifyMs ?? 50 });
+  const origins = new OriginPolicy(settings.publicUrl, settings.origins);
+  const hub = new LiveHub(db, (req) => origins.selfOrigin(req), limits);
   const service = new ContentService(db, mediaDir, (colls) => hub.changed(colls));
 
-  if (settings.seed && db.isEmpty()) {
-    if (!fs.existsSync(settings.seed)) console.log(`content: pack ${settings.seed} not found; starting with an empty store`);
-    else console.log(`content: loaded ${service.importFile(settings.seed)} documents from ${settings.seed}`);
+  try {
+    await db.alone(() => seedStore(db, service, settings.seed));
+  } catch (err) {
+    await db.close();
+    throw err;
   }
-
-  // Commits by other processes (the CLI) show up as a new data_version; their change log names the collections.
-  let version = db.dataVersion();
-  let seq = db.maxChangeSeq();
-  const watcher = setInterval(() => {
-    try {
-      const v = db.dataVersion();
-      if (v === version) return;
-      version = v;
-      const rows = db.changesAfter(seq);
-      if (rows.length === 0) return;
-      seq = rows[rows.length - 1]!.seq;
-      hub.changed(rows.map((r) => r.coll));
-      db.pruneChanges(seq);
-    } catch (err) {
-      console.error('content: change watch failed', err);
-    }
-  }, limits.watchIntervalMs);
-  watcher.unref();
+  db.watch((change) => hub.apply(change));
 
   const contentModule: ServerModule = {
     name: 'content',
@@ -87,18 +75,21 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
   };
 
   async function handleContent(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const cors = corsHeaders(req, publicUrl);
-    if (req.method === 'OPTIONS') return preflight(req, res, publicUrl, 'GET, HEAD, POST');
+    const cors = origins.corsHeaders(req);
+    if (req.method === 'OPTIONS') return origins.preflight(req, res, 'GET, HEAD, POST');
     const rest = url.pathname.slice('/api/content/'.length);
     const inc = /^(.*):increment$/.exec(rest);
     if (req.method === 'POST' && inc) {
+      // a page on another site may not count views: its request either shows its Origin or needs a preflight
+      if (!origins.allows(req)) throw new HttpError(403, 'this origin may not write here (see REELVO_ORIGINS)');
+      if (!isJsonRequest(req)) throw new HttpError(415, 'the increment must be sent as Content-Type: application/json');
       const body = (await readJson(req, limits.appBodyBytes)) as { field?: unknown; by?: unknown } | null;
       const segs = splitPath(inc[1]!);
       if (!segs || segs.length !== 2 || segs[0] !== 'Videos' || body?.field !== 'views' || (body.by !== undefined && body.by !== 1)) {
         throw new HttpError(403, readOnlyMessage);
       }
-      if (!db.increment('Videos', segs[1]!, 'views', 1)) throw new HttpError(404, `Videos/${segs[1]} does not exist or its "views" is not an integer`);
-      hub.changed(['Videos']);
+      if (!(await db.increment('Videos', segs[1]!, 'views', 1))) throw new HttpError(404, `Videos/${segs[1]} does not exist or its "views" is not an integer`);
+      hub.incremented('Videos', 'views', [segs[1]!]);
       res.writeHead(204, cors);
       res.end();
       return;
@@ -106,14 +97,23 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(403, readOnlyMessage);
     const segs = splitPath(rest);
     if (!segs) throw new HttpError(400, 'not a collection or document path');
-    const origin = clientOrigin(req, publicUrl);
+    const origin = origins.selfOrigin(req);
     if (segs.length % 2 === 0) {
       const collection = segs.slice(0, -1).join('/');
-      const d = db.get(collection, segs[segs.length - 1]!);
-      if (!d) throw new HttpError(404, `${rest} does not exist`);
-      return sendJson(res, 200, { id: d.id, path: rest, fields: fieldsToWire(d.fields, origin) }, cors);
+      const id = segs[segs.length - 1]!;
+      const d = await db.get(collection, id);
+      const json = d && renderRow(collection, origin, { id, data: JSON.stringify(d.fields) });
+      if (!json) throw new HttpError(404, `${rest} does not exist`);
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(json), ...cors });
+      res.end(req.method === 'HEAD' ? undefined : json);
+      return;
     }
     const q = url.searchParams;
+    if (q.has('count')) {
+      const wanted = parseCountSpec({ path: rest });
+      if (typeof wanted === 'string') throw new HttpError(400, wanted);
+      return sendJson(res, 200, { count: await db.count(wanted.collection) }, { 'Cache-Control': 'no-store', ...cors });
+    }
     const msg: Record<string, unknown> = { path: rest, orderBy: q.get('orderBy') ?? undefined };
     if (q.has('limit')) msg.limit = Number(q.get('limit'));
     if (q.has('startAfter')) {
@@ -129,7 +129,7 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     }
     const wanted = parseQuerySpec(msg);
     if (typeof wanted === 'string') throw new HttpError(400, wanted);
-    const body = `{"docs":${renderDocs(db.query(wanted), wanted.collection, origin)}}`;
+    const body = `{"docs":${renderDocs(await db.queryRaw(wanted), wanted.collection, origin)}}`;
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body), ...cors });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
@@ -150,7 +150,7 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     }
     const p = url.pathname.slice('/api/admin/'.length);
     if (p === 'import' && req.method === 'POST') {
-      return sendJson(res, 200, { documents: service.importJson(await readJson(req, limits.adminBodyBytes)) });
+      return sendJson(res, 200, { documents: await service.importJson(await readJson(req, limits.adminBodyBytes)) });
     }
     if (p.startsWith('media/') && req.method === 'PUT') {
       let name: string;
@@ -160,7 +160,7 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
         throw new HttpError(400, 'bad media name');
       }
       await service.addMedia(name, (tmp) => bodyToFile(req, tmp, limits.mediaUploadBytes));
-      return sendJson(res, 201, { ref: { $media: name }, url: mediaUrl(clientOrigin(req, publicUrl), name) });
+      return sendJson(res, 201, { ref: { $media: name }, url: mediaUrl(origins.selfOrigin(req), name) });
     }
     if (!p.startsWith('docs/')) throw new HttpError(404, 'Not found');
     const docPath = p.slice('docs/'.length);
@@ -169,22 +169,22 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     const isCollection = segs.length % 2 === 1;
     switch (req.method) {
       case 'GET':
-        if (isCollection) return sendJson(res, 200, { docs: service.list(docPath).map((d) => publishedDoc(docPath, d)) });
+        if (isCollection) return sendJson(res, 200, { docs: (await service.list(docPath)).map((d) => publishedDoc(docPath, d)) });
         {
-          const d = service.get(docPath);
+          const d = await service.get(docPath);
           if (!d) throw new HttpError(404, `${docPath} does not exist`);
           return sendJson(res, 200, publishedDoc(segs.slice(0, -1).join('/'), d));
         }
       case 'POST':
         if (!isCollection) break;
-        return sendJson(res, 201, { path: service.add(docPath, ((await readJson(req, limits.adminBodyBytes)) ?? {}) as { id?: unknown; fields?: unknown }) });
+        return sendJson(res, 201, { path: await service.add(docPath, ((await readJson(req, limits.adminBodyBytes)) ?? {}) as { id?: unknown; fields?: unknown }) });
       case 'PATCH':
         if (isCollection) break;
-        service.update(docPath, ((await readJson(req, limits.adminBodyBytes)) as { fields?: unknown } | null)?.fields);
+        await service.update(docPath, ((await readJson(req, limits.adminBodyBytes)) as { fields?: unknown } | null)?.fields);
         return sendJson(res, 200, { path: docPath });
       case 'DELETE':
         if (isCollection) break;
-        service.remove(docPath);
+        await service.remove(docPath);
         res.writeHead(204);
         res.end();
         return;
@@ -196,9 +196,9 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     name: 'media',
     handle(req, res, url) {
       if (!url.pathname.startsWith('/media/')) return false;
-      const cors = corsHeaders(req, publicUrl);
+      const cors = origins.corsHeaders(req);
       if (req.method === 'OPTIONS') {
-        preflight(req, res, publicUrl, 'GET, HEAD');
+        origins.preflight(req, res, 'GET, HEAD');
         return true;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -206,8 +206,8 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
         res.end();
         return true;
       }
-      const extra = { ...cors, 'X-Content-Type-Options': 'nosniff', 'Cross-Origin-Resource-Policy': 'cross-origin' };
-      if (sendFile(req, res, mediaDir, url.pathname.slice('/media'.length), 'public, max-age=86400', extra)) return true;
+      const extra = { ...cors, 'Cross-Origin-Resource-Policy': 'cross-origin' };
+      if (sendFile(req, res, mediaDir, url.pathname.slice('/media'.length), 'public, max-age=86400', extra, limits.mediaStallTimeoutMs)) return true;
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
       res.end('Not found');
       return true;
@@ -219,17 +219,40 @@ export function createContent(settings: ServerSettings, limits: ContentLimits = 
     upgrade(req, socket, head) {
       const p = (req.url ?? '').split('?')[0];
       if (p !== LIVE_PATH) return false;
-      hub.handleUpgrade(req, socket, head);
+      if (!origins.allows(req)) refuseUpgrade(socket, 403, 'Forbidden', 'this origin may not open live queries (see REELVO_ORIGINS)');
+      else hub.handleUpgrade(req, socket, head);
       return true;
     },
-    close() {
-      clearInterval(watcher);
+    async close() {
       hub.close();
-      db.close();
+      await db.close();
     },
   };
 
   return { modules: [contentModule, adminModule, mediaModule, liveModule], db, hub, service };
+}
+
+/**
+ * An empty store gets the pack. Instances sharing a database find it seeded by whichever came first; they
+ * still copy the pack's own media into their media folder, or its pictures would be missing from them.
+ */
+async function seedStore(db: DocStore, service: ContentService, seed: string | null | undefined): Promise<void> {
+  if (!seed) return;
+  if (!(await db.isEmpty())) {
+    if (db.backend === 'postgres' && fs.existsSync(seed)) copyPackMedia(seed, service.mediaDir);
+    return;
+  }
+  if (!fs.existsSync(seed)) console.log(`content: pack ${seed} not found; starting with an empty store`);
+  else console.log(`content: loaded ${await service.importFile(seed)} documents from ${seed}`);
+}
+
+function copyPackMedia(packFile: string, mediaDir: string): void {
+  try {
+    const media = (JSON.parse(fs.readFileSync(packFile, 'utf8')) as { media?: unknown }).media;
+    if (typeof media === 'string' && !media.includes('\0')) stageMediaTree(path.resolve(path.dirname(packFile), media), mediaDir).commit();
+  } catch (err) {
+    console.error(`content: could not copy the media of ${packFile}`, err);
+  }
 }
 
 async function guard(res: ServerResponse, run: () => Promise<void>): Promise<true> {
@@ -249,6 +272,7 @@ async function guard(res: ServerResponse, run: () => Promise<void>): Promise<tru
     else if (err instanceof NotFoundError) sendJson(res, 404, { error: err.message });
     else if (err instanceof ConflictError) sendJson(res, 409, { error: err.message });
     else if (err instanceof SyntaxError) sendJson(res, 400, { error: `not valid JSON: ${err.message}` });
+    else if (isStoreBusy(err)) sendJson(res, 503, { error: 'the content store is busy with another write; try again shortly' }, { 'Retry-After': '2' });
     else throw err;
   }
   return true;

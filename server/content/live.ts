@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
-import type { ContentDb, QuerySpec, StoredDoc } from './store.ts';
+import type { DocStore, QuerySpec, RawDoc, StoreChange } from './docStore.ts';
 import { splitPath } from './shapes.ts';
 import { fieldsToWire, sortValueFromWire, type StoredFields } from './values.ts';
 
@@ -11,7 +11,13 @@ export interface LiveLimits {
   maxSubscriptionsPerConnection: number;
   /** A client whose unsent data exceeds this is dropped instead of buffered without bound. */
   maxBufferedBytes: number;
+  /** Unsent data of all clients together; past it the clients furthest behind are dropped first. */
+  maxTotalBufferedBytes: number;
+  /** Live connections at once; more are answered 503 until some close. */
+  maxConnections: number;
   pingIntervalMs: number;
+  /** How long "views" increments are gathered before live queries show them. */
+  incrementDelayMs: number;
 }
 
 export const defaultLiveLimits: LiveLimits = {
@@ -19,21 +25,49 @@ export const defaultLiveLimits: LiveLimits = {
   // one connection carries every live query of an app: each loaded page of every open list counts
   maxSubscriptionsPerConnection: 256,
   maxBufferedBytes: 4 * 1024 * 1024,
+  maxTotalBufferedBytes: 64 * 1024 * 1024,
+  maxConnections: 1024,
   pingIntervalMs: 30_000,
+  incrementDelayMs: 100,
 };
 
-export function renderDocs(docs: StoredDoc[], collection: string, origin: string): string {
-  return JSON.stringify(docs.map((d) => ({ id: d.id, path: `${collection}/${d.id}`, fields: fieldsToWire(d.fields, origin) })));
+/**
+ * One stored row as the JSON clients get, or null when it cannot be rendered (a value stored before the
+ * checks that now refuse it): such a document is left out, so it never takes its whole collection down.
+ */
+export function renderRow(collection: string, origin: string, row: { id: string; data: string }): string | null {
+  try {
+    return JSON.stringify({ id: row.id, path: `${collection}/${row.id}`, fields: fieldsToWire(JSON.parse(row.data) as StoredFields, origin) });
+  } catch (err) {
+    console.error(`content: left out ${collection}/${row.id}, which cannot be rendered: ${(err as Error).message}`);
+    return null;
+  }
+}
+
+export function renderDocs(rows: { id: string; data: string }[], collection: string, origin: string): string {
+  const parts: string[] = [];
+  for (const r of rows) {
+    const json = renderRow(collection, origin, r);
+    if (json !== null) parts.push(json);
+  }
+  return `[${parts.join(',')}]`;
 }
 
 /** Subscribers of the same query from the same origin share one evaluation per change. */
 interface Group {
   key: string;
   wanted: QuerySpec;
+  /** A count query: its result is the number of documents, not the documents. */
+  count: boolean;
   origin: string;
   subs: Set<Sub>;
   json: string | null;
   hash: string;
+  /** Ids in the last result, to tell whether an increment of some documents can matter to it. */
+  ids: Set<string>;
+  /** Evaluations may overlap (a subscribe while a change is being handled); only the newest one counts. */
+  started: number;
+  applied: number;
 }
 
 interface Sub {
@@ -56,11 +90,14 @@ export class LiveHub {
   /** collection path → query key → group */
   private readonly groups = new Map<string, Map<string, Group>>();
   private readonly dirty = new Set<string>();
+  private readonly dirtyGroups = new Set<Group>();
+  private dirtyAll = false;
   private flushScheduled = false;
+  private flushing = false;
   private readonly pinger: NodeJS.Timeout;
 
   constructor(
-    private readonly db: ContentDb,
+    private readonly db: DocStore,
     private readonly originOf: (req: IncomingMessage) => string,
     private readonly limits: LiveLimits = defaultLiveLimits,
   ) {
@@ -81,6 +118,10 @@ export class LiveHub {
   }
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (this.conns.size >= this.limits.maxConnections) {
+      refuseUpgrade(socket, 503, 'Service Unavailable', 'too many live connections; try again shortly', { 'Retry-After': '5' });
+      return;
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, this.originOf(req)));
   }
 
@@ -91,6 +132,7 @@ export class LiveHub {
 
   close(): void {
     clearInterval(this.pinger);
+    if (this.incrementTimer) clearTimeout(this.incrementTimer);
     this.dropAll();
     this.wss.close();
   }
@@ -98,60 +140,173 @@ export class LiveHub {
   /** The collections changed; every affected query is evaluated again once the current work is done. */
   changed(collections: Iterable<string>): void {
     for (const c of collections) this.dirty.add(c);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    setImmediate(() => this.flush());
+    this.schedule();
   }
 
-  private flush(): void {
-    this.flushScheduled = false;
-    const colls = [...this.dirty];
-    this.dirty.clear();
-    for (const c of colls) {
-      const byKey = this.groups.get(c);
-      if (!byKey) continue;
-      for (const g of byKey.values()) {
-        this.evaluate(g);
-        for (const s of g.subs) if (s.hash !== g.hash) this.deliver(s);
-      }
+  private readonly pendingIncrements = new Map<string, { collection: string; field: string; ids: Set<string> }>();
+  private incrementTimer: NodeJS.Timeout | null = null;
+
+  /**
+   * `field` of these documents was added to. Views are counted all the time while nobody needs each
+   * +1 at once, so they are gathered and shown at most every `incrementDelayMs`: listeners then cost the
+   * increments next to nothing, however fast they come.
+   */
+  incremented(collection: string, field: string, ids: Iterable<string>): void {
+    const key = `${collection}\n${field}`;
+    let p = this.pendingIncrements.get(key);
+    if (!p) this.pendingIncrements.set(key, (p = { collection, field, ids: new Set() }));
+    for (const id of ids) p.ids.add(id);
+    if (this.incrementTimer) return;
+    this.incrementTimer = setTimeout(() => {
+      this.incrementTimer = null;
+      const all = [...this.pendingIncrements.values()];
+      this.pendingIncrements.clear();
+      for (const x of all) this.markIncremented(x.collection, x.field, x.ids);
+    }, this.limits.incrementDelayMs);
+    this.incrementTimer.unref();
+  }
+
+  /**
+   * Only `field` of these documents grew: queries ordered by that field may reorder, others change only
+   * when they hold one of the documents, and counts never change.
+   */
+  private markIncremented(collection: string, field: string, ids: Iterable<string>): void {
+    const byKey = this.groups.get(collection);
+    if (!byKey) return;
+    const list = [...ids];
+    for (const g of byKey.values()) {
+      if (g.count) continue;
+      if (g.wanted.orderBy === field || g.json === null || list.some((id) => g.ids.has(id))) this.dirtyGroups.add(g);
     }
+    this.schedule();
+  }
+
+  /** A change reported by the store's feed (another process or instance). */
+  apply(change: StoreChange): void {
+    if (change.kind === 'collections') this.changed(change.collections);
+    // gathered with this instance's own, so a page looks again at most once per window whoever counted
+    else if (change.kind === 'incremented') this.incremented(change.collection, change.field, change.ids);
+    else {
+      this.dirtyAll = true;
+      this.schedule();
+    }
+  }
+
+  private schedule(): void {
+    if (this.flushScheduled || this.flushing) return;
+    this.flushScheduled = true;
+    setImmediate(() => void this.flush());
+  }
+
+  private takeDirty(): Group[] {
+    const out = new Set<Group>(this.dirtyGroups);
+    this.dirtyGroups.clear();
+    const colls = this.dirtyAll ? [...this.groups.keys()] : [...this.dirty];
+    this.dirtyAll = false;
+    this.dirty.clear();
+    for (const c of colls) for (const g of this.groups.get(c)?.values() ?? []) out.add(g);
+    return [...out];
+  }
+
+  /** One pass at a time; changes arriving meanwhile are gathered for the next pass. */
+  private async flush(): Promise<void> {
+    this.flushScheduled = false;
+    this.flushing = true;
+    try {
+      const batches = batchesOf(this.takeDirty());
+      let next = 0;
+      const worker = async () => {
+        while (next < batches.length) await this.refresh(batches[next++]!);
+      };
+      await Promise.all(Array.from({ length: Math.min(this.concurrency, batches.length) }, worker));
+    } finally {
+      this.flushing = false;
+      if (this.dirty.size > 0 || this.dirtyGroups.size > 0 || this.dirtyAll) this.schedule();
+    }
+  }
+
+  /** Queries evaluated at once: the store's own connections bound the useful number. */
+  private get concurrency(): number {
+    return this.db.backend === 'postgres' ? 16 : 1;
+  }
+
+  /**
+   * Evaluates groups that differ only in their limit with one query (the largest limit; each takes its
+   * prefix), and delivers to the subscribers whose result changed.
+   */
+  private async refresh(batch: Group[]): Promise<void> {
+    const started = batch.map((g) => ++g.started);
+    const head = batch[0]!;
+    let result: RawDoc[] | number;
+    try {
+      if (head.count) result = await this.db.count(head.wanted.collection);
+      else {
+        const limits = batch.map((g) => g.wanted.limit);
+        const limit = limits.includes(null) ? null : Math.max(...(limits as number[]));
+        result = await this.db.queryRaw({ ...head.wanted, limit });
+      }
+    } catch (err) {
+      // a subscriber left without an answer would wait for ever: tell each one, and end its live query
+      console.error('live query failed', err);
+      for (const g of batch) {
+        g.json = null;
+        for (const s of [...g.subs]) {
+          s.conn.subs.delete(s.id);
+          this.detach(s);
+          this.error(s.conn, s.id, 'the store could not answer this live query; subscribe again to retry');
+        }
+      }
+      return;
+    }
+    batch.forEach((g, i) => {
+      if (started[i]! < g.applied) return; // a newer evaluation already stands
+      g.applied = started[i]!;
+      if (typeof result === 'number') g.json = String(result);
+      else {
+        const rows = g.wanted.limit === null ? result : result.slice(0, g.wanted.limit);
+        g.ids = new Set(rows.map((r) => r.id));
+        g.json = this.renderCached(g.wanted.collection, g.origin, rows);
+      }
+      g.hash = g.count ? g.json : createHash('sha1').update(g.json).digest('base64');
+      for (const s of g.subs) if (s.hash !== g.hash) this.deliver(s);
+    });
+  }
+
+  /** Drains pending work: resolves once no change is waiting or being evaluated (tests, benchmarks). */
+  async settled(): Promise<void> {
+    while (this.flushScheduled || this.flushing || this.incrementTimer) await new Promise((r) => setTimeout(r, 5));
   }
 
   /**
    * Rendered documents by path and origin, reused while their stored JSON is unchanged: many live queries
    * overlap (pages, limits), and rendering dominates re-evaluation.
    */
-  private readonly rendered = new Map<string, { data: string; json: string }>();
+  private readonly rendered = new Map<string, { data: string; json: string | null }>();
 
   private renderCached(collection: string, origin: string, rows: { id: string; data: string }[]): string {
     if (this.rendered.size > 50_000) this.rendered.clear();
-    const parts = rows.map((r) => {
+    const parts: string[] = [];
+    for (const r of rows) {
       const key = `${origin} ${collection}/${r.id}`;
-      const hit = this.rendered.get(key);
-      if (hit && hit.data === r.data) return hit.json;
-      const json = JSON.stringify({ id: r.id, path: `${collection}/${r.id}`, fields: fieldsToWire(JSON.parse(r.data) as StoredFields, origin) });
-      this.rendered.set(key, { data: r.data, json });
-      return json;
-    });
-    return `[${parts.join(',')}]`;
-  }
-
-  private evaluate(g: Group): void {
-    try {
-      g.json = this.renderCached(g.wanted.collection, g.origin, this.db.queryRaw(g.wanted));
-    } catch (err) {
-      console.error('live query failed', err);
-      g.json = null;
-      return;
+      let hit = this.rendered.get(key);
+      if (!hit || hit.data !== r.data) this.rendered.set(key, (hit = { data: r.data, json: renderRow(collection, origin, r) }));
+      if (hit.json !== null) parts.push(hit.json);
     }
-    g.hash = createHash('sha1').update(g.json).digest('base64');
+    return `[${parts.join(',')}]`;
   }
 
   private deliver(s: Sub): void {
     if (s.group.json === null) return;
     s.hash = s.group.hash;
-    this.send(s.conn, `{"type":"snapshot","id":${JSON.stringify(s.id)},"docs":${s.group.json}}`);
+    const id = JSON.stringify(s.id);
+    this.send(s.conn, s.group.count ? `{"type":"count","id":${id},"count":${s.group.json}}` : `{"type":"snapshot","id":${id},"docs":${s.group.json}}`);
   }
+
+  /**
+   * Unsent bytes of all connections: exact after a recount, otherwise the last count plus what was queued
+   * since (sockets that drained meanwhile make it an overestimate, which a recount corrects).
+   */
+  private unsent = 0;
 
   private send(c: Conn, text: string): void {
     if (c.ws.readyState !== c.ws.OPEN) return;
@@ -159,7 +314,24 @@ export class LiveHub {
       c.ws.terminate();
       return;
     }
+    const size = text.length;
+    if (this.unsent + size > this.limits.maxTotalBufferedBytes) this.shed(size);
+    if (c.ws.readyState !== c.ws.OPEN) return;
     c.ws.send(text);
+    this.unsent += size;
+  }
+
+  /** Makes room for `size` more bytes by dropping the connections furthest behind. */
+  private shed(size: number): void {
+    const open = [...this.conns].filter((c) => c.ws.readyState === c.ws.OPEN);
+    this.unsent = open.reduce((n, c) => n + c.ws.bufferedAmount, 0);
+    if (this.unsent + size <= this.limits.maxTotalBufferedBytes) return;
+    open.sort((a, b) => b.ws.bufferedAmount - a.ws.bufferedAmount);
+    for (const c of open) {
+      if (this.unsent + size <= this.limits.maxTotalBufferedBytes || c.ws.bufferedAmount === 0) break;
+      this.unsent -= c.ws.bufferedAmount;
+      c.ws.terminate();
+    }
   }
 
   private ping(): void {
@@ -215,22 +387,24 @@ export class LiveHub {
     if (id === null) return this.error(conn, null, 'subscribe needs an "id" text of at most 64 characters');
     if (conn.subs.has(id)) return this.error(conn, id, 'this id is already subscribed');
     if (conn.subs.size >= this.limits.maxSubscriptionsPerConnection) return this.error(conn, id, `at most ${this.limits.maxSubscriptionsPerConnection} live queries per connection`);
-    const wanted = parseQuerySpec(msg);
+    const count = msg.count === true;
+    const wanted = count ? parseCountSpec(msg) : parseQuerySpec(msg);
     if (typeof wanted === 'string') return this.error(conn, id, wanted);
-    const g = this.groupFor(wanted, conn.origin);
+    const g = this.groupFor(wanted, count, conn.origin);
     const s: Sub = { id, conn, group: g, hash: '' };
     g.subs.add(s);
     conn.subs.set(id, s);
-    if (g.json === null) this.evaluate(g);
-    this.deliver(s);
+    if (g.json !== null) this.deliver(s);
+    else void this.refresh([g]);
   }
 
-  private groupFor(wanted: QuerySpec, origin: string): Group {
-    const key = JSON.stringify([wanted.orderBy, wanted.limit, wanted.startAfter, origin]);
+  private groupFor(wanted: QuerySpec, count: boolean, origin: string): Group {
+    // a count is the same for every origin: it holds no media addresses
+    const key = count ? 'count' : JSON.stringify([wanted.orderBy, wanted.limit, wanted.startAfter, origin]);
     let byKey = this.groups.get(wanted.collection);
     if (!byKey) this.groups.set(wanted.collection, (byKey = new Map()));
     let g = byKey.get(key);
-    if (!g) byKey.set(key, (g = { key, wanted, origin, subs: new Set(), json: null, hash: '' }));
+    if (!g) byKey.set(key, (g = { key, wanted, count, origin, subs: new Set(), json: null, hash: '', ids: new Set(), started: 0, applied: 0 }));
     return g;
   }
 
@@ -242,6 +416,33 @@ export class LiveHub {
     byKey?.delete(g.key);
     if (byKey && byKey.size === 0) this.groups.delete(g.wanted.collection);
   }
+}
+
+/** Answers an upgrade request with a plain HTTP refusal and closes the socket. */
+export function refuseUpgrade(socket: Duplex, status: number, reason: string, message: string, headers: Record<string, string> = {}): void {
+  const lines = [`HTTP/1.1 ${status} ${reason}`, 'Content-Type: text/plain; charset=utf-8', `Content-Length: ${Buffer.byteLength(message)}`, 'X-Content-Type-Options: nosniff', 'Connection: close'];
+  for (const [k, v] of Object.entries(headers)) lines.push(`${k}: ${v}`);
+  socket.end(`${lines.join('\r\n')}\r\n\r\n${message}`);
+}
+
+/** A count names only its collection: pages and cursors do not apply to a number. */
+export function parseCountSpec(msg: Record<string, unknown>): QuerySpec | string {
+  const collection = msg.path;
+  if (typeof collection !== 'string' || !splitPath(collection) || collection.split('/').length % 2 !== 1) return '"path" must be a collection path such as "quotes" or "quotes/<id>/getQuotes"';
+  if ((msg.limit !== undefined && msg.limit !== null) || (msg.startAfter !== undefined && msg.startAfter !== null)) return 'a count takes no "limit" or "startAfter"';
+  return { collection, orderBy: '', limit: null, startAfter: null };
+}
+
+/** Groups whose results are prefixes of one query: same collection, order and cursor; counts per collection. */
+function batchesOf(groups: Group[]): Group[][] {
+  const byQuery = new Map<string, Group[]>();
+  for (const g of groups) {
+    const key = g.count ? `count ${g.wanted.collection}` : JSON.stringify([g.wanted.collection, g.wanted.orderBy, g.wanted.startAfter]);
+    const list = byQuery.get(key);
+    if (list) list.push(g);
+    else byQuery.set(key, [g]);
+  }
+  return [...byQuery.values()];
 }
 
 /** Reads {path, orderBy, limit, startAfter: {id, value?}} from a message or query string; a text is the problem. */

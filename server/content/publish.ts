@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { resolveUnder } from '../safePath.ts';
 import type { DocWrite } from './store.ts';
-import { isValidSegment, shapeForCollection, validateFields, ValidationError } from './shapes.ts';
+import { isValidSegment, shapeForCollection, validateFields, ValidationError, type CollectionShape } from './shapes.ts';
 import type { StoredFields } from './values.ts';
 import { parsePublished } from './values.ts';
 
@@ -33,7 +33,8 @@ export function parseFields(docPath: string, raw: unknown, ctx: PublishContext, 
     problems.push({ path: docPath, field: '', message: '"fields" must be an object of field name to value' });
     return null;
   }
-  const out: StoredFields = {};
+  // prototype-free, so a field named "__proto__" or "constructor" is a field like any other (and refused)
+  const out: StoredFields = Object.create(null) as StoredFields;
   const deletions: string[] = [];
   for (const [name, value] of Object.entries(raw as Record<string, unknown>)) {
     if (allowNull && value === null) {
@@ -49,6 +50,12 @@ export function parseFields(docPath: string, raw: unknown, ctx: PublishContext, 
   return out;
 }
 
+/** Adds the shape's problems, leaving out fields whose value was refused already: one message a field. */
+function addShapeProblems(docPath: string, shape: CollectionShape, fields: StoredFields, problems: Problem[]): void {
+  const reported = new Set(problems.filter((p) => p.path === docPath).map((p) => p.field));
+  for (const p of validateFields(shape, fields)) if (!reported.has(p.field)) problems.push({ path: docPath, ...p });
+}
+
 function checkDoc(collection: string, id: string, fields: StoredFields, problems: Problem[]): void {
   const docPath = `${collection}/${id}`;
   const shape = shapeForCollection(collection);
@@ -56,7 +63,7 @@ function checkDoc(collection: string, id: string, fields: StoredFields, problems
     problems.push({ path: docPath, field: '', message: shape });
     return;
   }
-  for (const p of validateFields(shape, fields)) problems.push({ path: docPath, ...p });
+  addShapeProblems(docPath, shape, fields, problems);
 }
 
 /** One new or replacing document, validated; throws ValidationError listing every problem. */
@@ -73,7 +80,7 @@ export function prepareDoc(collection: string, id: string, rawFields: unknown, c
 export function prepareUpdate(collection: string, id: string, existing: StoredFields, patch: unknown, ctx: PublishContext): DocWrite {
   const problems: Problem[] = [];
   const parsed = parseFields(`${collection}/${id}`, patch, ctx, problems, true);
-  const merged: StoredFields = { ...existing };
+  const merged: StoredFields = Object.assign(Object.create(null) as StoredFields, existing);
   if (parsed) {
     for (const [k, v] of Object.entries(parsed)) {
       if (v === null) delete merged[k];
@@ -122,7 +129,7 @@ export function preparePack(pack: unknown, ctx: PublishContext): DocWrite[] {
       seen.add(docPath);
       const fields = parseFields(docPath, e.fields, ctx, problems);
       if (fields) {
-        for (const p of validateFields(shape, fields)) problems.push({ path: docPath, ...p });
+        addShapeProblems(docPath, shape, fields, problems);
         writes.push({ collection, id, fields });
       }
       if (e.subcollections !== undefined) {
@@ -139,23 +146,50 @@ export function preparePack(pack: unknown, ctx: PublishContext): DocWrite[] {
   return writes;
 }
 
-/** Copies a pack's media folder into the store's media folder (new files replace old ones of the same name). */
-export function copyMediaTree(from: string, to: string): number {
-  if (!fs.existsSync(from)) return 0;
-  let n = 0;
-  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
-    const src = path.join(from, entry.name);
-    const dst = path.join(to, entry.name);
-    if (entry.isDirectory()) n += copyMediaTree(src, dst);
-    else if (entry.isFile()) {
-      fs.mkdirSync(to, { recursive: true });
-      const tmp = `${dst}.${process.pid}.tmp`;
-      fs.copyFileSync(src, tmp);
-      fs.renameSync(tmp, dst);
-      n++;
+export interface StagedMedia {
+  /** Moves every staged file into the media folder (replacing files of the same name). */
+  commit(): number;
+  /** Drops the staged copies; the media folder stays as it was. */
+  discard(): void;
+}
+
+/**
+ * Copies a pack's media folder beside the store's media folder (same file system, so moving in is a
+ * rename), leaving the served files alone until the documents that use them are committed.
+ */
+export function stageMediaTree(from: string, mediaDir: string): StagedMedia {
+  const staging = fs.mkdtempSync(path.join(path.dirname(path.resolve(mediaDir)), '.media-staging-'));
+  const names: string[] = [];
+  const copy = (dir: string, rel: string[]) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const src = path.join(dir, entry.name);
+      if (entry.isDirectory()) copy(src, [...rel, entry.name]);
+      else if (entry.isFile()) {
+        fs.mkdirSync(path.join(staging, ...rel), { recursive: true });
+        fs.copyFileSync(src, path.join(staging, ...rel, entry.name));
+        names.push(path.join(...rel, entry.name));
+      }
     }
+  };
+  const discard = () => fs.rmSync(staging, { recursive: true, force: true });
+  try {
+    if (fs.existsSync(from)) copy(from, []);
+  } catch (err) {
+    discard();
+    throw err;
   }
-  return n;
+  return {
+    commit() {
+      for (const name of names) {
+        const dst = path.join(mediaDir, name);
+        fs.mkdirSync(path.dirname(dst), { recursive: true });
+        fs.renameSync(path.join(staging, name), dst);
+      }
+      discard();
+      return names.length;
+    },
+    discard,
+  };
 }
 
 export interface LoadedPack {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ContentDb, StoredDoc } from './store.ts';
-import { copyMediaTree, loadPackFile, mediaExistsIn, prepareDoc, preparePack, prepareUpdate } from './publish.ts';
+import type { DocStore, StoredDoc } from './docStore.ts';
+import { loadPackFile, mediaExistsIn, prepareDoc, preparePack, prepareUpdate, stageMediaTree } from './publish.ts';
 import { splitPath, ValidationError } from './shapes.ts';
 import type { StoredValue } from './values.ts';
 import { isSafeMediaName } from './values.ts';
@@ -41,7 +41,7 @@ function newId(): string {
 /** Publishing operations shared by the CLI and the admin API; `changed` tells live queries. */
 export class ContentService {
   constructor(
-    readonly db: ContentDb,
+    readonly db: DocStore,
     readonly mediaDir: string,
     private readonly changed: (collections: string[]) => void = () => {},
   ) {}
@@ -50,50 +50,61 @@ export class ContentService {
     return { now: Date.now(), mediaExists: mediaExistsIn(this.mediaDir) };
   }
 
-  list(collection: string): StoredDoc[] {
+  async list(collection: string): Promise<StoredDoc[]> {
     if (!splitPath(collection) || collection.split('/').length % 2 !== 1) throw new ValidationError([{ path: collection, field: '', message: 'is not a collection path' }]);
     return this.db.list(collection);
   }
 
-  get(docPath: string): StoredDoc | null {
+  async get(docPath: string): Promise<StoredDoc | null> {
     const { collection, id } = splitDocPath(docPath);
     return this.db.get(collection, id);
   }
 
-  add(collection: string, body: { id?: unknown; fields?: unknown }): string {
+  async add(collection: string, body: { id?: unknown; fields?: unknown }): Promise<string> {
     const id = body.id === undefined ? newId() : String(body.id);
     const w = prepareDoc(collection, id, body.fields, this.ctx());
-    if (this.db.get(collection, id)) throw new ConflictError(`${collection}/${id} already exists; use update`);
-    this.changed(this.db.putMany([w]));
+    if (await this.db.get(collection, id)) throw new ConflictError(`${collection}/${id} already exists; use update`);
+    this.changed(await this.db.putMany([w]));
     return `${collection}/${id}`;
   }
 
-  update(docPath: string, patch: unknown): void {
+  async update(docPath: string, patch: unknown): Promise<void> {
     const { collection, id } = splitDocPath(docPath);
-    const existing = this.db.get(collection, id);
+    const existing = await this.db.get(collection, id);
     if (!existing) throw new NotFoundError(`${docPath} does not exist`);
-    this.changed(this.db.putMany([prepareUpdate(collection, id, existing.fields, patch, this.ctx())]));
+    this.changed(await this.db.putMany([prepareUpdate(collection, id, existing.fields, patch, this.ctx())]));
   }
 
-  remove(docPath: string): void {
+  async remove(docPath: string): Promise<void> {
     const { collection, id } = splitDocPath(docPath);
-    const touched = this.db.remove(collection, id);
+    const touched = await this.db.remove(collection, id);
     if (touched.length === 0) throw new NotFoundError(`${docPath} does not exist`);
     this.changed(touched);
   }
 
-  /** A pack file with its media folder: validated whole, media copied, then stored in one transaction. */
-  importFile(file: string): number {
+  /**
+   * A pack file with its media folder: validated whole, media staged, documents stored in one transaction,
+   * and only then the media moved into place, so an import that fails changes nothing.
+   */
+  async importFile(file: string): Promise<number> {
     const { writes, mediaDir } = loadPackFile(file, this.mediaDir);
-    if (mediaDir) copyMediaTree(mediaDir, this.mediaDir);
-    this.changed(this.db.putMany(writes));
+    const staged = mediaDir ? stageMediaTree(mediaDir, this.mediaDir) : null;
+    let touched: string[];
+    try {
+      touched = await this.db.putMany(writes);
+    } catch (err) {
+      staged?.discard();
+      throw err;
+    }
+    staged?.commit();
+    this.changed(touched);
     return writes.length;
   }
 
   /** A pack sent as JSON alone: its "$media" files must already be in the store's media folder. */
-  importJson(pack: unknown): number {
+  async importJson(pack: unknown): Promise<number> {
     const writes = preparePack(pack, this.ctx());
-    this.changed(this.db.putMany(writes));
+    this.changed(await this.db.putMany(writes));
     return writes.length;
   }
 

@@ -73,7 +73,8 @@ export function shapeForCollection(collPath: string): CollectionShape | string {
   const segs = splitPath(collPath);
   if (!segs || segs.length % 2 !== 1) return `"${collPath}" is not a collection path`;
   if (segs.length === 1) {
-    const s = segs[0] === 'getQuotes' ? undefined : shapes[segs[0]!];
+    // outside names are looked up as own keys only: "constructor" is no collection
+    const s = segs[0] === 'getQuotes' || !Object.hasOwn(shapes, segs[0]!) ? undefined : shapes[segs[0]!];
     return s ?? `unknown collection "${collPath}" (known: quotes, Photos, Videos, Notifications)`;
   }
   if (segs.length === 3 && segs[0] === 'quotes' && segs[2] === 'getQuotes') return shapes.getQuotes!;
@@ -115,7 +116,7 @@ function checkRule(rule: FieldRule, v: StoredValue): string | null {
 export function validateFields(shape: CollectionShape, fields: StoredFields): FieldProblem[] {
   const problems: FieldProblem[] = [];
   for (const [name, rule] of Object.entries(shape.fields)) {
-    const v = fields[name];
+    const v = Object.hasOwn(fields, name) ? fields[name] : undefined;
     if (v === undefined) {
       if (rule.required) problems.push({ field: name, message: 'is required' });
       continue;
@@ -124,7 +125,7 @@ export function validateFields(shape: CollectionShape, fields: StoredFields): Fi
     if (p) problems.push({ field: name, message: p });
   }
   for (const name of Object.keys(fields)) {
-    if (!(name in shape.fields)) problems.push({ field: name, message: `is not a field of this collection (fields: ${Object.keys(shape.fields).join(', ')})` });
+    if (!Object.hasOwn(shape.fields, name)) problems.push({ field: name, message: `is not a field of this collection (fields: ${Object.keys(shape.fields).join(', ')})` });
   }
   return problems;
 }

@@ -4,6 +4,11 @@ import Database from 'better-sqlite3';
 import type { SortValue, StoredFields, StoredValue } from './values.ts';
 import { sortValueOf } from './values.ts';
 
+/** True when the store could not get its write lock in time because another writer holds it. */
+export function isStoreBusy(err: unknown): boolean {
+  return err instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(err.code);
+}
+
 export interface StoredDoc {
   id: string;
   fields: StoredFields;
@@ -47,6 +52,7 @@ export class ContentDb {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
+    // NORMAL suits view counts (a power cut may lose the last few); publishes switch to FULL, see durably()
     this.db.pragma('synchronous = NORMAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (coll TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (coll, id)) WITHOUT ROWID;
@@ -80,6 +86,7 @@ export class ContentDb {
       delSub: db.prepare(`DELETE FROM docs WHERE substr(coll, 1, length(?)) = ?`),
       delSubKeys: db.prepare(`DELETE FROM keys WHERE substr(coll, 1, length(?)) = ?`),
       count: db.prepare(`SELECT count(*) FROM docs`).pluck(),
+      countIn: db.prepare(`SELECT count(*) FROM docs WHERE coll = ?`).pluck(),
       inc: db.prepare(
         `UPDATE docs SET data = json_set(data, '$.' || @field, json_array('i', coalesce(json_extract(data, '$.' || @field || '[1]'), 0) + @by))
          WHERE coll = @coll AND id = @id AND coalesce(json_extract(data, '$.' || @field || '[0]'), 'i') = 'i'`,
@@ -101,6 +108,10 @@ export class ContentDb {
 
   isEmpty(): boolean {
     return (this.st.count.get() as number) === 0;
+  }
+
+  count(collection: string): number {
+    return this.st.countIn.get(collection) as number;
   }
 
   query(q: QuerySpec): StoredDoc[] {
@@ -152,17 +163,30 @@ export class ContentDb {
     return list;
   }
 
+  /**
+   * Runs a publishing transaction whose commit reaches the disk before it is acknowledged (the WAL is
+   * synced at commit), and so also every earlier commit of this connection.
+   */
+  private durably<T>(run: () => T): T {
+    this.db.pragma('synchronous = FULL');
+    try {
+      return run();
+    } finally {
+      this.db.pragma('synchronous = NORMAL');
+    }
+  }
+
   /** Stores (creates or replaces) all documents in one transaction; returns the collections touched. */
   putMany(writes: DocWrite[]): string[] {
-    return this.db.transaction(() => {
+    return this.durably(() => this.db.transaction(() => {
       for (const w of writes) this.writeOne(w);
       return this.touched(writes.map((w) => w.collection));
-    }).immediate();
+    }).immediate());
   }
 
   /** Removes a document and everything below it; returns the collections touched (none when it did not exist). */
   remove(collection: string, id: string): string[] {
-    return this.db.transaction(() => {
+    return this.durably(() => this.db.transaction(() => {
       const prefix = `${collection}/${id}/`;
       const subs = this.st.subColls.all(prefix, prefix) as string[];
       const n = this.st.delDoc.run(collection, id).changes;
@@ -170,7 +194,7 @@ export class ContentDb {
       this.st.delSub.run(prefix, prefix);
       this.st.delSubKeys.run(prefix, prefix);
       return n === 0 && subs.length === 0 ? [] : this.touched([collection, ...subs]);
-    }).immediate();
+    }).immediate());
   }
 
   /**

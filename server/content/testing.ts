@@ -1,14 +1,20 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../server.ts';
 import type { ServerSettings } from '../module.ts';
 import { appFilesModule } from '../appFiles.ts';
+import { SqliteDocStore } from './docStore.ts';
 import { createContent, defaultContentLimits, type Content, type ContentLimits } from './index.ts';
+import type { ContentDb } from './store.ts';
 
 export interface ContentTestServer {
   url: string;
   dataDir: string;
+  settings: ServerSettings;
   content: Content;
   running: RunningServer;
   stop(): Promise<void>;
@@ -57,11 +63,12 @@ export async function startContentServer(
     publicUrl: null,
     ...opts.settings,
   };
-  const content = createContent(settings, { ...defaultContentLimits, ...opts.limits });
+  const content = await createContent(settings, { ...defaultContentLimits, ...opts.limits });
   const running = await startServer(settings, [...content.modules, appFilesModule(distDir)]);
   return {
     url: running.url,
     dataDir,
+    settings,
     content,
     running,
     async stop() {
@@ -108,3 +115,101 @@ export const valid = {
   video: (time: unknown = ago(10), views = 0) => ({ Ph: 'https://example.com/t.jpg', Vi: 'https://example.com/v.mp4', views, likes: 0, Time: time }),
   notification: (time: unknown = ago(10)) => ({ Photo: 'https://example.com/n.png', Time: time, En: 'Hi', En2: 'Body', Ar: 'مرحبا', Ar2: 'نص' }),
 };
+
+export interface RawResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+function parseRaw(data: string): RawResponse {
+  const split = data.indexOf('\r\n\r\n');
+  const head = data.slice(0, split < 0 ? data.length : split).split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of head.slice(1)) {
+    const c = line.indexOf(':');
+    if (c > 0) headers[line.slice(0, c).trim().toLowerCase()] = line.slice(c + 1).trim();
+  }
+  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head[0] ?? '')?.[1] ?? 0), headers, body: split < 0 ? '' : data.slice(split + 4) };
+}
+
+/** Sends one request exactly as written (no client-side normalisation of target, Host or Origin). */
+export function rawRequest(port: number, text: string): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect(port, '127.0.0.1', () => s.write(text));
+    let data = '';
+    s.on('data', (d) => (data += d.toString('latin1')));
+    s.on('end', () => resolve(parseRaw(data)));
+    s.on('error', reject);
+  });
+}
+
+export function rawGet(port: number, target: string, host = '127.0.0.1'): Promise<RawResponse> {
+  return rawRequest(port, `GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+}
+
+function upgradeRequest(host: string, origin: string | null): string {
+  const key = randomBytes(16).toString('base64');
+  return `GET /live HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: ${key}\r\nSec-WebSocket-Version: 13\r\n${origin === null ? '' : `Origin: ${origin}\r\n`}\r\n`;
+}
+
+/** One masked client text frame (a zero mask key leaves the payload as it is). */
+function clientFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  const n = payload.length;
+  const head = n < 126 ? Buffer.from([0x81, 0x80 | n]) : Buffer.from([0x81, 0x80 | 126, n >> 8, n & 0xff]);
+  return Buffer.concat([head, Buffer.alloc(4), payload]);
+}
+
+/** Opens /live by hand and returns the status of the answer; 101 sockets are closed at once. */
+export function upgradeStatus(port: number, host: string, origin: string | null): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect(port, '127.0.0.1', () => s.write(upgradeRequest(host, origin)));
+    let data = '';
+    s.on('data', (d) => {
+      data += d.toString('latin1');
+      if (!data.includes('\r\n\r\n')) return;
+      s.destroy();
+      resolve(parseRaw(data));
+    });
+    s.on('error', reject);
+  });
+}
+
+/**
+ * A live client that subscribes and then never reads again, like a phone that went out of coverage with
+ * its connection still open: what the server sends it piles up.
+ */
+export function stalledLiveClient(port: number, messages: unknown[]): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect(port, '127.0.0.1', () => s.write(upgradeRequest(`127.0.0.1:${port}`, null)));
+    let data = '';
+    const onData = (d: Buffer) => {
+      data += d.toString('latin1');
+      if (!data.includes('\r\n\r\n')) return;
+      if (!data.startsWith('HTTP/1.1 101')) return reject(new Error(data.split('\r\n')[0]));
+      s.off('data', onData);
+      s.pause();
+      for (const m of messages) s.write(clientFrame(JSON.stringify(m)));
+      resolve(s);
+    };
+    s.on('data', onData);
+    s.on('error', () => {});
+  });
+}
+
+export function liveClient(url: string) {
+  const ws = new WebSocket(url.replace('http', 'ws') + '/live');
+  const messages: { type: string; id: string | null; docs?: { id: string; fields: Record<string, unknown> }[]; message?: string }[] = [];
+  ws.on('message', (d) => messages.push(JSON.parse(d.toString())));
+  const opened = new Promise<void>((r) => ws.once('open', () => r()));
+  const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+  return { ws, messages, opened, closed, last: (id: string) => messages.filter((m) => m.id === id).at(-1) };
+}
+
+/** The SQLite store under a test server, for tests about that store's own settings, locks and tables. */
+export function sqliteOf(srv: ContentTestServer): ContentDb {
+  const store = srv.content.db;
+  if (!(store instanceof SqliteDocStore)) throw new Error('this test needs the SQLite store');
+  return store.db;
+}

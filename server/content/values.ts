@@ -17,6 +17,9 @@ export type WireFields = Record<string, WireValue>;
 /** The value a query orders by; SQLite orders numbers before text, so descending puts text first. */
 export type SortValue = string | number;
 
+/** The instants a date can hold (±100,000,000 days around 1970); a time outside them cannot be read back. */
+export const MAX_TIME_MS = 8.64e15;
+
 export function sortValueOf(v: StoredValue): SortValue {
   return v[1];
 }
@@ -44,7 +47,7 @@ export function toWire(v: StoredValue, origin: string): WireValue {
 }
 
 export function fieldsToWire(fields: StoredFields, origin: string): WireFields {
-  const out: WireFields = {};
+  const out: WireFields = Object.create(null) as WireFields;
   for (const [k, v] of Object.entries(fields)) out[k] = toWire(v, origin);
   return out;
 }
@@ -75,7 +78,9 @@ export function parsePublished(raw: unknown, now: number): StoredValue | string 
     }
     if (keys.length === 1 && keys[0] === '$ago') {
       if (typeof o.$ago !== 'number' || !Number.isFinite(o.$ago) || o.$ago < 0) return '"$ago" must be a number of seconds ≥ 0';
-      return ['t', Math.round(now - o.$ago * 1000)];
+      const ms = Math.round(now - o.$ago * 1000);
+      if (!(ms >= -MAX_TIME_MS)) return `"$ago" reaches back before the earliest time a date can hold (at most ${Math.floor((now + MAX_TIME_MS) / 1000)} seconds)`;
+      return ['t', ms];
     }
     if (keys.length === 1 && keys[0] === '$media') {
       if (typeof o.$media !== 'string' || !isSafeMediaName(o.$media)) return '"$media" must be a relative file name inside the media folder';

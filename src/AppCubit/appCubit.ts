@@ -10,6 +10,8 @@ import {
 } from './notifications';
 import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './quotes';
 import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
+import { videosFields, videosOps, type VideosFields, type VideosOps } from './videos';
+import { transfersFields, transfersOps, type TransfersFields, type TransfersOps } from './transfers';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -25,7 +27,11 @@ export interface AppCubit
     FavoritesFields,
     FavoritesOps,
     AdsFields,
-    AdsOps {}
+    AdsOps,
+    VideosFields,
+    VideosOps,
+    TransfersFields,
+    TransfersOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -50,6 +56,7 @@ export class AppCubit {
     Object.assign(this, shellFields(), notificationsFields(), quotesFields());
     Object.assign(this, favoritesFields());
     Object.assign(this, adsFields());
+    Object.assign(this, videosFields(), transfersFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -80,3 +87,4 @@ export class AppCubit {
 Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
 Object.assign(AppCubit.prototype, favoritesOps);
 Object.assign(AppCubit.prototype, adsOps);
+Object.assign(AppCubit.prototype, videosOps, transfersOps);

@@ -76,7 +76,7 @@ export const quotesOps = {
     return contentStore().collection('quotes').orderBy('time', 'desc');
   },
 
-  /** Every quote of the category; the snapshot's size is its count. */
+  /** Every quote of the category, for its live count (`onCount`). */
   GetNumberOfQoutes(this: AppCubit, categoryId: string): Query {
     return contentStore()
       .collection('quotes')
@@ -111,6 +111,11 @@ export const quotesOps = {
 
   AddPhotoesToListForDark(this: AppCubit): void {
     this.photoesListForDark = [...photoesListForDarkPaths];
+  },
+
+  /** The pager's text sizes are in units; a new frame gives new sizes, the chosen step stays. */
+  unitsChanged(this: AppCubit): void {
+    this.styleFontSizes = fontSizeSteps.map((x) => sp(x));
   },
 
   ChangePhoto(this: AppCubit): void {

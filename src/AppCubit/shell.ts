@@ -3,11 +3,16 @@ import { MakeItDarkState, changeLoveIconState, navigationState } from './appCubi
 import { CasheHelper } from '../shared/local/cashe_helper';
 import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
-import { lazy, type ComponentType } from 'react';
-import { PhotosScreen, VideosScreen } from '../reelvo/lyraBeginScreen/tabPlaceholders';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../components/LazyScreen';
+import { PhotosScreen } from '../reelvo/lyraBeginScreen/tabPlaceholders';
 
+// The first tab is fetched beside the first route (start-up asks for it while the splash shows), which keeps the
+// grid's list machinery out of the bytes the splash waits for.
+export const loadVideosScreen = () => import('../reelvo/videosScreen/VideosScreen');
+const VideosScreen = lazyComponent(() => loadVideosScreen().then((m) => m.VideosScreen), 'inline');
 // the app opens on the videos tab, so the quotes tab is fetched when first chosen
-const HomeScreen = lazy(() => import('../HomeScreen/HomeScreen').then((m) => ({ default: m.HomeScreen })));
+const HomeScreen = lazyComponent(() => import('../HomeScreen/HomeScreen').then((m) => m.HomeScreen), 'inline');
 
 export interface ShellFields {
   isMusicOn: boolean;

@@ -9,6 +9,9 @@ import { h, isTablet, sp, w } from '../units/units';
 import { countText } from './countText';
 import { useFont } from '../fonts';
 import './HomeScreen.css';
+import { lazyComponent } from '../components/LazyScreen';
+
+const QouteScreen = lazyComponent(() => import('../QouteScreen/QouteScreen').then((m) => m.QouteScreen), 'page');
 
 /** The quotes tab: live categories, newest first, each card with its own live quote count. */
 export function HomeScreen(): ReactElement {
@@ -80,7 +83,10 @@ function LoadingList(): ReactElement {
   );
 }
 
-/** Live count of one category's quotes; null until a snapshot with documents arrives. */
+/**
+ * Live count of one category's quotes; null until a count above zero arrives. The server counts, so a card
+ * holds one tiny subscription however many quotes the category has.
+ */
 function useQuoteCount(categoryId: string): number | null {
   const [count, setCount] = useState<number | null>(null);
   useEffect(() => {
@@ -88,8 +94,8 @@ function useQuoteCount(categoryId: string): number | null {
     try {
       unsubscribe = AppCubit.get()
         .GetNumberOfQoutes(categoryId)
-        .onSnapshot(
-          (snap) => setCount(snap.size > 0 ? snap.size : null),
+        .onCount(
+          (n) => setCount(n > 0 ? n : null),
           () => undefined,
         );
     } catch (err) {
@@ -103,7 +109,6 @@ function useQuoteCount(categoryId: string): number | null {
 async function openCategory(categoryName: string, categoryId: string): Promise<void> {
   const cubit = AppCubit.get();
   await cubit.playTapSound();
-  const { QouteScreen } = await import('../QouteScreen/QouteScreen');
   await nav.push(() => <QouteScreen categoryName={categoryName} categoryId={categoryId} />);
 }
 

@@ -11,6 +11,9 @@ import { activeLanguage, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from './quoteActions';
 import { shownText } from './quoteText';
+import { lazyComponent } from '../components/LazyScreen';
+
+const QouteStyle = lazyComponent(() => import('../QouteStyle/QouteStyle').then((m) => m.QouteStyle), 'page');
 
 export const cardBlue = '#2196f3';
 
@@ -85,7 +88,6 @@ async function openStyledPager(index: number, categoryId: string): Promise<void>
   cubit.stylePhotoIndex = 0;
   cubit.styleFontIndex = 0;
   cubit.countedInterstitialStep('quoteList');
-  const { QouteStyle } = await import('../QouteStyle/QouteStyle');
   await nav.push(() => <QouteStyle index={index} categoryId={categoryId} />);
 }
 

@@ -1,7 +1,8 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { CheckIcon } from '../components/icons';
+import { nav } from '../components/nav';
 import type { LanguageCode } from '../shared/languages';
 import { activeLanguage, changeLanguage } from '../shared/translator';
 import { blue, darkDialogTitle } from '../theme/colors';
@@ -39,16 +40,35 @@ export function LanguageDialogHost(): ReactElement {
   const cubit = useAppCubit();
   const [open, setOpen] = useState(false);
   const [presented, setPresented] = useState(false);
+  // the dialog is a layer of the navigation stack while it shows, so Back closes it
+  const closedLayer = useRef<(() => void) | null>(null);
   useEffect(() => {
-    const o = () => setOpen(true);
+    const o = () => {
+      if (closedLayer.current) return;
+      closedLayer.current = nav.openDialog(() => setOpen(false));
+      setOpen(true);
+    };
     openers.add(o);
     return () => void openers.delete(o);
   }, []);
+  const dropLayer = () => {
+    closedLayer.current?.();
+    closedLayer.current = null;
+  };
   const dark = cubit.isDark;
   const active = activeLanguage();
   const labelColor = dark ? '#fff' : blue;
+  // The restart waits for the dialog to finish closing: a dialog torn down halfway stays behind in the page,
+  // hidden, one more after every language change.
+  const chosen = useRef<LanguageCode | null>(null);
   const pick = (code: LanguageCode) => {
+    chosen.current = code;
     setOpen(false);
+  };
+  const restartIfChosen = () => {
+    const code = chosen.current;
+    chosen.current = null;
+    if (code === null) return;
     // everything below the root is rebuilt, so the dialog needs no result
     changeLanguage(code).catch((err: unknown) => console.error(`language ${code} could not be loaded`, err));
   };
@@ -59,6 +79,8 @@ export function LanguageDialogHost(): ReactElement {
       onDidDismiss={() => {
         setOpen(false);
         setPresented(false);
+        dropLayer();
+        restartIfChosen();
       }}
       className="language-dialog"
       style={{ '--border-radius': `${sp(16)}px`, '--width': `${Math.min(w(100) - 80, 560)}px` }}

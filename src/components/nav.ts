@@ -1,25 +1,177 @@
 import type { ReactElement } from 'react';
-
-/** The one navigation stack (an IonNav): open = push, Back = pop, replace the whole stack = setRoot. */
-let navEl: HTMLIonNavElement | null = null;
-
-export function attachNav(el: HTMLIonNavElement | null): void {
-  navEl = el;
-}
+import { history } from '../platform/history';
 
 export type ScreenFactory = () => ReactElement;
 
+/** What the stack needs of the IonNav element. */
+export interface StackView {
+  push(screen: ScreenFactory): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(screen: ScreenFactory): Promise<boolean>;
+}
+
+/**
+ * The one navigation stack (an IonNav: open = push, Back = pop, replace the whole stack = setRoot), kept in step
+ * with the page's session history so the browser's Back (and a phone browser's back gesture) closes what is on
+ * top instead of leaving the app.
+ *
+ * Every screen or dialog opened above the main screen is a layer and adds one history entry that records how
+ * many layers were open. Arriving at an entry with fewer layers than are open closes the extra ones; an in-app
+ * close (the Back control, the native back button) travels back over its entry, so the next Back on the main
+ * screen leaves the app at once. Arriving at an entry with more layers than are open (Forward to a screen that
+ * was closed) travels straight back: a closed screen is not brought back.
+ */
+interface Layer {
+  /** Closes the layer's own view; null for a screen, which the stack pops. */
+  close: (() => void) | null;
+}
+
+let view: StackView | null = null;
+let layers: Layer[] = [];
+/** Layer count of the history entry the page is on, as last reported. */
+let entryDepth = 0;
+/** A `go` of ours has not arrived yet; no other is started until it does. */
+let travelling = false;
+let settledWaiters: Array<() => void> = [];
+/** A push is on its way (the entering transition); a second one is dropped rather than stacked. */
+let pushing: Promise<boolean> | null = null;
+let stopListening: (() => void) | null = null;
+
+function settle(): void {
+  if (!travelling && entryDepth > layers.length) {
+    travelling = true;
+    history().go(layers.length - entryDepth);
+    return;
+  }
+  if (!travelling) {
+    const waiters = settledWaiters;
+    settledWaiters = [];
+    for (const w of waiters) w();
+  }
+}
+
+/** Resolves once the page is on the entry of the open layers; a travel that never arrives is given up. */
+function settled(): Promise<void> {
+  if (!travelling) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      travelling = false;
+      settledWaiters = settledWaiters.filter((w) => w !== done);
+      resolve();
+    }, 1000);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    settledWaiters.push(done);
+  });
+}
+
+function closeTop(): Promise<boolean> {
+  const top = layers.pop();
+  if (!top) return Promise.resolve(false);
+  if (top.close) {
+    top.close();
+    return Promise.resolve(true);
+  }
+  return view ? view.pop() : Promise.resolve(false);
+}
+
+function onTraverse(depth: number): void {
+  entryDepth = depth;
+  travelling = false;
+  // the user went back: close what the entry does not have
+  while (layers.length > depth) void closeTop();
+  settle();
+}
+
+function addLayer(layer: Layer): void {
+  layers.push(layer);
+  entryDepth = layers.length;
+  history().push(entryDepth);
+}
+
+/**
+ * Attached by the root's IonNav when it mounts. A new stack (first start, or the restart after a language change)
+ * starts with no layers, so the page travels back to the entry of the main screen; a reload above it does too.
+ */
+export function attachNav(el: StackView | null): void {
+  // the toolkit hands its ref over again on re-renders (null, then the same element): only a new stack counts
+  if (el === null || el === view) return;
+  view = el;
+  layers = [];
+  pushing = null;
+  if (!stopListening) {
+    entryDepth = history().depth();
+    stopListening = history().onTraverse(onTraverse);
+  }
+  settle();
+}
+
 export const nav = {
+  /** Opens a screen on top; a second open while one is entering is dropped (a double tap opens one screen). */
   push(screen: ScreenFactory): Promise<boolean> {
-    return navEl ? navEl.push(screen) : Promise.resolve(false);
+    if (!view) return Promise.resolve(false);
+    if (pushing) return pushing.then(() => false);
+    const target = view;
+    const run = (async () => {
+      try {
+        await settled();
+        if (view !== target) return false;
+        addLayer({ close: null });
+        return await target.push(screen);
+      } finally {
+        pushing = null;
+      }
+    })();
+    pushing = run;
+    return run;
   },
-  pop(): Promise<boolean> {
-    return navEl ? navEl.pop() : Promise.resolve(false);
+
+  /** Closes the top screen or dialog, and its history entry with it. */
+  async pop(): Promise<boolean> {
+    const closed = await closeTop();
+    settle();
+    return closed;
   },
+
+  /** Replaces the whole stack; adds no history entry (the splash hand-over leaves only the main screen). */
   setRoot(screen: ScreenFactory): Promise<boolean> {
-    return navEl ? navEl.setRoot(screen) : Promise.resolve(false);
+    if (!view) return Promise.resolve(false);
+    layers = [];
+    settle();
+    return view.setRoot(screen);
   },
-  async canGoBack(): Promise<boolean> {
-    return navEl ? navEl.canGoBack() : false;
+
+  /** True when something is open above the main screen. */
+  canGoBack(): boolean {
+    return layers.length > 0;
+  },
+
+  /**
+   * A dialog opened over the current screen: Back closes it through `close`. The dialog calls the returned
+   * function when it closes by itself (a tap outside, a choice), which drops its history entry.
+   */
+  openDialog(close: () => void): () => void {
+    const layer: Layer = { close };
+    addLayer(layer);
+    return () => {
+      const at = layers.indexOf(layer);
+      if (at < 0) return;
+      layers.splice(at, 1);
+      settle();
+    };
   },
 };
+
+/** Forgets everything; for tests that build stacks one after another. */
+export function resetNavForTests(): void {
+  stopListening?.();
+  stopListening = null;
+  view = null;
+  layers = [];
+  entryDepth = 0;
+  travelling = false;
+  settledWaiters = [];
+  pushing = null;
+}

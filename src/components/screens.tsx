@@ -1,32 +1,52 @@
 import { tr } from '../shared/translator';
+import { lazyComponent } from './LazyScreen';
 import { nav } from './nav';
 
 /**
  * Screens other than the splash and the main screen are fetched when first opened, which keeps the first
- * route small. Features that bring their screen swap the placeholder import here.
+ * route small. The screen is on the stack at once; its body follows when its code has arrived, or offers a
+ * retry when it did not. Features that bring their screen swap the placeholder import here.
  */
+const SettingsScreen = lazyComponent(
+  () => import('../Settings/SettingsScreen').then((m) => m.SettingsScreen),
+  'page',
+);
+const RemoveAdsScreen = lazyComponent(
+  () => import('../RemoveAds/RemoveAdsScreen').then((m) => m.RemoveAdsScreen),
+  'page',
+);
+const NotificationScreen = lazyComponent(
+  () => import('../notificationScreen/notificationScreen').then((m) => () => m.notificationScreen()),
+  'page',
+);
+const PlaceholderScreen = lazyComponent(
+  () => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen),
+  'page',
+);
+
 export async function openSettings(): Promise<void> {
-  const { SettingsScreen } = await import('../Settings/SettingsScreen');
   await nav.push(() => <SettingsScreen />);
 }
 
 export async function openRemoveAds(): Promise<void> {
-  const { RemoveAdsScreen } = await import('../RemoveAds/RemoveAdsScreen');
   await nav.push(() => <RemoveAdsScreen />);
 }
 
 export async function openNotifications(): Promise<void> {
-  const { notificationScreen } = await import('../notificationScreen/notificationScreen');
-  await nav.push(() => notificationScreen());
+  await nav.push(() => <NotificationScreen />);
 }
 
 export async function openFavorites(): Promise<void> {
-  const { PlaceholderScreen } = await import('./PlaceholderScreen');
   await nav.push(() => <PlaceholderScreen title={tr('favorite')} testId="favorites" />);
 }
 
 /** The quote maker, opened from the settings screen with the title it shows. */
 export async function openQuoteMaker(title: string): Promise<void> {
-  const { PlaceholderScreen } = await import('./PlaceholderScreen');
   await nav.push(() => <PlaceholderScreen title={title} testId="maker" />);
+}
+
+/** The video player over the current screen. */
+export async function openVideo(videoUrl: string, thumbnailUrl: string): Promise<void> {
+  const { VideoOpen } = await import('../reelvo/videoOpen/VideoOpen');
+  await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} />);
 }

@@ -11,10 +11,15 @@ import { tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { Dismissible } from './Dismissible';
 import '../QouteScreen/QouteScreen.css';
+import { lazyComponent } from '../components/LazyScreen';
+
+const QuoteStyleForFav = lazyComponent(
+  () => import('../quoteStyleForFavoriteScreen/QuoteStyleForFav').then((m) => m.QuoteStyleForFav),
+  'page',
+);
 
 async function openFavoritePage(qoute: string): Promise<void> {
   await AppCubit.get().playTapSound();
-  const { QuoteStyleForFav } = await import('../quoteStyleForFavoriteScreen/QuoteStyleForFav');
   await nav.push(() => <QuoteStyleForFav qoute={qoute} />);
 }
 

@@ -45,6 +45,11 @@ export const translationKeys = [
   'play',
   'download',
   'Error',
+  // the player's own error view, the transfer ring's name, and the message of a transfer for sharing that broke off
+  'videoCantBePlayed',
+  'videoRetry',
+  'videoProgress',
+  'error on downloading video',
 
   // In-app share sheet (where the system one is missing)
   'shareSheetTitle',
@@ -84,6 +89,7 @@ export const translationKeys = [
   'close',
   'loading',
   'retry',
+  'screenLoadFailed',
   'offline',
   'advertisement',
   'closeAd',

@@ -115,6 +115,11 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
     },
   });
   heading.current = v.scrollDirection ?? heading.current;
+  // a grid laid out before it had a width (a tab mounted while its page is still hidden) sized its rows from
+  // nothing; the virtualizer keeps sizes it has given out, so it is told when the real ones arrive
+  useLayoutEffect(() => {
+    if (layout.kind === 'grid') v.measure();
+  }, [v, layout.kind, rowHeight]);
 
   // ask for the next page once the trailing slot comes within about one screen of the viewport
   const items = v.getVirtualItems();

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { storeBackends } from '../../../server/content/testBackends';
 import { ago, eventually, startContentServer, valid, type ContentTestServer } from '../../../server/content/testing';
 import type { ContentStore, DocumentSnapshot, QuerySnapshot } from './index';
 import { WebContentStore, type SocketConstructor } from './web';
@@ -34,6 +35,8 @@ const pack = {
   },
 };
 
+// The same suite on every store the server can run on (bodies left unindented).
+describe.each(storeBackends())('on $name', (backend) => {
 let srv: ContentTestServer;
 let store: WebContentStore;
 const extra: WebContentStore[] = [];
@@ -53,7 +56,7 @@ function watch(q: ReturnType<ReturnType<ContentStore['collection']>['orderBy']>)
 }
 
 beforeAll(async () => {
-  srv = await startContentServer({ pack });
+  srv = await startContentServer({ pack, settings: { databaseUrl: await backend.databaseUrl() } });
   store = adapter();
   await store.init();
 });
@@ -121,28 +124,28 @@ describe('live queries', () => {
     await eventually(() => expect(w.snaps).toHaveLength(1));
     expect(w.snaps[0]!.size).toBe(0);
 
-    srv.content.service.add('Notifications', { id: 'n1', fields: valid.notification(at(1)) });
+    await srv.content.service.add('Notifications', { id: 'n1', fields: valid.notification(at(1)) });
     await eventually(() => expect(w.ids()).toEqual(['n1']));
-    srv.content.service.add('Notifications', { id: 'n2', fields: valid.notification(at(2)) });
+    await srv.content.service.add('Notifications', { id: 'n2', fields: valid.notification(at(2)) });
     await eventually(() => expect(w.ids()).toEqual(['n2', 'n1']));
-    srv.content.service.update('Notifications/n1', { En: 'Changed', Time: at(5) });
+    await srv.content.service.update('Notifications/n1', { En: 'Changed', Time: at(5) });
     await eventually(() => expect(w.ids()).toEqual(['n1', 'n2']));
     expect(w.snaps.at(-1)!.docs[0]!.get('En')).toBe('Changed');
-    srv.content.service.remove('Notifications/n2');
+    await srv.content.service.remove('Notifications/n2');
     await eventually(() => expect(w.ids()).toEqual(['n1']));
     expect(w.errors).toEqual([]);
     w.stop();
-    srv.content.service.remove('Notifications/n1');
+    await srv.content.service.remove('Notifications/n1');
   });
 
   it('stay quiet when a change does not alter their result', async () => {
     const w = watch(store.collection('Photos').orderBy('Time', 'desc').limit(1));
     await eventually(() => expect(w.ids()).toEqual(['p2']));
-    srv.content.service.add('Photos', { id: 'p0', fields: valid.photo(at(0)) });
+    await srv.content.service.add('Photos', { id: 'p0', fields: valid.photo(at(0)) });
     const all = watch(store.collection('Photos').orderBy('Time', 'desc'));
     await eventually(() => expect(all.ids()).toContain('p0'));
     expect(w.snaps).toHaveLength(1);
-    srv.content.service.remove('Photos/p0');
+    await srv.content.service.remove('Photos/p0');
     w.stop();
     all.stop();
   });
@@ -153,12 +156,12 @@ describe('live queries', () => {
     expect(srv.content.hub.subscriptionCount()).toBe(1);
     w.stop();
     await eventually(() => expect(srv.content.hub.subscriptionCount()).toBe(0));
-    srv.content.service.add('quotes/c1/getQuotes', { id: 'q3', fields: valid.quote('Third', at(3)) });
+    await srv.content.service.add('quotes/c1/getQuotes', { id: 'q3', fields: valid.quote('Third', at(3)) });
     const check = watch(store.collection('quotes/c1/getQuotes').orderBy('time', 'desc'));
     await eventually(() => expect(check.ids()).toEqual(['q3', 'q2', 'q1']));
     expect(w.snaps).toHaveLength(1);
     check.stop();
-    srv.content.service.remove('quotes/c1/getQuotes/q3');
+    await srv.content.service.remove('quotes/c1/getQuotes/q3');
   });
 
   it('report a refused query through the error callback', async () => {
@@ -198,6 +201,58 @@ describe('writes', () => {
   });
 });
 
+describe('counts', () => {
+  it('follow adds and removes live, and stay quiet on changes that keep the number', async () => {
+    const q = store.collection('quotes').doc('c1').collection('getQuotes').orderBy('time', 'desc');
+    const counts: number[] = [];
+    const stop = q.onCount((n) => counts.push(n));
+    await eventually(() => expect(counts).toEqual([2]));
+    expect(await q.count()).toBe(2);
+    await srv.content.service.add('quotes/c1/getQuotes', { id: 'q7', fields: valid.quote('Seventh', at(7)) });
+    await eventually(() => expect(counts).toEqual([2, 3]));
+    await srv.content.service.update('quotes/c1/getQuotes/q7', { qoute: 'Changed' });
+    await srv.content.service.remove('quotes/c1/getQuotes/q7');
+    await eventually(() => expect(counts.at(-1)).toBe(2));
+    expect(counts).toEqual([2, 3, 2]);
+    // removing the category removes its quotes: the count of the subcollection follows
+    await srv.content.service.add('quotes', { id: 'c2', fields: valid.category(at(2)) });
+    await srv.content.service.add('quotes/c2/getQuotes', { id: 'x1', fields: valid.quote('One', at(1)) });
+    const other: number[] = [];
+    const stopOther = store.collection('quotes/c2/getQuotes').orderBy('time', 'desc').onCount((n) => other.push(n));
+    await eventually(() => expect(other).toEqual([1]));
+    await srv.content.service.remove('quotes/c2');
+    await eventually(() => expect(other).toEqual([1, 0]));
+    stop();
+    stopOther();
+  });
+
+  it('count an empty or unknown collection as 0, and refuse a page or a bad path', async () => {
+    expect(await store.collection('Notifications').orderBy('Time', 'desc').count()).toBe(0);
+    expect(await store.collection('quotes/none/getQuotes').orderBy('time', 'desc').count()).toBe(0);
+    const page = store.collection('Photos').orderBy('Time', 'desc').limit(2);
+    await expect(page.count()).rejects.toThrow(/whole query/);
+    const errors: Error[] = [];
+    page.onCount(() => {}, (e) => errors.push(e));
+    store.collection('bad path!').orderBy('time', 'desc').onCount(() => {}, (e) => errors.push(e));
+    await eventually(() => expect(errors).toHaveLength(2));
+  });
+
+  it('cost one small subscription each, however long the collection', async () => {
+    const c = srv.content;
+    const docs = Array.from({ length: 300 }, (_, i) => ({ collection: 'quotes/c1/getQuotes', id: `bulk${i}`, fields: { qoute: ['s', `q${i}`], time: ['t', T0 + i] } as never }));
+    c.hub.changed(await c.db.putMany(docs));
+    const frames: string[] = [];
+    const ws = new WebSocket(srv.url.replace('http', 'ws') + '/live');
+    ws.on('message', (d) => frames.push(d.toString()));
+    await new Promise((r) => ws.once('open', r));
+    ws.send(JSON.stringify({ type: 'subscribe', id: 'n', path: 'quotes/c1/getQuotes', count: true }));
+    await eventually(() => expect(frames).toEqual(['{"type":"count","id":"n","count":302}']));
+    expect(c.hub.subscriptionCount()).toBe(1);
+    ws.close();
+    for (const d of docs) await c.service.remove(`quotes/c1/getQuotes/${d.id}`);
+  });
+});
+
 describe('start-up', () => {
   it('init resolves promptly when the server is unreachable', async () => {
     const s = new WebContentStore('http://127.0.0.1:9', { WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 300 });
@@ -209,9 +264,10 @@ describe('start-up', () => {
   });
 
   it('a timestamp written with $ago arrives as a Date that long ago', async () => {
-    srv.content.service.add('Photos', { id: 'recent', fields: valid.photo(ago(60)) });
+    await srv.content.service.add('Photos', { id: 'recent', fields: valid.photo(ago(60)) });
     const d = (await store.collection('Photos').doc('recent').get())!;
     expect(Math.abs(Date.now() - 60_000 - (d.get('Time') as Date).getTime())).toBeLessThan(5000);
-    srv.content.service.remove('Photos/recent');
+    await srv.content.service.remove('Photos/recent');
   });
+});
 });

@@ -32,6 +32,13 @@ export interface Query {
   get(): Promise<QuerySnapshot>;
   /** Delivers the complete ordered snapshot at once and again after every change that alters it. */
   onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe;
+  /**
+   * How many documents the whole query yields, without fetching them. Only for a query without limit and
+   * cursor (pages have no count of their own); such a query is refused through `error` / a rejection.
+   */
+  count(): Promise<number>;
+  /** The live count: delivered at once and again after every change that alters it. */
+  onCount(next: (count: number) => void, error?: (err: Error) => void): Unsubscribe;
 }
 
 export interface DocumentRef {

@@ -163,6 +163,35 @@ class MemQuery implements Query {
   async get(): Promise<QuerySnapshot> {
     return this.run();
   }
+  private whole(): Error | null {
+    return this.limitCount === null && this.startAfterId === null ? null : new Error('only a whole query (no limit, no cursor) has a count');
+  }
+  async count(): Promise<number> {
+    const refused = this.whole();
+    if (refused) throw refused;
+    return this.store.docs(this.collectionPath).size;
+  }
+  onCount(next: (count: number) => void, error?: (err: Error) => void): Unsubscribe {
+    const refused = this.whole();
+    if (refused) {
+      queueMicrotask(() => error?.(refused));
+      return () => {};
+    }
+    let live = true;
+    let last = -1;
+    const deliver = () => {
+      const n = this.store.docs(this.collectionPath).size;
+      if (!live || n === last) return;
+      last = n;
+      next(n);
+    };
+    queueMicrotask(deliver);
+    const stop = this.store.watch(this.collectionPath, deliver);
+    return () => {
+      live = false;
+      stop();
+    };
+  }
   onSnapshot(next: (snap: QuerySnapshot) => void): Unsubscribe {
     let live = true;
     let lastKey = '';

@@ -75,7 +75,9 @@ interface Cursor {
 
 interface LiveSub {
   msg: string;
-  next: (snap: QuerySnapshot) => void;
+  next?: (snap: QuerySnapshot) => void;
+  /** Set for a count query instead of `next`. */
+  count?: (n: number) => void;
   error?: (err: Error) => void;
   /** The raw docs last delivered, so a resubscription that finds nothing new stays quiet. */
   last: string | null;
@@ -158,10 +160,13 @@ export class WebContentStore implements ContentStore {
     return res.status === 204 ? undefined : res.json();
   }
 
-  listen(mirror: { path: string; orderBy: string; limit: number | null; startAfter: Cursor | null }, next: LiveSub['next'], error?: LiveSub['error']): Unsubscribe {
+  listen(
+    mirror: { path: string; orderBy?: string; limit?: number | null; startAfter?: Cursor | null; count?: true },
+    deliver: Pick<LiveSub, 'next' | 'count' | 'error'>,
+  ): Unsubscribe {
     const id = `q${this.nextId++}`;
     const msg = JSON.stringify({ type: 'subscribe', id, ...mirror });
-    this.subs.set(id, { msg, next, error, last: null });
+    this.subs.set(id, { msg, ...deliver, last: null });
     this.ensureSocket();
     if (this.socket?.readyState === OPEN) this.socket.send(msg);
     return () => {
@@ -209,7 +214,7 @@ export class WebContentStore implements ContentStore {
   }
 
   private onMessage(data: unknown): void {
-    let msg: { type?: string; id?: string | null; docs?: WireDoc[]; message?: string };
+    let msg: { type?: string; id?: string | null; docs?: WireDoc[]; count?: unknown; message?: string };
     try {
       msg = JSON.parse(String(data)) as typeof msg;
     } catch {
@@ -217,11 +222,16 @@ export class WebContentStore implements ContentStore {
     }
     const sub = typeof msg.id === 'string' ? this.subs.get(msg.id) : undefined;
     if (!sub) return;
-    if (msg.type === 'snapshot' && Array.isArray(msg.docs)) {
+    if (msg.type === 'snapshot' && Array.isArray(msg.docs) && sub.next) {
       const raw = JSON.stringify(msg.docs);
       if (raw === sub.last) return;
       sub.last = raw;
       sub.next(toQuerySnapshot(msg.docs));
+    } else if (msg.type === 'count' && typeof msg.count === 'number' && sub.count) {
+      const raw = String(msg.count);
+      if (raw === sub.last) return;
+      sub.last = raw;
+      sub.count(msg.count);
     } else if (msg.type === 'error') {
       // a refused query never delivers; the listener is ended like a failed hosted-store listener
       this.subs.delete(msg.id!);
@@ -294,6 +304,23 @@ class WebQuery implements Query {
     return toQuerySnapshot(body?.docs ?? []);
   }
   onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe {
-    return this.store.listen({ path: this.collectionPath, orderBy: this.orderField, limit: this.limitCount, startAfter: this.cursor }, next, error);
+    return this.store.listen({ path: this.collectionPath, orderBy: this.orderField, limit: this.limitCount, startAfter: this.cursor }, { next, error });
+  }
+  private whole(): Error | null {
+    return this.limitCount === null && this.cursor === null ? null : new Error('only a whole query (no limit, no cursor) has a count');
+  }
+  async count(): Promise<number> {
+    const refused = this.whole();
+    if (refused) throw refused;
+    const body = (await this.store.fetchJson(`/api/content/${encodePath(this.collectionPath)}?count`)) as { count: number } | null;
+    return body?.count ?? 0;
+  }
+  onCount(next: (count: number) => void, error?: (err: Error) => void): Unsubscribe {
+    const refused = this.whole();
+    if (refused) {
+      queueMicrotask(() => error?.(refused));
+      return () => {};
+    }
+    return this.store.listen({ path: this.collectionPath, count: true }, { count: next, error });
   }
 }

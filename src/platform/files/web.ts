@@ -1,8 +1,34 @@
-import { checkFileName, type Directory, type FilesPort, type StoredFile } from './index';
+import { checkFileName, scratchName, type Directory, type FilesPort, type FileWriter, type StoredFile } from './index';
 import { MemoryFiles } from './memory';
 
 async function dir(root: FileSystemDirectoryHandle, d: Directory): Promise<FileSystemDirectoryHandle> {
-  return root.getDirectoryHandle(d, { create: true });
+  return d === 'base' ? root : root.getDirectoryHandle(d, { create: true });
+}
+
+type MovableHandle = FileSystemFileHandle & { move?: (newName: string) => Promise<void> };
+
+/** Puts the scratch file under its final name, replacing what was there. */
+async function moveInto(folder: FileSystemDirectoryHandle, scratch: FileSystemFileHandle, scratchFile: string, name: string): Promise<void> {
+  const movable = scratch as MovableHandle;
+  if (typeof movable.move === 'function') {
+    try {
+      await movable.move(name);
+      return;
+    } catch {
+      // browsers that refuse to move onto an existing file take it once the old one is gone
+      await folder.removeEntry(name).catch(() => undefined);
+      await movable.move(name);
+      return;
+    }
+  }
+  const target = await folder.getFileHandle(name, { create: true });
+  const w = await target.createWritable({ keepExistingData: false });
+  try {
+    await w.write(await scratch.getFile());
+  } finally {
+    await w.close();
+  }
+  await folder.removeEntry(scratchFile).catch(() => undefined);
 }
 
 /**
@@ -46,5 +72,47 @@ export class OpfsFiles implements FilesPort {
     } catch {
       return null;
     }
+  }
+
+  async openWriter(directory: Directory, name: string, type = ''): Promise<FileWriter> {
+    checkFileName(name);
+    const root = await this.root;
+    if (!root) return this.fallback.openWriter(directory, name, type);
+    const folder = await dir(root, directory);
+    const scratchFile = scratchName(name);
+    const scratch = await folder.getFileHandle(scratchFile, { create: true });
+    const w = await scratch.createWritable({ keepExistingData: false });
+    let open = true;
+    const ensureOpen = () => {
+      if (!open) throw new Error(`writer for ${name} is closed`);
+    };
+    return {
+      // each piece goes straight to disk; nothing of the file is kept in the page
+      write: async (chunk) => {
+        ensureOpen();
+        await w.write(chunk as Uint8Array<ArrayBuffer>);
+      },
+      close: async () => {
+        ensureOpen();
+        open = false;
+        await w.close();
+        await moveInto(folder, scratch, scratchFile, name);
+        const stored = await (await folder.getFileHandle(name)).getFile();
+        return { directory, name, file: new File([stored], name, { type: type || stored.type }) };
+      },
+      abort: async () => {
+        if (!open) return;
+        open = false;
+        await w.abort().catch(() => undefined);
+        await folder.removeEntry(scratchFile).catch(() => undefined);
+      },
+    };
+  }
+
+  async remove(directory: Directory, name: string): Promise<void> {
+    checkFileName(name);
+    const root = await this.root;
+    if (!root) return this.fallback.remove(directory, name);
+    await (await dir(root, directory)).removeEntry(name).catch(() => undefined);
   }
 }

@@ -19,6 +19,9 @@ export function ionicToast(): ToastPort {
         cssClass: 'app-toast',
         htmlAttributes: { 'data-testid': 'toast', role: 'status', 'aria-live': 'polite' },
       });
+      if (options?.background) el.style.setProperty('--background', options.background);
+      if (options?.color) el.style.setProperty('--color', options.color);
+      if (options?.fontSize) el.style.setProperty('--toast-font-size', `${options.fontSize}px`);
       current = el;
       void el.onDidDismiss().then(() => {
         if (current === el) current = null;

@@ -2,10 +2,6 @@
  * Bodies of the three bottom tabs until their screens land; each feature replaces its entry in the holder's
  * `tabScreens` with the real screen.
  */
-export function VideosScreen(): null {
-  return null;
-}
-
 export function PhotosScreen(): null {
   return null;
 }

@@ -1,0 +1,66 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export type MediaMode = 'sized' | 'unsized' | 'cut';
+
+export interface MediaServer {
+  /** The URL that serves `body` the given way. */
+  url(mode: MediaMode, name?: string): string;
+  /** How many GETs asked for the given mode so far. */
+  hits(mode: MediaMode): number;
+  stop(): Promise<void>;
+}
+
+/**
+ * A small HTTP server for the ways a media host can behave that the content server never does: a body sent
+ * slowly in pieces with its size, the same without any size, and a body cut off half-way by a dropped
+ * connection. It runs in the test process on a free loopback port and is closed with every connection it holds.
+ */
+export async function startMediaServer(body: Buffer, opts: { pieces?: number; gapMs?: number } = {}): Promise<MediaServer> {
+  const pieces = opts.pieces ?? 8;
+  const gapMs = opts.gapMs ?? 120;
+  const counts: Record<MediaMode, number> = { sized: 0, unsized: 0, cut: 0 };
+  const timers = new Set<NodeJS.Timeout>();
+  const server = http.createServer((req, res) => {
+    const mode = (req.url ?? '').split('/')[1] as MediaMode;
+    if (!(mode in counts) || req.method !== 'GET') {
+      res.writeHead(404).end();
+      return;
+    }
+    counts[mode]++;
+    const headers: http.OutgoingHttpHeaders = { 'Content-Type': 'video/mp4', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+    if (mode !== 'unsized') headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    const upTo = mode === 'cut' ? Math.floor(body.length / 2) : body.length;
+    const size = Math.ceil(body.length / pieces);
+    let sent = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      if (sent >= upTo) {
+        if (mode === 'cut') res.destroy();
+        else res.end();
+        return;
+      }
+      const end = Math.min(sent + size, upTo);
+      res.write(body.subarray(sent, end));
+      sent = end;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        next();
+      }, gapMs);
+      timers.add(t);
+    };
+    next();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url: (mode, name = 'clip.mp4') => `${base}/${mode}/${name}`,
+    hits: (mode) => counts[mode],
+    async stop() {
+      for (const t of timers) clearTimeout(t);
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import type pg from 'pg';
+
+/**
+ * Schema steps, applied in order and never edited once released: a database remembers how many it has.
+ * Ids, collection paths and field names compare bytewise (COLLATE "C"), like SQLite's BINARY.
+ */
+const steps: string[] = [
+  `CREATE TABLE docs (
+     coll text COLLATE "C" NOT NULL,
+     id text COLLATE "C" NOT NULL,
+     data text NOT NULL,
+     PRIMARY KEY (coll, id));
+   CREATE TABLE keys (
+     coll text COLLATE "C" NOT NULL,
+     name text COLLATE "C" NOT NULL,
+     id text COLLATE "C" NOT NULL,
+     kind smallint NOT NULL,
+     num double precision NOT NULL,
+     txt bytea NOT NULL,
+     PRIMARY KEY (coll, name, id));
+   CREATE INDEX keys_order ON keys (coll, name, kind, num, txt, id);`,
+];
+
+/** An arbitrary constant: instances starting at once take turns on it. */
+const MIGRATION_LOCK = 7_261_904_118;
+
+export async function migrate(pool: pg.Pool): Promise<number> {
+  const c = await pool.connect();
+  try {
+    await c.query('BEGIN');
+    await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    await c.query('CREATE TABLE IF NOT EXISTS reelvo_schema (version integer NOT NULL)');
+    const r = await c.query('SELECT version FROM reelvo_schema');
+    let version = r.rows.length ? (r.rows[0].version as number) : 0;
+    if (r.rows.length === 0) await c.query('INSERT INTO reelvo_schema (version) VALUES (0)');
+    if (version > steps.length) throw new Error(`the database schema (version ${version}) is newer than this server (${steps.length}); update the server`);
+    for (; version < steps.length; version++) await c.query(steps[version]!);
+    await c.query('UPDATE reelvo_schema SET version = $1', [version]);
+    await c.query('COMMIT');
+    return version;
+  } catch (err) {
+    await c.query('ROLLBACK').catch(() => {});
+    throw err;
+  } finally {
+    c.release();
+  }
+}

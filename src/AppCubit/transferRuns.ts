@@ -1,0 +1,117 @@
+import type { AppCubit } from './appCubit';
+import { GetLastVideosSliderSuccessState } from './appCubitStates';
+import { handedLocation, saveLocation } from './transfers';
+import { files, type FileWriter, type StoredFile } from '../platform/files';
+import { gallery } from '../platform/gallery';
+import { http, HttpError, type HttpStream } from '../platform/http';
+import { toast, type ToastStyle } from '../platform/toast';
+import { tr } from '../shared/translator';
+import { blue } from '../theme/colors';
+import { isTablet, sp } from '../units/units';
+
+// The steps of the transfers, fetched with the first save or share so that they stay out of the first route.
+
+const VIDEO = 'video/mp4';
+
+/** A holder replaced by a language change hears nothing more; its transfer still runs to its end. */
+export function announce(cubit: AppCubit): void {
+  if (!cubit.isClosed) cubit.emit(new GetLastVideosSliderSuccessState());
+}
+
+function themed(cubit: AppCubit): ToastStyle {
+  return cubit.isDark ? { color: '#ffffff', background: '#000000' } : { color: blue, background: '#ffffff' };
+}
+
+/** Writes the whole body into `writer`, piece by piece, telling `onPiece` the bytes so far; aborts the writer on failure. */
+async function pour(res: HttpStream, writer: FileWriter, onPiece: (received: number) => void): Promise<StoredFile> {
+  let received = 0;
+  try {
+    for await (const chunk of res.chunks()) {
+      await writer.write(chunk);
+      received += chunk.byteLength;
+      onPiece(received);
+    }
+    return await writer.close();
+  } catch (err) {
+    res.cancel();
+    await writer.abort();
+    throw err;
+  }
+}
+
+export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
+  const fail = async (err: unknown) => {
+    console.log(`video download failed: ${String(err)}`);
+    cubit.downloadProgress = 0;
+    void toast().show(tr('Error'), { fontSize: sp(11), ...themed(cubit) });
+    announce(cubit);
+  };
+  let stored: StoredFile;
+  try {
+    const res = await http().stream(videoUrl);
+    if (!res.ok) {
+      res.cancel();
+      throw new HttpError(`GET ${videoUrl} answered ${res.status}`, res.status);
+    }
+    const writer = await files().openWriter(saveLocation.directory, saveLocation.name, VIDEO);
+    const total = res.total;
+    stored = await pour(res, writer, (received) => {
+      // a server that gives no size gives no progress
+      if (total === null || total <= 0) return;
+      console.log(`${Math.round((received / total) * 100)}%`);
+      console.log(received / total);
+      cubit.downloadProgress = received / total;
+      announce(cubit);
+    });
+  } catch (err) {
+    // like a download client, a failed download leaves nothing at the save path
+    await files().remove(saveLocation.directory, saveLocation.name).catch(() => undefined);
+    return fail(err);
+  }
+  cubit.loadInterstialAd();
+  try {
+    // the ring stays at its last value (normally 100.0) until the gallery has the file
+    await gallery().save(stored, 'video');
+  } catch (err) {
+    return fail(err);
+  }
+  void toast()
+    .show(tr('download'), { fontSize: isTablet() ? sp(5) : sp(12), ...themed(cubit) })
+    .catch((err: unknown) => console.log(`toast failed: ${String(err)}`));
+  setTimeout(() => cubit.showInterstialAd(), 2000);
+  cubit.downloadProgress = 0;
+  announce(cubit);
+}
+
+/** The transfer behind both shares; resolves with the file to hand over, or null when it did not complete. */
+export async function fetchForShare(cubit: AppCubit, videoUrl: string): Promise<StoredFile | null> {
+  let res: HttpStream;
+  let writer: FileWriter;
+  try {
+    res = await http().stream(videoUrl);
+    const target = await cubit.getFile();
+    writer = await files().openWriter(target.directory, target.name, VIDEO);
+  } catch (err) {
+    // nothing has changed on screen yet, so there is nothing to tell the user
+    console.log(`video share could not start: ${String(err)}`);
+    return null;
+  }
+  const total = res.total;
+  try {
+    // the body goes to disk as it arrives: a long video never has to fit in memory
+    const kept = await pour(res, writer, (received) => {
+      cubit.shareProgress = total === null ? Number.NaN : total === 0 ? 1 : received / total;
+      announce(cubit);
+    });
+    return await files().write(handedLocation.directory, handedLocation.name, kept.file, VIDEO);
+  } catch (err) {
+    console.log(`video share transfer failed: ${String(err)}`);
+    cubit.shareProgress = 0;
+    void toast()
+      .show(tr('error on downloading video'), { color: '#ffffff', background: cubit.isDark ? '#4CAF50' : '#000000' })
+      .catch(() => undefined);
+    announce(cubit);
+    return null;
+  }
+}
+

@@ -1,0 +1,88 @@
+import type { AppCubit } from './appCubit';
+import type { Directory } from '../platform/files';
+import { share } from '../platform/share';
+import { whatsapp } from '../platform/whatsapp';
+
+export interface TransfersFields {
+  /** Fraction of the running save to the gallery; 0 when none runs. */
+  downloadProgress: number;
+  /** Fraction of the running transfer for sharing; 0 when none runs, NaN while one runs without a known size. */
+  shareProgress: number;
+}
+
+export function transfersFields(): TransfersFields {
+  return { downloadProgress: 0, shareProgress: 0 };
+}
+
+export interface FileLocation {
+  directory: Directory;
+  name: string;
+}
+
+/** Where a save lands before the gallery copies it: beside the temporary directory, named after it. */
+export const saveLocation: FileLocation = { directory: 'base', name: 'temporary.mp4' };
+/** The last video transferred for sharing; it stays on the device. */
+export const shareLocation: FileLocation = { directory: 'documents', name: 'file.mp4' };
+/** The copy handed to the share target. */
+export const handedLocation: FileLocation = { directory: 'temporary', name: 'video.mp4' };
+
+const runs = () => import('./transferRuns');
+
+type Lane = 'save' | 'share';
+
+/**
+ * One save and one transfer for sharing at a time, since each kind writes fixed file names and one progress
+ * field: a second one of a kind waits for the first to end. Keyed by holder, so a new holder after a language
+ * change starts with free lanes.
+ */
+const lanes = new WeakMap<AppCubit, Record<Lane, Promise<void>>>();
+
+function inLane(cubit: AppCubit, lane: Lane, job: () => Promise<void>): Promise<void> {
+  const own = lanes.get(cubit) ?? { save: Promise.resolve(), share: Promise.resolve() };
+  lanes.set(cubit, own);
+  const next = own[lane].then(job).catch((err: unknown) => console.log(`video ${lane} failed: ${String(err)}`));
+  own[lane] = next;
+  return next;
+}
+
+export const transfersOps = {
+  /** Saves the video into the device gallery, with the progress in `downloadProgress`. */
+  downloadFromStatus(this: AppCubit, videoUrl: string): Promise<void> {
+    return inLane(this, 'save', async () => (await runs()).save(this, videoUrl));
+  },
+
+  /** Transfers the video and opens the share sheet with it; the ring stays until the sheet has closed. */
+  startShare(this: AppCubit, _context: unknown, videoUrl: string): Promise<void> {
+    return inLane(this, 'share', async () => {
+      const { announce, fetchForShare } = await runs();
+      const file = await fetchForShare(this, videoUrl);
+      if (!file) return;
+      try {
+        await share().share({ files: [file.file] });
+      } catch (err) {
+        console.log(`share failed: ${String(err)}`);
+      }
+      this.shareProgress = 0;
+      announce(this);
+    });
+  },
+
+  /** Transfers the video and hands it to WhatsApp without waiting for WhatsApp. */
+  ShareToWhats(this: AppCubit, _context: unknown, videoUrl: string): Promise<void> {
+    return inLane(this, 'share', async () => {
+      const { announce, fetchForShare } = await runs();
+      const file = await fetchForShare(this, videoUrl);
+      if (!file) return;
+      void whatsapp()
+        .shareFile(file.file)
+        .catch((err: unknown) => console.log(`whatsapp share failed: ${String(err)}`));
+      this.shareProgress = 0;
+      announce(this);
+    });
+  },
+
+  async getFile(this: AppCubit): Promise<FileLocation> {
+    return shareLocation;
+  },
+};
+export type TransfersOps = typeof transfersOps;

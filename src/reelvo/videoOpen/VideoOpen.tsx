@@ -1,0 +1,179 @@
+import { IonPage, IonRippleEffect } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { BannerSlot } from '../../components/BannerSlot';
+import { nav } from '../../components/nav';
+import { TintedImage } from '../../components/TintedImage';
+import { useStatusBar } from '../../QouteStyle/statusBar';
+import { isRtl, tr } from '../../shared/translator';
+import { currentFrame, h, onFrameChange, sp, w } from '../../units/units';
+import { progressLabel } from './progressLabel';
+import { VideoPlayer, type PlayerHandle } from './VideoPlayer';
+import './VideoOpen.css';
+
+interface Props {
+  videoUrl: string;
+  thumbnailUrl: string;
+}
+
+const red = '#F44336';
+
+function Action({
+  testId,
+  label,
+  picture,
+  tint,
+  pressed,
+  disabled,
+  onTap,
+}: {
+  testId: string;
+  label: string;
+  picture: string;
+  tint: string;
+  pressed?: boolean;
+  disabled?: boolean;
+  onTap: () => void;
+}): ReactElement {
+  const size = sp(23);
+  return (
+    <button
+      type="button"
+      className={`video-action${disabled ? '' : ' ion-activatable'}`}
+      data-testid={testId}
+      aria-label={label}
+      aria-pressed={pressed}
+      disabled={disabled}
+      onClick={onTap}
+      style={{ width: size + 16, height: size + 16 }}
+    >
+      <span className="video-action-circle" aria-hidden="true" />
+      <TintedImage src={picture} tint={tint} width={size} height={size} fit="cover" style={{ position: 'relative' }} />
+      {disabled ? null : <IonRippleEffect type="unbounded" />}
+    </button>
+  );
+}
+
+/** One video, full screen and looping, with bookmark, save and share actions down the left side. */
+export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
+  const cubit = useAppCubit();
+  const rtl = isRtl();
+  const root = useRef<HTMLDivElement>(null);
+  const player = useRef<PlayerHandle>(null);
+  const [bannerOn, setBannerOn] = useState(true);
+  // every size here is a share of the screen, so a resize or a rotation lays the screen out again
+  useSyncExternalStore(onFrameChange, currentFrame);
+  useStatusBar();
+
+  // Leaving by any road (the arrow, the system Back) releases the banner, then the player, as the page starts
+  // to go; the page itself is only dropped once its exit animation is over, and the sound must not wait for that.
+  useEffect(() => {
+    const onLeave = (e: Event) => {
+      if (!(e.target instanceof Node) || !root.current || !e.target.contains(root.current)) return;
+      flushSync(() => setBannerOn(false));
+      player.current?.release();
+    };
+    // the lifecycle events do not bubble, so they are caught on their way down
+    document.addEventListener('ionViewWillLeave', onLeave, true);
+    return () => document.removeEventListener('ionViewWillLeave', onLeave, true);
+  }, []);
+
+  const back = () => {
+    flushSync(() => setBannerOn(false));
+    player.current?.release();
+    void nav.pop();
+  };
+
+  const saved = [...cubit.savedVideosById.values()].includes(videoUrl);
+  const running = cubit.downloadProgress !== 0 || cubit.shareProgress !== 0;
+  const playable = videoUrl !== '';
+  const frameW = w(100);
+  const frameH = h(100);
+  const boxW = Math.min(frameW, (frameH * 8) / 19);
+  const label = progressLabel(cubit.downloadProgress, cubit.shareProgress);
+
+  return (
+    <IonPage data-testid="video">
+      <div ref={root} className="video-open">
+        <VideoPlayer ref={player} videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} width={boxW} height={(boxW * 19) / 8} />
+
+        <div className="video-actions" style={{ left: rtl ? w(5) : w(6), bottom: h(12), gap: h(1.5) }}>
+          <Action
+            testId="video.bookmark"
+            label={tr('bookmark')}
+            picture="assets/updateImages/favorite.png"
+            tint={saved ? red : '#ffffff'}
+            pressed={saved}
+            disabled={!playable}
+            onTap={() => {
+              if (saved) cubit.deleteDataFromDatabaseForSavedVideos(videoUrl);
+              else void cubit.insertToDatabaseForSavedVideos(thumbnailUrl, videoUrl);
+            }}
+          />
+          <Action
+            testId="video.download"
+            label={tr('save')}
+            picture="assets/lyraImages/download.png"
+            tint="#ffffff"
+            disabled={!playable}
+            onTap={() => void cubit.downloadFromStatus(videoUrl)}
+          />
+          <Action
+            testId="video.share"
+            label={tr('share')}
+            picture="assets/newImages/shareNew.png"
+            tint="#ffffff"
+            disabled={!playable || running}
+            onTap={() => void cubit.startShare(root.current, videoUrl)}
+          />
+          <Action
+            testId="video.whatsapp"
+            label={tr('whatsapp')}
+            picture="assets/lyraImages/whatsapp.png"
+            tint="#ffffff"
+            disabled={!playable}
+            onTap={() => void cubit.ShareToWhats(root.current, videoUrl)}
+          />
+        </div>
+
+        {bannerOn ? <BannerSlot unit="bannerUnitId" placement="overlay" /> : null}
+
+        <button
+          type="button"
+          className="video-back"
+          data-testid="back"
+          aria-label={tr('back')}
+          onClick={back}
+          style={{ left: w(6), top: h(7) }}
+        >
+          <TintedImage src="assets/updateImages/arrowBack.png" tint="#ffffff" height={h(5)} />
+        </button>
+
+        {running ? (
+          <div
+            className="video-progress"
+            data-testid="video.progress"
+            role="progressbar"
+            aria-label={tr('videoProgress')}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={label === '' ? undefined : Number(label)}
+          >
+            <TintedImage
+              src="assets/lyraImages/ring.png"
+              tint="#ffffff"
+              width={w(19)}
+              height={h(10)}
+              className={label === '' ? 'video-progress-ring spinning' : 'video-progress-ring'}
+              style={{ position: 'absolute', right: w(41), bottom: h(27.5) }}
+            />
+            <span className="video-progress-number" style={{ right: w(46), bottom: h(31.5), fontSize: sp(13) }}>
+              {label}
+            </span>
+          </div>
+        ) : null}
+      </div>
+    </IonPage>
+  );
+}
