@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import { NativeFiles, nativeUri } from '../files/native';
+import { NativeFiles, nativeLocation, nativeUri } from '../files/native';
 import { checkFileName } from '../files';
 import type { ShareContent, SharePort } from './index';
 
@@ -10,6 +10,12 @@ export const nativeShare: SharePort = {
   async share(content: ShareContent) {
     const uris: string[] = [];
     for (const f of content.files ?? []) {
+      // a file this app already holds on disk is shared where it lies; a large video is never copied
+      const known = nativeLocation(f);
+      if (known) {
+        uris.push(await nativeUri(known));
+        continue;
+      }
       const name = safeName(f.name);
       await files.write('temporary', name, f, f.type);
       uris.push(await nativeUri({ directory: 'temporary', name }));
