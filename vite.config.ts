@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { offlinePlugin } from './vite.offline';
 
 // @ionic/react and ionicons declare no sideEffects, so without this hint the whole library lands in the first
 // route; marking them side-effect free lets rollup drop the components we never import.
 const sideEffectFree = [/node_modules\/@ionic\/(react|core)\//, /node_modules\/ionicons\//];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlinePlugin()],
   build: {
     target: 'es2022',
     sourcemap: false,
