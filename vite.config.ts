@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { offlinePlugin } from './vite.offline';
+import { offlinePlugin } from './vite.offline.ts';
 
 // @ionic/react and ionicons declare no sideEffects, so without this hint the whole library lands in the first
 // route; marking them side-effect free lets rollup drop the components we never import.

@@ -1,5 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa';
-import { offlineCaches } from './src/platform/offline/cacheNames';
+import { offlineCaches } from './src/platform/offline/cacheNames.ts';
 
 
 const day = 24 * 60 * 60;

@@ -85,6 +85,8 @@ export const translationKeys = [
   'loading',
   'retry',
   'offline',
+  // shown above content served from the device while the server cannot be reached
+  'offlineShowingSaved',
   'advertisement',
   'closeAd',
 ] as const;
