@@ -180,7 +180,7 @@ function loadedScripts(page: Page): Promise<string[]> {
   );
 }
 
-test('a release served after the first replaces the app on the next start, never mixed with the old one', async ({ page }) => {
+test('a release served after the first replaces the app on the next start, never mixed with the old one', async ({ page, context }) => {
   test.setTimeout(120_000);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-release-'));
   const served = path.join(tmp, 'served');
@@ -189,7 +189,7 @@ test('a release served after the first replaces the app on the next start, never
   const [server] = await Promise.all([startTestServer({ REELVO_DIST_DIR: served }), buildSecondRelease(second)]);
   const secondFiles = new Set(fs.readdirSync(path.join(second, 'assets')).map((f) => `/assets/${f}`));
   const firstFiles = new Set(fs.readdirSync(path.join(served, 'assets')).map((f) => `/assets/${f}`));
-  const release = () => page.locator('meta[name="reelvo-release"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
+  const release = (p = page) => p.locator('meta[name="reelvo-release"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
   try {
     await useEnglish(page);
     await page.goto(server.url);
@@ -204,7 +204,17 @@ test('a release served after the first replaces the app on the next start, never
     expect((await loadedScripts(page)).filter((f) => !firstFiles.has(f))).toEqual([]);
     await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, { timeout: 30_000 });
 
-    // the next start: the second release takes over before anything renders
+    // while another tab still runs the first release, neither tab switches: the other's files would go away
+    const other = await context.newPage();
+    await other.goto(server.url);
+    await expect(other.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+    expect(await release(other)).toBeNull();
+    await page.reload();
+    await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+    expect(await release()).toBeNull();
+    await other.close();
+
+    // the next start with no other tab: the second release takes over before anything renders
     await page.reload();
     await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
     expect(await release()).toBe('second');
