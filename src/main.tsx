@@ -13,6 +13,8 @@ import { HouseAds } from './platform/ads/house';
 import { setAudioAdapter } from './platform/audio';
 import { contentStore, setContentStoreAdapter } from './platform/contentStore';
 import { WebContentStore } from './platform/contentStore/web';
+import { QueryCache } from './platform/contentStore/queryCache';
+import { indexedDbQueryCacheBackend } from './platform/contentStore/queryCacheIdb';
 import { WebAudio } from './platform/audio/web';
 import { openLink, setLinksAdapter } from './platform/links';
 import { webLinks } from './platform/links/web';
@@ -49,10 +51,15 @@ import { setHistoryAdapter } from './platform/history';
 import { webHistory } from './platform/history/web';
 import { setPushAdapter } from './platform/push';
 import { webPush } from './platform/push/web';
+import { setOfflineAdapter, offline } from './platform/offline';
+import { webOffline } from './platform/offline/web';
+import { startServiceWorker } from './platform/offline/serviceWorker';
 import { CasheHelper } from './shared/local/cashe_helper';
 import { initTranslator, tr } from './shared/translator';
 
 async function start(): Promise<void> {
+  // a build the service worker installed meanwhile takes over here, before anything renders
+  if (await startServiceWorker()) return;
   // 1. toolkit and adapters
   setupIonicReact({ mode: 'md' });
   setPreferencesAdapter(new WebPreferences());
@@ -63,7 +70,8 @@ async function start(): Promise<void> {
   setFontsAdapter({ ...webFonts, add: (face) => (rememberFace(face), webFonts.add(face)) });
   if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
   setSqliteAdapter(new WebSqlite());
-  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region) });
+  setOfflineAdapter(webOffline);
+  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region), offline });
   setLinksAdapter(webLinks);
   setPushAdapter(webPush);
   setHistoryAdapter(webHistory);
@@ -78,7 +86,8 @@ async function start(): Promise<void> {
   setHttpAdapter(webHttp);
   setInstagramAdapter(webInstagram);
   // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
-  setContentStoreAdapter(new WebContentStore(location.origin));
+  // what the queries delivered is kept, so that a start without a network shows what was seen before
+  setContentStoreAdapter(new WebContentStore(location.origin, { cache: new QueryCache(indexedDbQueryCacheBackend()) }));
   await contentStore().init();
   // 3. ads service: house ads from the content server (its init makes no request, so a silent service can't hold start-up)
   setAdsAdapter(

@@ -4,6 +4,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
+import { OfflineNotice } from '../components/OfflineNotice';
 import { TopBar } from '../components/TopBar';
 import type { notificationModel } from '../model/notificationModel/notificationModel';
 import { isRtl, tr, activeLanguage } from '../shared/translator';
@@ -22,8 +23,9 @@ function useMinuteClock(): Date {
 }
 
 /** Subscribes once per open screen; every delivery rebuilds both record lists in the holder. */
-function useFeed(cubit: AppCubit): number {
+function useFeed(cubit: AppCubit): { count: number; stale: boolean } {
   const [count, setCount] = useState(0);
+  const [stale, setStale] = useState(false);
   useEffect(() => {
     let unsubscribe = () => {};
     try {
@@ -31,6 +33,7 @@ function useFeed(cubit: AppCubit): number {
         (snap) => {
           cubit.fillNotifications(snap);
           setCount(cubit.notificationList.length);
+          setStale(snap.metadata.fromCache);
         },
         (err) => {
           console.warn('notifications query failed', err);
@@ -42,7 +45,7 @@ function useFeed(cubit: AppCubit): number {
     }
     return () => unsubscribe();
   }, [cubit]);
-  return count;
+  return { count, stale };
 }
 
 /** The clock keeps its proportions inside its box, as a picture given both sides does on a phone. */
@@ -160,7 +163,7 @@ export function notificationScreen(): ReactElement {
 
 function NotificationScreenView(): ReactElement {
   const cubit = useAppCubit();
-  const count = useFeed(cubit);
+  const { count, stale } = useFeed(cubit);
   const now = useMinuteClock();
   const rtl = isRtl();
   const titleFont = activeLanguage() === 'ar' ? elMessiri : varelaRound;
@@ -178,6 +181,7 @@ function NotificationScreenView(): ReactElement {
         }
       />
       <IonContent>
+        <OfflineNotice shown={stale} />
         <div className="notification-list" style={{ padding: sp(10), gap: h(2) }}>
           {Array.from({ length: count }, (_, i) => {
             const model = rtl ? cubit.arabicNotificationList[i] : cubit.notificationList[i];

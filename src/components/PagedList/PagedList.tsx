@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DocumentSnapshot, Query } from '../../platform/contentStore';
+import { OfflineNotice } from '../OfflineNotice';
 import { usePagedQuery } from './usePagedQuery';
 
 export interface PagerController {
@@ -40,6 +41,15 @@ export interface PagedListProps {
 
 export function PagedList(props: PagedListProps): ReactNode {
   const { state, loadMore } = usePagedQuery(props.query, props.pageSize);
+  return (
+    <>
+      <OfflineNotice shown={state.fromCache} />
+      <PagedBody {...props} state={state} loadMore={loadMore} />
+    </>
+  );
+}
+
+function PagedBody({ state, loadMore, ...props }: PagedListProps & ReturnType<typeof usePagedQuery>): ReactNode {
   if (state.loading) {
     return props.loading ?? (
       <div className="paged-list-status" role="status" aria-busy="true">

@@ -8,12 +8,15 @@ export interface PagedState {
   /** The last requested page came back empty. */
   ended: boolean;
   error: Error | null;
+  /** Some page shows what the device kept because the server could not be reached. */
+  fromCache: boolean;
 }
 
 interface Page {
   cursor: DocumentSnapshot | null;
   docs: readonly DocumentSnapshot[];
   loaded: boolean;
+  fromCache: boolean;
   unsubscribe: Unsubscribe;
 }
 
@@ -58,7 +61,8 @@ export class LivePages {
         docs.push(d);
       }
     }
-    this.snapshotCache = { docs, loading: !this.pages[0]?.loaded, ended: this.ended, error: this.error };
+    const fromCache = this.pages.some((p) => p.fromCache);
+    this.snapshotCache = { docs, loading: !this.pages[0]?.loaded, ended: this.ended, error: this.error, fromCache };
     return this.snapshotCache;
   }
 
@@ -81,7 +85,7 @@ export class LivePages {
   /** Puts a page at `index` (keeping what `previous` showed until its own snapshot arrives) and subscribes. */
   private open(cursor: DocumentSnapshot | null, index: number, previous: Page | null): void {
     const q = (cursor ? this.query.startAfter(cursor) : this.query).limit(this.pageSize);
-    const page: Page = { cursor, docs: previous?.docs ?? [], loaded: previous?.loaded ?? false, unsubscribe: () => {} };
+    const page: Page = { cursor, docs: previous?.docs ?? [], loaded: previous?.loaded ?? false, fromCache: previous?.fromCache ?? false, unsubscribe: () => {} };
     this.pages[index] = page;
     page.unsubscribe = q.onSnapshot(
       (snap) => this.deliver(page, index, snap),
@@ -97,6 +101,7 @@ export class LivePages {
     if (this.closed || this.pages[index] !== page) return;
     page.docs = snap.docs;
     page.loaded = true;
+    page.fromCache = snap.metadata.fromCache;
     this.error = null;
     if (index === this.pages.length - 1) this.ended = snap.size === 0;
     // re-anchor the following page when this page's last document moved

@@ -158,7 +158,7 @@ class MemQuery implements Query {
     }
     const slice = all.slice(start, this.limitCount === null ? undefined : start + this.limitCount);
     const docs = slice.map(([id, fields]) => new MemSnapshot(`${this.collectionPath}/${id}`, fields));
-    return { docs, size: docs.length };
+    return { docs, size: docs.length, metadata: { fromCache: false } };
   }
   async get(): Promise<QuerySnapshot> {
     return this.run();
