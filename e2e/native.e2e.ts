@@ -2,7 +2,7 @@ import { expect, openHarness, test } from './support/harness';
 
 // The native adapters run in Chromium over Capacitor's own bridge script, with a simulated platform side
 // (e2e/harness/native/platform.ts) answering as the plugins' definitions say.
-test('every native adapter passes its port contract on the simulated bridge', async ({ page }) => {
+test('every native adapter passes its port contract on the simulated bridge, and the web ones on the browser', async ({ page }) => {
   test.setTimeout(120_000);
   await openHarness(page, 'http://native.reelvo.test', 'native');
   type Result = { name: string; error?: string };
@@ -11,7 +11,7 @@ test('every native adapter passes its port contract on the simulated bridge', as
   const failed = results.filter((r) => r.error).map((r) => `${r.name}\n${r.error}`);
   expect(failed, failed.join('\n\n')).toEqual([]);
   // a suite that registered nothing would pass silently; every port must have been exercised
-  for (const port of ['shell', 'preferences', 'sqlite (android rows)', 'sqlite (ios rows)', 'files', 'ports']) {
+  for (const port of ['shell', 'preferences', 'sqlite (android rows)', 'sqlite (ios rows)', 'files', 'ports', 'files (web, OPFS)', 'preferences (web, localStorage)']) {
     expect(results.some((r) => r.name.startsWith(`${port}: `)), port).toBe(true);
   }
 });

@@ -22,6 +22,8 @@ async function main() {
     import('../../../src/platform/files/contract'),
     import('./shellContract'),
   ]);
+  // the web adapters meet the same contracts here, on the browser's own storage
+  const [{ OpfsFiles }, { WebPreferences }] = await Promise.all([import('../../../src/platform/files/web'), import('../../../src/platform/preferences/web')]);
   let n = 0;
   const results = await runSuites([
     ['shell', ({ it, expect }) => it('is recognised as a native shell', () => expect(isNativeShell()).toBe(true))],
@@ -44,6 +46,16 @@ async function main() {
       },
     ],
     ['files', (api) => files.filesContract(api, () => nativeAdapters.files())],
+    ['files (web, OPFS)', (api) => files.filesContract(api, () => new OpfsFiles())],
+    [
+      'preferences (web, localStorage)',
+      (api) =>
+        prefs.preferencesContract(api, async () => {
+          const p = new WebPreferences();
+          await p.init();
+          return p;
+        }),
+    ],
     ['ports', (api) => shell.shellContract(api, nativeAdapters, calls, state)],
   ]);
   window.__results = results;

@@ -14,7 +14,7 @@ export const state = {
   permission: 'prompt' as 'prompt' | 'granted' | 'denied',
   shareCancels: false,
   prefs: new Map<string, string>(),
-  files: new Map<string, string>(),
+  files: new Map<string, Uint8Array>(),
   albums: [] as Array<{ name: string; identifier: string }>,
 };
 
@@ -24,6 +24,16 @@ const filePath = (o: Options) => {
   if (!dir) throw new Error(`unsupported directory ${String(o.directory)}`);
   return `${dir}/${String(o.path)}`;
 };
+
+function fromB64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+}
+function toB64(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
 
 const sqlite = sqlite3InitModule();
 const connections = new Map<string, { db: unknown; open: boolean }>();
@@ -84,13 +94,33 @@ const plugins: Record<string, Record<string, Handler>> = {
   },
   Filesystem: {
     writeFile: (o) => {
-      state.files.set(filePath(o), String(o.data));
+      state.files.set(filePath(o), fromB64(String(o.data)));
       return { uri: `file://${filePath(o)}` };
+    },
+    appendFile: (o) => {
+      const before = state.files.get(filePath(o)) ?? new Uint8Array();
+      const add = fromB64(String(o.data));
+      const both = new Uint8Array(before.length + add.length);
+      both.set(before);
+      both.set(add, before.length);
+      state.files.set(filePath(o), both);
     },
     readFile: (o) => {
       const data = state.files.get(filePath(o));
       if (data === undefined) throw new Error('File does not exist.');
-      return { data };
+      return { data: toB64(data) };
+    },
+    deleteFile: (o) => {
+      if (!state.files.delete(filePath(o))) throw new Error('File does not exist.');
+    },
+    rename: (o) => {
+      const from = filePath({ directory: o.directory, path: o.from });
+      const to = filePath({ directory: o.toDirectory ?? o.directory, path: o.to });
+      const data = state.files.get(from);
+      if (data === undefined) throw new Error('File does not exist.');
+      if (state.files.has(to)) throw new Error('Destination file already exists');
+      state.files.delete(from);
+      state.files.set(to, data);
     },
     getUri: (o) => ({ uri: `file://${filePath(o)}` }),
   },

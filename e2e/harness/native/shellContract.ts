@@ -28,12 +28,12 @@ export function shellContract({ it, expect }: ContractApi, a: typeof Adapters, c
     await a.gallery.save(stored, 'image');
     await a.gallery.save(stored, 'image');
     const saved = last('Media', 'savePhoto')!;
-    expect(saved.path).toBe('file:///data/user/0/app.reelvo/files/image.png');
+    expect(saved.path).toBe('file:///data/user/0/app.reelvo/files/documents/image.png');
     expect(state.albums.map((x) => x.name)).toEqual(['Reelvo']);
     expect(saved.albumIdentifier).toBe(state.albums[0]!.identifier);
     const video = await a.files().write('documents', 'file.mp4', new Blob(['mp4']), 'video/mp4');
     await a.gallery.save(video, 'video');
-    expect(last('Media', 'saveVideo')!.path).toBe('file:///data/user/0/app.reelvo/files/file.mp4');
+    expect(last('Media', 'saveVideo')!.path).toBe('file:///data/user/0/app.reelvo/files/documents/file.mp4');
   });
 
   it('gallery rejects when the platform could not save, so no success is reported', async () => {

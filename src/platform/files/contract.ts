@@ -35,4 +35,28 @@ export function filesContract({ it, expect }: ContractApi, make: () => FilesPort
       await expect(files.write('documents', name, new Blob(['x']))).rejects.toThrow(/bad file name/);
     }
   });
+
+  it('a writer shows nothing under the final name until it closes, and an abort keeps the earlier file', async () => {
+    const files = make();
+    await files.write('temporary', 'video.mp4', new Blob(['old']), 'video/mp4');
+    const w = await files.openWriter('temporary', 'video.mp4', 'video/mp4');
+    await w.write(new TextEncoder().encode('new '));
+    await w.write(new TextEncoder().encode('video'));
+    expect(await text(await files.read('temporary', 'video.mp4'))).toBe('old');
+    const stored = await w.close();
+    expect([stored.directory, stored.name, stored.file.size]).toEqual(['temporary', 'video.mp4', 9]);
+    expect(await text(await files.read('temporary', 'video.mp4'))).toBe('new video');
+    const cut = await files.openWriter('temporary', 'video.mp4');
+    await cut.write(new TextEncoder().encode('half'));
+    await cut.abort();
+    expect(await text(await files.read('temporary', 'video.mp4'))).toBe('new video');
+  });
+
+  it('removes a file, and removing a missing one is no error', async () => {
+    const files = make();
+    await files.write('base', 'temporary.mp4', new Blob(['x']));
+    await files.remove('base', 'temporary.mp4');
+    expect(await files.read('base', 'temporary.mp4')).toBeNull();
+    await files.remove('base', 'temporary.mp4');
+  });
 }
