@@ -86,6 +86,11 @@ export class WasmEngine {
     });
   }
 
+  /** True while an explicit transaction is open on the connection. */
+  inTransaction(handle: number): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db(handle).pointer!) === 0;
+  }
+
   handle(req: EngineRequest): unknown {
     switch (req.op) {
       case 'open':
