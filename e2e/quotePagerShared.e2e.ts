@@ -75,6 +75,7 @@ test.describe('styled pager', () => {
     });
   }
 
+  // phones: back left and size right in every language; tablets: back in the start corner, size in the other
   for (const [lang, viewport, backSide] of [
     ['en', { width: 390, height: 844 }, 'left'],
     ['ar', { width: 390, height: 844 }, 'left'],
@@ -82,7 +83,8 @@ test.describe('styled pager', () => {
     ['en', { width: 820, height: 1180 }, 'left'],
     ['ar', { width: 820, height: 1180 }, 'right'],
   ] as const) {
-    test(`in ${lang} at ${viewport.width} px back sits on the ${backSide}, the size button on the right`, async ({ page }) => {
+    const sizeSide = backSide === 'left' ? 'right' : 'left';
+    test(`in ${lang} at ${viewport.width} px back sits on the ${backSide}, the size button on the ${sizeSide}`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await openPager(page, lang);
       const current = pageNo(page, 0);
@@ -94,7 +96,8 @@ test.describe('styled pager', () => {
       const frame = (await current.boundingBox())!;
       if (backSide === 'left') expect(back.x - frame.x).toBeCloseTo(edge, 0);
       else expect(frame.x + frame.width - (back.x + back.width)).toBeCloseTo(edge, 0);
-      expect(frame.x + frame.width - (size.x + size.width)).toBeCloseTo(edge, 0);
+      if (sizeSide === 'right') expect(frame.x + frame.width - (size.x + size.width)).toBeCloseTo(edge, 0);
+      else expect(size.x - frame.x).toBeCloseTo(edge, 0);
     });
   }
 });

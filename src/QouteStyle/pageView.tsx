@@ -241,7 +241,7 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
       <div
         className="quote-page-back"
         // phones keep back on the left and the size button on the right in every language; tablets put back
-        // in the start corner
+        // in the start corner and the size button in the other one, where the two cannot cover each other
         style={tablet ? { top: h(5), insetInlineStart: w(5) } : { top: h(5.5), left: w(5) }}
       >
         <button
@@ -257,7 +257,7 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
           </Disc>
         </button>
       </div>
-      <div className="quote-page-size" style={{ top: h(5.5), right: w(5) }}>
+      <div className="quote-page-size" style={tablet ? { top: h(5.5), insetInlineEnd: w(5) } : { top: h(5.5), right: w(5) }}>
         <button
           type="button"
           className="quote-page-button"
