@@ -73,7 +73,7 @@ export class SharedSqlite {
     if (channel) channel.onmessage = (ev: MessageEvent<Wire>) => this.onWire(ev.data);
     if (!locks || !channel) {
       // nothing to share with: this worker keeps the files to itself, as a single tab would
-      void this.takeOver();
+      this.takeOver().catch((err: unknown) => console.error('sqlite engine failed to start', err));
       return;
     }
     // held for the worker's life, so that an owner can tell when a tab with an open transaction is gone
