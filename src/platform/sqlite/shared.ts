@@ -67,6 +67,9 @@ export class SharedSqlite {
   private readonly parked = new Map<string, Queued[]>();
   private readonly answered = new Map<string, Map<number, Answer | 'running'>>();
   private readonly watched = new Set<string>();
+  /** The tabs alive when this worker took over, and the files whose notes of gone tabs were cleared since. */
+  private liveTabs: string[] | null = null;
+  private readonly pruned = new Set<string>();
 
   constructor(private readonly opts: SharedOptions) {
     const { channel, locks } = opts;
@@ -120,6 +123,8 @@ export class SharedSqlite {
       for (const [seq] of this.pending) this.settle(seq, { ok: false, error, fallbackReason: null });
       throw err;
     }
+    const held = await this.opts.locks?.query().catch(() => null);
+    if (held) this.liveTabs = (held.held ?? []).map((l) => l.name ?? '').filter((n) => n.startsWith(tabLock(''))).map((n) => n.slice(tabLock('').length));
     this.booted = booted;
     this.owner = true;
     this.opts.channel?.postMessage({ t: 'owner', id: this.id } satisfies Wire);
@@ -187,7 +192,7 @@ export class SharedSqlite {
         this.parked.set(name, list);
         continue;
       }
-      q.reply(this.execute(b, q.st));
+      q.reply(q.from === this.id ? this.execute(b, q.st) : this.executeForTab(b, q));
       this.afterStatement(b.engine, name, q.from);
     }
   }
@@ -198,6 +203,23 @@ export class SharedSqlite {
       const result =
         st.op === 'open' ? { handle: e.open(st.name), persistent: e.persistent } : e.handle({ ...st, handle: e.open(st.name) });
       return { ok: true, result, fallbackReason: b.fallbackReason };
+    } catch (err) {
+      return { ok: false, error: errorText(err), fallbackReason: b.fallbackReason };
+    }
+  }
+
+  /** A change of another tab runs at most once, even when it is sent again to a new owner. */
+  private executeForTab(b: Booted, q: Queued): Answer {
+    const st = q.st;
+    if (st.op === 'open' || st.op === 'select') return this.execute(b, st);
+    try {
+      const e = b.engine;
+      const handle = e.open(st.name);
+      if (this.liveTabs && !this.pruned.has(st.name)) {
+        this.pruned.add(st.name);
+        e.forgetTabsExcept(handle, [...this.liveTabs, q.from]);
+      }
+      return { ok: true, result: e.applyOnce(handle, st.op, st.sql, st.args, q.from, q.seq), fallbackReason: b.fallbackReason };
     } catch (err) {
       return { ok: false, error: errorText(err), fallbackReason: b.fallbackReason };
     }

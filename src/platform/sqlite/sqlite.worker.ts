@@ -10,9 +10,11 @@ const POOL = { name: 'reelvo-sahpool', directory: '/reelvo-sqlite', initialCapac
 
 async function installPool(sqlite3: Sqlite3Static) {
   // After a reload, or when taking over from a tab that just closed, the previous worker may still hold the
-  // access handles for a moment.
+  // access handles for a while (seconds on a busy machine). Giving up early would put the favorites in memory
+  // and lose what is stored from then on, so the wait is long.
+  const deadline = Date.now() + 30_000;
   let lastError: unknown;
-  for (let attempt = 0; attempt < 14; attempt++) {
+  for (let attempt = 0; attempt === 0 || Date.now() < deadline; attempt++) {
     try {
       // Without preserveOnInitFailure a failed start deletes the pool, and with it every stored favorite.
       const options = { ...POOL, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
