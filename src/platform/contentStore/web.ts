@@ -116,6 +116,9 @@ export class WebContentStore implements ContentStore {
     this.subs.clear();
   }
 
+  /** Set once a connection attempt has failed or the link dropped; cleared when it opens again. */
+  private linkDown = false;
+
   /** True while the live link is up. */
   get connected(): boolean {
     return this.socket?.readyState === OPEN;
@@ -147,7 +150,9 @@ export class WebContentStore implements ContentStore {
     this.subs.set(id, { msg, ...deliver, last: null, key, fromCache: false });
     this.ensureSocket();
     if (this.socket?.readyState === OPEN) this.socket.send(msg);
-    else void this.serveCached(id);
+    // only a link known to be down answers from the cache: while it is still connecting, the server will answer,
+    // and an empty stand-in would read as an empty collection (a paged list would end at once)
+    else if (this.linkDown) void this.serveCached(id);
     return () => {
       if (!this.subs.delete(id)) return;
       if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'unsubscribe', id }));
@@ -166,6 +171,7 @@ export class WebContentStore implements ContentStore {
     }
     this.socket = s;
     s.onopen = () => {
+      this.linkDown = false;
       this.attempts = 0;
       if (this.staleTimer) clearTimeout(this.staleTimer);
       this.staleTimer = null;
@@ -177,6 +183,9 @@ export class WebContentStore implements ContentStore {
     s.onclose = () => {
       if (this.socket !== s) return;
       this.socket = null;
+      this.linkDown = true;
+      // queries still waiting for their first answer get what the device kept at once; shown ones stay a while
+      for (const [id, sub] of this.subs) if (sub.last === null) void this.serveCached(id);
       // start-up need not wait out its connect timeout for a server that cannot be reached at all
       this.releaseOpenWaiters();
       this.scheduleStale();
