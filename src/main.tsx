@@ -38,6 +38,8 @@ import { setInstagramAdapter } from './platform/instagram';
 import { webInstagram } from './platform/instagram/web';
 import { setToastAdapter } from './platform/toast';
 import { ionicToast } from './platform/toast/web';
+import { setSnackbarAdapter } from './platform/snackbar';
+import { webSnackbar } from './platform/snackbar/web';
 import { setShareAdapter } from './platform/share';
 import { webShare } from './platform/share/web';
 import { setClipboardAdapter } from './platform/clipboard';
@@ -68,6 +70,7 @@ async function start(): Promise<void> {
   setShareAdapter(webShare);
   setClipboardAdapter(webClipboard);
   setToastAdapter(ionicToast());
+  setSnackbarAdapter(webSnackbar());
   setFilesAdapter(new OpfsFiles());
   setCaptureAdapter(webCapture);
   setGalleryAdapter(webGallery);

@@ -4,10 +4,14 @@ import { CasheHelper } from '../shared/local/cashe_helper';
 import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
 import { lazy, type ComponentType } from 'react';
-import { PhotosScreen, VideosScreen } from '../reelvo/lyraBeginScreen/tabPlaceholders';
+import { VideosScreen } from '../reelvo/lyraBeginScreen/tabPlaceholders';
 
 // the app opens on the videos tab, so the quotes tab is fetched when first chosen
 const HomeScreen = lazy(() => import('../HomeScreen/HomeScreen').then((m) => ({ default: m.HomeScreen })));
+// and so is the photos tab
+const PhotosScreen = lazy(() =>
+  import('../reelvo/photoesScreen/PhotosScreen').then((m) => ({ default: m.PhotosScreen })),
+);
 
 export interface ShellFields {
   isMusicOn: boolean;

@@ -30,3 +30,9 @@ export async function openQuoteMaker(title: string): Promise<void> {
   const { PlaceholderScreen } = await import('./PlaceholderScreen');
   await nav.push(() => <PlaceholderScreen title={title} testId="maker" />);
 }
+
+/** The full-screen photo pager over the photos tab's grid, opened on grid position `index`. */
+export async function openPhotoPager(index: number): Promise<void> {
+  const { CategoriesListScreen } = await import('../categoriesListScreen/CategoriesListScreen');
+  await nav.push(() => <CategoriesListScreen index={index} />);
+}

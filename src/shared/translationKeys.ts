@@ -45,12 +45,16 @@ export const translationKeys = [
   'play',
   'download',
   'Error',
+  // the photo tiles' and carousel pictures' names, counted from 1
+  'photoNumber',
 
   // In-app share sheet (where the system one is missing)
   'shareSheetTitle',
   'copyLink',
   'downloadFile',
   'copiedToClipboard',
+  // the sheet's title when a share was meant for one app ("Share to {name}")
+  'shareTo',
 
   // Favorites hub
   'favorite',

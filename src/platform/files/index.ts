@@ -1,5 +1,8 @@
-/** The app's private directories; files there are only reachable through this port. */
-export type Directory = 'documents' | 'temporary';
+/**
+ * The app's private directories; files there are only reachable through this port. `app` is the folder that
+ * holds the other two: a file named after one of them with an extension ("temporary.jpg") sits beside it.
+ */
+export type Directory = 'documents' | 'temporary' | 'app';
 
 export interface StoredFile {
   directory: Directory;

@@ -2,7 +2,7 @@ import { checkFileName, type Directory, type FilesPort, type StoredFile } from '
 import { MemoryFiles } from './memory';
 
 async function dir(root: FileSystemDirectoryHandle, d: Directory): Promise<FileSystemDirectoryHandle> {
-  return root.getDirectoryHandle(d, { create: true });
+  return d === 'app' ? root : root.getDirectoryHandle(d, { create: true });
 }
 
 /**

@@ -1,9 +1,11 @@
 /** The standard WhatsApp app as a share target. */
 export interface WhatsAppPort {
   shareText(text: string): Promise<void>;
+  /** One file (a picture or a video) to standard WhatsApp. */
+  shareFile(file: File): Promise<void>;
 }
 
-let adapter: WhatsAppPort = { shareText: async () => {} };
+let adapter: WhatsAppPort = { shareText: async () => {}, shareFile: async () => {} };
 
 export function setWhatsAppAdapter(a: WhatsAppPort): void {
   adapter = a;

@@ -5,7 +5,3 @@
 export function VideosScreen(): null {
   return null;
 }
-
-export function PhotosScreen(): null {
-  return null;
-}
