@@ -1,4 +1,3 @@
-import { IonRippleEffect } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { openPhotoPager } from '../../components/screens';
@@ -30,7 +29,7 @@ export function BuildPhotoes({ photoRecord, index }: { photoRecord: TypeOfPhotoe
   return (
     <button
       type="button"
-      className="photos-tile ion-activatable"
+      className="photos-tile"
       data-testid={`photos.tile.${index}`}
       aria-label={tr('photoNumber').replace('{number}', String(index + 1))}
       style={{ borderRadius: sp(8) }}
@@ -39,7 +38,6 @@ export function BuildPhotoes({ photoRecord, index }: { photoRecord: TypeOfPhotoe
       {failed ? null : (
         <img src={photoRecord.photoUrl} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />
       )}
-      <IonRippleEffect />
     </button>
   );
 }
