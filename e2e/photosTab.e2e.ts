@@ -44,7 +44,7 @@ test('the carousel shows the newest six at most, dots from two on, and no space 
   expect(withCarousel).toBeGreaterThan(211);
 });
 
-test('the carousel advances by itself and goes round from the last photo to the first', async ({ page }) => {
+test('the carousel advances by itself while the tab is on top and stands still under the pager', async ({ page }) => {
   await api6(own.url);
   await openPhotosTab(page, own.url);
   const carousel = page.getByTestId('photos.carousel');
@@ -53,19 +53,16 @@ test('the carousel advances by itself and goes round from the last photo to the 
   // the dot of the current photo is white
   await expect(dots(page).nth(1)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(dots(page).nth(0)).toHaveCSS('background-color', 'rgb(211, 211, 211)');
-  // a swipe back from the first photo lands on the last one
-  await page.evaluate(() => (document.querySelector('[data-testid="photos.carousel"]') as HTMLElement).scrollIntoView());
-  const box = (await carousel.boundingBox())!;
-  const drag = async (dx: number) => {
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-  };
-  await drag(150);
-  await expect(carousel).toHaveAttribute('data-selected', '0');
-  await drag(150);
-  await expect(carousel).toHaveAttribute('data-selected', '5');
+  // under the pager it stands still, on the same photo, and goes on once the tab is on top again
+  await expect(carousel).toHaveAttribute('data-playing', 'true');
+  await openPager(page, 0);
+  await expect(carousel).toHaveAttribute('data-playing', 'false');
+  const under = await carousel.getAttribute('data-selected');
+  await page.waitForTimeout(6000);
+  await page.getByTestId('photoPager').getByTestId('back').click();
+  await expect(carousel).toHaveAttribute('data-playing', 'true');
+  expect(await carousel.getAttribute('data-selected')).toBe(under);
+  await expect(carousel).not.toHaveAttribute('data-selected', under!, { timeout: 7000 });
 });
 
 /** Leaves the six newest photos. */

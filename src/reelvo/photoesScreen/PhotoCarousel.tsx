@@ -16,13 +16,22 @@ const SLIDE_DURATION = 17;
 export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topmost: boolean }): ReactElement | null {
   const shown = urls.slice(0, CAROUSEL_SIZE);
   const [autoplay] = useState(() =>
-    Autoplay({ delay: AUTOPLAY_MS, playOnInit: false, stopOnInteraction: false, stopOnMouseEnter: false }),
+    // playing and stopping follow whether the tab is on top; the slides hold nothing focusable, and the
+    // plugin's own restart on focus leaving would start it again under a covering screen
+    Autoplay({ delay: AUTOPLAY_MS, playOnInit: false, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false }),
   );
   const [ref, embla] = useEmblaCarousel(
-    { loop: shown.length > 1, duration: SLIDE_DURATION, direction: isRtl() ? 'rtl' : 'ltr' },
+    {
+      loop: shown.length > 1,
+      duration: SLIDE_DURATION,
+      direction: isRtl() ? 'rtl' : 'ltr',
+      // a page hidden under another has no size; measuring it then would lose the current photo
+      watchResize: (_api, entries) => entries.every((e) => e.contentRect.width > 0),
+    },
     [autoplay],
   );
   const [selected, setSelected] = useState(0);
+  const [playing, setPlaying] = useState(false);
   const key = shown.join('\n');
 
   useEffect(() => {
@@ -41,9 +50,27 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
 
   useEffect(() => {
     if (!embla) return;
-    const plugin = embla.plugins().autoplay;
-    if (topmost && shown.length > 1) plugin?.play();
-    else plugin?.stop();
+    const onPlay = () => setPlaying(true);
+    const onStop = () => setPlaying(false);
+    embla.on('autoplay:play', onPlay).on('autoplay:stop', onStop);
+    return () => {
+      embla.off('autoplay:play', onPlay).off('autoplay:stop', onStop);
+    };
+  }, [embla]);
+
+  // a re-initialisation (new photos, a resize) starts the plugin afresh, stopped
+  useEffect(() => {
+    if (!embla) return;
+    const apply = () => {
+      const plugin = embla.plugins().autoplay;
+      if (topmost && shown.length > 1) plugin?.play();
+      else plugin?.stop();
+    };
+    apply();
+    embla.on('reInit', apply);
+    return () => {
+      embla.off('reInit', apply);
+    };
   }, [embla, topmost, shown.length, key]);
 
   if (shown.length === 0) return null;
@@ -52,6 +79,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
       className="photos-carousel"
       data-testid="photos.carousel"
       data-selected={selected}
+      data-playing={playing}
       role="region"
       aria-roledescription="carousel"
       aria-label={tr('photos')}
