@@ -10,6 +10,7 @@ import { useTopmost } from './useTopmost';
 import './PhotosScreen.css';
 
 export const GRID_PAGE_SIZE = 16;
+const BANNER_HEIGHT = 50;
 
 /** The carousel's photo URLs from the live collection; empty until a snapshot with photos arrives. */
 function useCarouselUrls(): string[] {
@@ -52,7 +53,8 @@ export function PhotosScreen(): ReactElement {
       ref={column}
       className={`photos-screen${dark ? ' dark' : ''}`}
       data-testid="photos"
-      style={{ padding: sp(8) }}
+      // the main screen's banner lies over the bottom of the tab: the last row can scroll clear of it
+      style={{ padding: sp(8), paddingBottom: sp(8) + BANNER_HEIGHT }}
     >
       <PhotoCarousel urls={urls} topmost={topmost} />
       <div style={{ height: h(1) }} />
