@@ -152,3 +152,12 @@ test('the seventh tile opens the pager on the seventh photo; swiping up and down
   await page.getByTestId('back').click();
   await expect(page.getByTestId('photos.tile.6')).toBeVisible();
 });
+
+test('before the first snapshot the grid shows a progress indicator and the carousel takes no space', async ({ page }) => {
+  // a live link that never answers
+  await page.routeWebSocket(/\/live$/, () => {});
+  await openPhotosTab(page, own.url);
+  await expect(page.getByTestId('photos.loading').locator('.progress-spinner')).toBeVisible();
+  await expect(page.getByTestId('photos.carousel')).toHaveCount(0);
+  await expect(page.getByTestId('photos.empty')).toHaveCount(0);
+});

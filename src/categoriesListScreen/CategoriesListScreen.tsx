@@ -66,6 +66,11 @@ export function CategoriesListScreen({ index }: { index: number }): ReactElement
               layout={{ kind: 'pager', direction: 'vertical', initialPage: index, controller, onPageChanged }}
               itemBuilder={itemBuilder}
               bottomPlaceholder={<div className="photo-page">{''}</div>}
+              loading={
+                <div className="photo-pager-status" role="status" aria-busy="true">
+                  <span className="progress-spinner" />
+                </div>
+              }
               empty={<div className="photo-pager-status">No documents found</div>}
               testId="photoPager.pages"
             />

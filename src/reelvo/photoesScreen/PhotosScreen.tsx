@@ -66,7 +66,7 @@ export function PhotosScreen(): ReactElement {
         bottomPlaceholder={<span>{''}</span>}
         loading={
           <div className="photos-status" role="status" aria-busy="true" data-testid="photos.loading">
-            <span className="photos-spinner" />
+            <span className="progress-spinner" />
           </div>
         }
         empty={
