@@ -41,6 +41,8 @@ import { setInstagramAdapter } from './platform/instagram';
 import { webInstagram } from './platform/instagram/web';
 import { setToastAdapter } from './platform/toast';
 import { ionicToast } from './platform/toast/web';
+import { setSnackbarAdapter } from './platform/snackbar';
+import { webSnackbar } from './platform/snackbar/web';
 import { setShareAdapter } from './platform/share';
 import { webShare } from './platform/share/web';
 import { setClipboardAdapter } from './platform/clipboard';
@@ -85,6 +87,7 @@ async function start(): Promise<void> {
   setShareAdapter(native?.share ?? webShare);
   setClipboardAdapter(native?.clipboard ?? webClipboard);
   setToastAdapter(ionicToast());
+  setSnackbarAdapter(webSnackbar());
   setFilesAdapter(native ? native.files() : new OpfsFiles());
   setCaptureAdapter(webCapture);
   setGalleryAdapter(native?.gallery ?? webGallery);

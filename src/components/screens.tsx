@@ -50,3 +50,9 @@ export async function openVideo(videoUrl: string, thumbnailUrl: string): Promise
   const { VideoOpen } = await import('../reelvo/videoOpen/VideoOpen');
   await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} />);
 }
+
+/** The full-screen photo pager over the photos tab's grid, opened on grid position `index`. */
+export async function openPhotoPager(index: number): Promise<void> {
+  const { CategoriesListScreen } = await import('../categoriesListScreen/CategoriesListScreen');
+  await nav.push(() => <CategoriesListScreen index={index} />);
+}
