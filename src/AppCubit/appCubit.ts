@@ -10,6 +10,7 @@ import {
 } from './notifications';
 import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './quotes';
 import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
+import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerOps';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -25,7 +26,9 @@ export interface AppCubit
     FavoritesFields,
     FavoritesOps,
     AdsFields,
-    AdsOps {}
+    AdsOps,
+    MakerFields,
+    MakerOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -50,6 +53,7 @@ export class AppCubit {
     Object.assign(this, shellFields(), notificationsFields(), quotesFields());
     Object.assign(this, favoritesFields());
     Object.assign(this, adsFields());
+    Object.assign(this, makerFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -80,3 +84,4 @@ export class AppCubit {
 Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
 Object.assign(AppCubit.prototype, favoritesOps);
 Object.assign(AppCubit.prototype, adsOps);
+Object.assign(AppCubit.prototype, makerOps);
