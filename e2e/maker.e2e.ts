@@ -152,6 +152,14 @@ test.describe('tools and panels', () => {
     expect(canvas.y + canvas.height).toBeCloseTo(bar.y, 0);
     expect(await familyOf(page)).toBe(bnFonts[0]);
     expect([arabicFonts.length, chineseFonts.length]).toEqual([20, 15]);
+
+    // the on-screen keyboard takes height from the window: the canvas keeps its size and is covered instead
+    await page.setViewportSize({ width: 390, height: 500 });
+    await page.waitForTimeout(300);
+    expect(Math.round((await page.getByTestId('maker.canvas').boundingBox())!.height)).toBe(633);
+    // a new width (a tablet, a turned phone) lays the maker out afresh
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect.poll(async () => Math.round((await page.getByTestId('maker.canvas').boundingBox())!.height)).toBe(885);
   });
 });
 

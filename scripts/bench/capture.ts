@@ -93,7 +93,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 const rows: Array<{ label: string; run: Run }> = [];
-let makerRows: MakerRow[] = [];
+let makerRows: MakerRow[];
 try {
   for (const [lang, label] of [
     ['en', 'English'],

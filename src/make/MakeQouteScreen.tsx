@@ -47,7 +47,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
   const [dialogPickerColor, setDialogPickerColor] = useState('#FFFFFF');
   const [picker, setPicker] = useState<Picker | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
-  const bodyHeight = useSteadyHeight();
+  const hs = useSteadyHeight();
   const code = activeLanguage();
   const rtl = isRtl();
   const buffer = bufferOf(code);
@@ -120,14 +120,14 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
       <TopBar
         leading={<BackAction />}
         titleSpacing={0}
-        height={h(7.6)}
+        height={hs(7.6)}
         title={
           <span style={{ color: '#fff', fontSize: sp(15), fontWeight: 800, fontFamily: rtl ? '"ElMessiri"' : '"VarelaRound"' }}>{title}</span>
         }
         actions={actions}
       />
       <IonContent scrollY={false}>
-        <div className="maker-body" style={{ height: bodyHeight(h(7.6)) }}>
+        <div className="maker-body" style={{ height: hs(100 - 7.6) }}>
           <div className="maker-banner">
             <BannerSlot unit="testBanner" placement="inline" />
           </div>
@@ -141,6 +141,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
               offset={textOffset}
               onDrag={(by) => setTextOffset((o) => ({ dx: o.dx + by.dx, dy: o.dy + by.dy }))}
               color={dialogPickerColor}
+              h={hs}
             />
             {cubit.showSlider && (
               <UprightSlider
@@ -177,6 +178,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
             )}
           </div>
           <ToolBar
+            height={hs(7.5)}
             dark={dark}
             cubit={cubit}
             onWrite={write}

@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import type { AppCubit } from '../AppCubit/appCubit';
 import { useFont } from '../fonts';
 import { tr } from '../shared/translator';
-import { h, sp, w } from '../units/units';
+import { sp, w } from '../units/units';
 
 export interface Offset {
   dx: number;
@@ -18,6 +18,8 @@ interface Props {
   offset: Offset;
   onDrag: (by: Offset) => void;
   color: string;
+  /** h(x) of the frame the maker keeps while the keyboard is up */
+  h: (x: number) => number;
 }
 
 // a press that moves less than this is a tap on the field (caret, focus), not a drag
@@ -27,7 +29,7 @@ const DRAG_SLOP = 6;
  * The picture being made: the background, and the text box placed at its drag offset, clipped by the canvas.
  * The canvas alone is what a save or share records.
  */
-export function MakerCanvas({ cubit, code, rtl, text, onText, offset, onDrag, color }: Props): ReactElement {
+export function MakerCanvas({ cubit, code, rtl, text, onText, offset, onDrag, color, h }: Props): ReactElement {
   const family = cubit.makerFontFamily(code);
   useFont(family, text || undefined);
   const press = useRef<{ x: number; y: number; dragging: boolean; id: number } | null>(null);

@@ -3,9 +3,10 @@ import type { AppCubit } from '../AppCubit/appCubit';
 import { TintedImage } from '../components/TintedImage';
 import { tr } from '../shared/translator';
 import { blue, grey } from '../theme/colors';
-import { h, sp } from '../units/units';
+import { sp } from '../units/units';
 
 interface Props {
+  height: number;
   dark: boolean;
   cubit: AppCubit;
   onWrite: () => void;
@@ -17,7 +18,7 @@ interface Props {
 }
 
 /** The six tools in equal widths; a tool whose panel is open sits on a filled circle. */
-export function ToolBar({ dark, cubit, ...on }: Props): ReactElement {
+export function ToolBar({ height, dark, cubit, ...on }: Props): ReactElement {
   const tools = [
     { id: 'write', icon: 'assets/images/writeText.png', height: sp(22), box: sp(20), label: tr('write'), onTap: on.onWrite, open: undefined },
     { id: 'fonts', icon: 'assets/images/textFont.png', height: sp(25), box: sp(22), label: tr('fonts'), onTap: on.onFonts, open: cubit.showFontsList },
@@ -27,7 +28,7 @@ export function ToolBar({ dark, cubit, ...on }: Props): ReactElement {
     { id: 'colour', icon: 'assets/images/paint.png', height: sp(22), box: sp(24), label: tr('textColor'), onTap: on.onColour, open: undefined },
   ] as const;
   return (
-    <div className="maker-tools" role="toolbar" style={{ height: h(7.5), background: dark ? '#000' : blue }}>
+    <div className="maker-tools" role="toolbar" style={{ height, background: dark ? '#000' : blue }}>
       {tools.map((t) => (
         <div key={t.id} className="maker-tool">
           <button

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { currentFrame, onFrameChange } from '../units/units';
 
 /**
- * The body's height: the frame height less `above`. It follows a change of the frame's width (rotation, a
- * resized window) but not a frame that only got shorter, which is the on-screen keyboard coming up: the body
- * keeps its size and the keyboard covers its lower part.
+ * h(x) of a frame that follows a change of the frame's width (rotation, a resized window) but not a frame that
+ * only got shorter, which is the on-screen keyboard coming up: the maker keeps its size and the keyboard covers
+ * its lower part.
  */
-export function useSteadyHeight(): (above: number) => number {
+export function useSteadyHeight(): (x: number) => number {
   const [frame, setFrame] = useState(currentFrame);
   const steady = useRef(frame);
   useEffect(
@@ -21,5 +21,5 @@ export function useSteadyHeight(): (above: number) => number {
       }),
     [],
   );
-  return (above) => Math.max(0, frame.height - above);
+  return (x) => (frame.height * x) / 100;
 }
