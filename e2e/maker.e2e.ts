@@ -20,7 +20,7 @@ const test = base.extend<object, { quiet: TestServer }>({
 });
 
 const text = (page: Page) => page.getByTestId('maker.text');
-const familyOf = async (page: Page) => (await styleOf(text(page), 'font-family')).replace(/"/g, '');
+const familyOf = async (page: Page) => (await styleOf(text(page), 'font-family')).split(',')[0]!.replace(/"/g, '').trim();
 const tool = (page: Page, id: string) => page.getByTestId(`maker.tool.${id}`);
 
 /** A near-black canvas through the background colour dialog (Grey 900), so white text stands out. */
@@ -44,31 +44,26 @@ test.describe('tools and panels', () => {
       pressed: await page.locator('[data-testid^="maker.tool."][aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.dataset.testid)),
     });
     await tool(page, 'fonts').click();
-    expect(await shown()).toEqual({ fonts: true, size: false, style: false, pressed: ['maker.tool.fonts'] });
+    await expect.poll(shown).toEqual({ fonts: true, size: false, style: false, pressed: ['maker.tool.fonts'] });
     await tool(page, 'size').click();
-    expect(await shown()).toEqual({ fonts: false, size: true, style: true, pressed: ['maker.tool.size'] });
-    expect(await styleOf(tool(page, 'size'), 'background-color')).toBe('rgb(0, 128, 255)');
+    await expect.poll(shown).toEqual({ fonts: false, size: true, style: true, pressed: ['maker.tool.size'] });
+    await expect(tool(page, 'size')).toHaveCSS('background-color', 'rgb(0, 128, 255)');
     await tool(page, 'size').click();
-    expect(await shown()).toEqual({ fonts: false, size: false, style: false, pressed: [] });
+    await expect.poll(shown).toEqual({ fonts: false, size: false, style: false, pressed: [] });
   });
 
   test('three taps on bold give 700, 400, 700 and leave italic and underline alone', async ({ page }) => {
     await openMaker(page);
     await tool(page, 'size').click();
-    const seen: string[][] = [];
-    for (let i = 0; i < 3; i++) {
+    const looks = () => Promise.all(['font-weight', 'font-style', 'text-decoration-line'].map((p) => styleOf(text(page), p)));
+    // the tap sound plays first, so each change lands a moment after the tap
+    for (const weight of ['700', '400', '700']) {
       await page.getByTestId('maker.style.0').click();
-      seen.push(await Promise.all(['font-weight', 'font-style', 'text-decoration-line'].map((p) => styleOf(text(page), p))));
+      await expect.poll(looks).toEqual([weight, 'normal', 'none']);
     }
-    expect(seen).toEqual([
-      ['700', 'normal', 'none'],
-      ['400', 'normal', 'none'],
-      ['700', 'normal', 'none'],
-    ]);
     await page.getByTestId('maker.style.1').click();
     await page.getByTestId('maker.style.2').click();
-    expect(await styleOf(text(page), 'font-style')).toBe('italic');
-    expect(await styleOf(text(page), 'text-decoration-line')).toBe('underline');
+    await expect.poll(looks).toEqual(['700', 'italic', 'underline']);
   });
 
   for (const [lang, word, edges] of [
@@ -83,6 +78,7 @@ test.describe('tools and panels', () => {
       const found: Array<[string, string]> = [];
       for (let i = 0; i < 3; i++) {
         await page.getByTestId(`maker.align.${i}`).click();
+        await expect(page.getByTestId(`maker.align.${i}`)).toHaveAttribute('aria-pressed', 'true');
         await text(page).evaluate((el) => (el as HTMLElement).blur());
         const cols = await whiteColumns(await text(page).screenshot());
         const mid = (cols.first + cols.last) / 2 / cols.width;
@@ -117,8 +113,9 @@ test.describe('tools and panels', () => {
     expect(await marked()).toEqual([]);
     expect(await familyOf(page)).toBe(fonts[0]);
     await page.getByTestId('maker.font.2').click();
+    await expect(page.getByTestId('maker.font.2')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('maker.font.4').click();
-    expect(await marked()).toEqual(['maker.font.4']);
+    await expect.poll(marked).toEqual(['maker.font.4']);
     expect(await familyOf(page)).toBe(fonts[4]);
     expect(await styleOf(page.getByTestId('maker.font.4'), 'color')).toBe('rgb(33, 150, 243)');
   });
@@ -127,6 +124,7 @@ test.describe('tools and panels', () => {
     await openMaker(page, 'hi');
     await tool(page, 'fonts').click();
     await page.getByTestId('maker.font.3').click();
+    await expect(page.getByTestId('maker.font.3')).toHaveAttribute('aria-pressed', 'true');
     await leaveMaker(page);
     await reopenMaker(page);
     expect(await familyOf(page)).toBe(hindiFonts[3]);
@@ -136,7 +134,7 @@ test.describe('tools and panels', () => {
     await reopenMaker(page);
     await tool(page, 'fonts').click();
     await page.getByTestId('maker.font.8').click();
-    expect(await familyOf(page)).toBe(fonts[8]);
+    await expect.poll(() => familyOf(page)).toBe(fonts[8]);
     await leaveMaker(page);
     await reopenMaker(page);
     expect(await familyOf(page)).toBe(fonts[0]);
@@ -187,14 +185,14 @@ test.describe('colours and backgrounds', () => {
     expect((await bg())[0]).toBe('rgb(33, 33, 33)');
     await tool(page, 'background').click();
     await page.getByTestId('maker.picture.2').click();
-    expect(await bg()).toEqual(['rgba(0, 0, 0, 0)', expect.stringContaining('assets/images/3.jpg')]);
+    await expect.poll(bg).toEqual(['rgba(0, 0, 0, 0)', expect.stringContaining('assets/images/3.jpg')]);
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('maker.gallery').click();
     await (await chooser).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: await tinyPng(0, 200, 0) });
     await expect.poll(async () => (await bg())[1]).toContain('blob:');
     await page.getByTestId('maker.picture.4').click();
-    expect(await bg()).toEqual(['rgba(0, 0, 0, 0)', expect.stringContaining('assets/images/5.jpg')]);
+    await expect.poll(bg).toEqual(['rgba(0, 0, 0, 0)', expect.stringContaining('assets/images/5.jpg')]);
   });
 
   test('gallery pictures: colour, then a picture, then a cancelled pick keeps the picture', async ({ page }) => {

@@ -122,7 +122,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
         titleSpacing={0}
         height={hs(7.6)}
         title={
-          <span style={{ color: '#fff', fontSize: sp(15), fontWeight: 800, fontFamily: rtl ? '"ElMessiri"' : '"VarelaRound"' }}>{title}</span>
+          <span style={{ color: '#fff', fontSize: sp(15), fontWeight: 800, fontFamily: rtl ? '"ElMessiri", sans-serif' : '"VarelaRound", sans-serif' }}>{title}</span>
         }
         actions={actions}
       />

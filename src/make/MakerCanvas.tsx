@@ -89,7 +89,7 @@ export function MakerCanvas({ cubit, code, rtl, text, onText, offset, onDrag, co
             fontWeight: weight,
             fontStyle: cubit.fontStyles[cubit.fontStyleIndex],
             textDecoration: cubit.textDecorations[cubit.textDecorationIndex],
-            fontFamily: `"${family}"`,
+            fontFamily: `"${family}", sans-serif`,
             textAlign: cubit.textAligns[cubit.textAlignIndex],
             paddingInline: sp(10),
             // 15 lines at most; the field grows with its text up to there

@@ -20,7 +20,7 @@ function FontSample(p: { family: string; sample: string; marked: boolean; index:
       aria-label={numbered('fontSample', p.index)}
       aria-pressed={p.marked}
       onClick={p.onTap}
-      style={{ fontFamily: `"${p.family}"`, fontSize: sp(25), color: p.marked ? blue : '#fff' }}
+      style={{ fontFamily: `"${p.family}", sans-serif`, fontSize: sp(25), color: p.marked ? blue : '#fff' }}
     >
       {p.sample}
     </button>

@@ -20,7 +20,7 @@ export function MessageBar({ message }: { message: Message | null }): ReactEleme
   if (!shown) return null;
   return (
     <div className="maker-message" data-testid="snackbar" role="status" aria-live="polite" style={{ background: blue }}>
-      <span style={{ color: '#fff', fontSize: sp(12), fontWeight: 600, fontFamily: '"VarelaRound"' }}>{shown.text}</span>
+      <span style={{ color: '#fff', fontSize: sp(12), fontWeight: 600, fontFamily: '"VarelaRound", sans-serif' }}>{shown.text}</span>
     </div>
   );
 }
