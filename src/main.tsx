@@ -36,6 +36,8 @@ import { OpfsFiles } from './platform/files/web';
 import { setGalleryAdapter } from './platform/gallery';
 import { webGallery } from './platform/gallery/web';
 import { setHttpAdapter } from './platform/http';
+import { setImagePickerAdapter } from './platform/imagePicker';
+import { webImagePicker } from './platform/imagePicker/web';
 import { webHttp } from './platform/http/web';
 import { setInstagramAdapter } from './platform/instagram';
 import { webInstagram } from './platform/instagram/web';
@@ -92,6 +94,7 @@ async function start(): Promise<void> {
   setCaptureAdapter(webCapture);
   setGalleryAdapter(native?.gallery ?? webGallery);
   setHttpAdapter(webHttp);
+  setImagePickerAdapter(webImagePicker());
   setInstagramAdapter(webInstagram);
   // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
   // what the queries delivered is kept, so that a start without a network shows what was seen before

@@ -13,6 +13,7 @@ import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps 
 import { videosFields, videosOps, type VideosFields, type VideosOps } from './videos';
 import { transfersFields, transfersOps, type TransfersFields, type TransfersOps } from './transfers';
 import { photosFields, photosOps, type PhotosFields, type PhotosOps } from './photos';
+import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerOps';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -34,7 +35,9 @@ export interface AppCubit
     TransfersFields,
     TransfersOps,
     PhotosFields,
-    PhotosOps {}
+    PhotosOps,
+    MakerFields,
+    MakerOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -61,6 +64,7 @@ export class AppCubit {
     Object.assign(this, adsFields());
     Object.assign(this, videosFields(), transfersFields());
     Object.assign(this, photosFields());
+    Object.assign(this, makerFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -93,3 +97,4 @@ Object.assign(AppCubit.prototype, favoritesOps);
 Object.assign(AppCubit.prototype, adsOps);
 Object.assign(AppCubit.prototype, videosOps, transfersOps);
 Object.assign(AppCubit.prototype, photosOps);
+Object.assign(AppCubit.prototype, makerOps);

@@ -42,7 +42,8 @@ export async function openFavorites(): Promise<void> {
 
 /** The quote maker, opened from the settings screen with the title it shows. */
 export async function openQuoteMaker(title: string): Promise<void> {
-  await nav.push(() => <PlaceholderScreen title={title} testId="maker" />);
+  const { MakeQouteScreen } = await import('../make/MakeQouteScreen');
+  await nav.push(() => <MakeQouteScreen title={title} />);
 }
 
 /** The video player over the current screen. */

@@ -87,6 +87,10 @@ export const translationKeys = [
   'pickFromGallery',
   'presetBackground',
   'fontSample',
+  'textPosition',
+  // the colour picker's buttons
+  'cancel',
+  'ok',
 
   // Shared controls and states
   'back',
