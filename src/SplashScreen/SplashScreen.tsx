@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../components/ionic';
 import { useEffect, type ReactElement } from 'react';
 import { nav } from '../components/nav';
 import { LottieAnimation } from '../components/LottieAnimation';
