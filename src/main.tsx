@@ -5,6 +5,8 @@ import './theme/app.css';
 import './fonts/generated/interfaceFonts.css';
 import { MyApp } from './MyApp';
 import { AppCubit } from './AppCubit/appCubit';
+import { setAnimationAdapter } from './platform/animation';
+import { webAnimation } from './platform/animation/web';
 import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
 import { ads, setAdsAdapter } from './platform/ads';
@@ -53,6 +55,7 @@ async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   setPreferencesAdapter(new WebPreferences());
   setAssetsAdapter(webAssets);
+  setAnimationAdapter(webAnimation);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(webSystemUi);
   // captures embed the faces the fonts port registers, so they must hear of each one
