@@ -5,3 +5,27 @@ test('splash hands over to the main screen', async ({ page }) => {
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('main')).toBeVisible({ timeout: 8000 });
 });
+
+test.describe('the splash is laid out in screen units and its dots move', () => {
+  for (const size of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'tablet', width: 820, height: 1180 },
+  ]) {
+    test(size.name, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      const splash = page.getByTestId('splash');
+      const picture = (await splash.locator('img').boundingBox())!;
+      expect(picture.width).toBeCloseTo(size.width * 0.6, 0);
+      expect(picture.height).toBeCloseTo(size.height * 0.6, 0);
+      const dots = splash.locator('[data-animation="assets/animation/load2.json"]');
+      await expect(dots.locator('canvas')).toHaveCount(1);
+      const box = (await dots.boundingBox())!;
+      expect(box.width).toBeCloseTo(size.width * 0.45, 0);
+      expect(box.height).toBeCloseTo(size.height * 0.15, 0);
+      const first = await dots.screenshot();
+      await page.waitForTimeout(120);
+      expect((await dots.screenshot()).equals(first)).toBe(false);
+    });
+  }
+});

@@ -1,4 +1,3 @@
-import { setupIonicReact } from './components/ionic';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
@@ -52,7 +51,7 @@ import { initTranslator, tr } from './shared/translator';
 
 async function start(): Promise<void> {
   // 1. toolkit and adapters
-  setupIonicReact({ mode: 'md' });
+  // (Ionic's own set-up comes with the main screen, fetched while the splash shows)
   setPreferencesAdapter(new WebPreferences());
   setAssetsAdapter(webAssets);
   setAnimationAdapter(webAnimation);
