@@ -1,5 +1,8 @@
-// Start-up cost of the app shell: bytes shipped before the main screen shows, and Lighthouse's mobile
-// performance run, side by side in one run against the real server.
+// Start-up cost of the app, side by side with two floor pages built by the same Vite in the same run: every
+// byte a new user's browser fetches before the main screen shows (scripts, workers, wasm, pictures, fonts),
+// and the median of several Lighthouse mobile runs, with what part of the start-up its trace covers.
+//
+//   npm run bench:startup [-- --runs 5] [-- --dist <folder>]   (--dist measures another build of the app)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -7,8 +10,17 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium, root, run } from '../env.mjs';
+import { buildFloors, floorNames } from './startupFloors.mjs';
 
-const GOALS = { firstRouteJsKiB: 150, beforeMainKiB: 250, performance: 0.95 };
+const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05 };
+const HAND_OVER_MS = 4000;
+
+const arg = (name) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const RUNS = Math.max(3, Number(arg('--runs') ?? 3));
+const DIST = path.resolve(root, arg('--dist') ?? 'dist');
 
 function newestMtime(dir) {
   let newest = 0;
@@ -20,6 +32,7 @@ function newestMtime(dir) {
 }
 
 function buildIfNeeded() {
+  if (arg('--dist')) return;
   const index = path.join(root, 'dist', 'index.html');
   const stale =
     !fs.existsSync(index) ||
@@ -42,11 +55,11 @@ function freePort() {
   });
 }
 
-async function startServer() {
+async function startServer(distDir) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-bench-'));
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', REELVO_DATA_DIR: dataDir },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', REELVO_DATA_DIR: dataDir, REELVO_DIST_DIR: distDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise((resolve, reject) => {
@@ -78,19 +91,43 @@ async function startServer() {
 
 const kib = (n) => n / 1024;
 const fmt = (n) => kib(n).toFixed(1).padStart(7);
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
-/** The first route: what index.html loads by itself (entry script, preloaded modules, stylesheets). */
-function entryFiles() {
-  const html = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+/** What index.html loads by itself: its scripts and the modules it preloads. */
+function entryScripts(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const files = new Set();
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g)) {
-    if (/\.(js|css)$/.test(m[1])) files.add(new URL(m[1], 'http://x/').pathname);
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.m?js)"/g)) {
+    files.add(new URL(m[1], 'http://x/').pathname);
   }
   return files;
 }
 
-/** Every script and stylesheet fetched from a fresh context until the main screen is on screen. */
-async function measureBytes(chromiumPath, url) {
+function compressedSize(body, encoding) {
+  if (encoding === 'br')
+    return zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }).length;
+  if (encoding === 'gzip') return zlib.gzipSync(body, { level: 9 }).length;
+  return body.length;
+}
+
+function kindOf(url, type) {
+  if (type === 'script' || /\.m?js$/.test(url)) return 'js';
+  if (/\.wasm$/.test(url)) return 'wasm';
+  if (type === 'image' || /\.(png|jpe?g|webp|avif|gif|svg|ico)$/.test(url)) return 'picture';
+  if (type === 'font' || /\.(woff2?|ttf|otf)$/.test(url)) return 'font';
+  if (type === 'stylesheet') return 'css';
+  return 'data';
+}
+
+/**
+ * Every response a fresh phone-sized context receives until the main screen shows, workers' fetches included:
+ * its bytes on the wire (as the server sent them, compressed or not) and, for scripts, gzip -9 of the body.
+ */
+async function measureBytes(chromiumPath, url, distDir) {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -104,41 +141,54 @@ async function measureBytes(chromiumPath, url) {
       isMobile: true,
     });
     const page = await context.newPage();
+    const entry = entryScripts(distDir);
     const files = [];
-    const firstRoute = entryFiles();
-    page.on('response', async (res) => {
-      const type = res.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      const at = firstRoute.has(new URL(res.url()).pathname) ? 'first route' : 'during splash';
-      try {
-        const body = await res.body();
-        files.push({
-          url: new URL(res.url()).pathname,
-          type,
-          raw: body.length,
-          gzip: zlib.gzipSync(body, { level: 9 }).length,
-          at,
-        });
-      } catch {
-        /* redirects and aborted requests have no body */
-      }
+    let mainShown = false;
+    const pending = [];
+    context.on('requestfinished', (req) => {
+      if (mainShown) return;
+      pending.push(
+        (async () => {
+          const res = await req.response();
+          if (!res) return;
+          const sizes = await req.sizes();
+          const u = new URL(req.url());
+          const kind = kindOf(u.pathname, req.resourceType());
+          const body = await res.body().catch(() => Buffer.alloc(0));
+          const encoding = (await res.allHeaders())['content-encoding'] ?? '';
+          // a worker's own script reports no body size; count it as the server compresses it
+          let sent = sizes.responseBodySize;
+          const estimated = sent === 0 && body.length > 0;
+          if (estimated) sent = compressedSize(body, encoding);
+          files.push({
+            url: u.pathname,
+            kind,
+            entry: entry.has(u.pathname),
+            wire: sent + sizes.responseHeadersSize,
+            estimated,
+            encoding,
+            gzip: kind === 'js' ? zlib.gzipSync(body, { level: 9 }).length : 0,
+          });
+        })().catch(() => undefined),
+      );
     });
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'load' });
     const loaded = Date.now() - t0;
-    await page.getByTestId('splash').waitFor({ state: 'visible' });
-    const splashAt = Date.now() - t0;
     await page.getByTestId('main').waitFor({ state: 'visible', timeout: 15_000 });
     const mainAt = Date.now() - t0;
-    await page.waitForTimeout(300);
+    // what was already asked for when the main screen came is still counted; nothing after it
+    await page.waitForTimeout(200);
+    mainShown = true;
+    await Promise.all(pending);
     await context.close();
-    return { files, loaded, splashAt, mainAt };
+    return { files, loaded, mainAt };
   } finally {
     await browser.close();
   }
 }
 
-async function runLighthouse(chromiumPath, url) {
+async function lighthouseOnce(chromiumPath, url) {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-lh-'));
@@ -158,8 +208,7 @@ async function runLighthouse(chromiumPath, url) {
   try {
     for (let i = 0; i < 50; i++) {
       try {
-        const r = await fetch(`http://127.0.0.1:${port}/json/version`);
-        if (r.ok) break;
+        if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
       } catch {
         /* not up yet */
       }
@@ -174,13 +223,15 @@ async function runLighthouse(chromiumPath, url) {
     const lhr = result?.lhr;
     if (!lhr) throw new Error('lighthouse returned nothing');
     const a = (id) => lhr.audits[id]?.numericValue;
+    const observed = lhr.audits.metrics?.details?.items?.[0] ?? {};
     return {
-      score: lhr.categories.performance.score,
+      score: lhr.categories.performance.score * 100,
       fcp: a('first-contentful-paint'),
       lcp: a('largest-contentful-paint'),
       tbt: a('total-blocking-time'),
       cls: a('cumulative-layout-shift'),
       si: a('speed-index'),
+      traceEnd: observed.observedTraceEnd,
       warnings: [
         ...(lhr.runWarnings ?? []),
         ...(lhr.runtimeError ? [`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`] : []),
@@ -193,6 +244,75 @@ async function runLighthouse(chromiumPath, url) {
   }
 }
 
+async function lighthouseMedian(chromiumPath, url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    try {
+      runs.push(await lighthouseOnce(chromiumPath, url));
+    } catch (err) {
+      console.log(`  lighthouse run ${i + 1} failed: ${err instanceof Error ? err.message : err}`);
+    }
+  }
+  if (runs.length === 0) return null;
+  const pick = (k) => median(runs.filter((r) => r[k] !== undefined).map((r) => r[k]));
+  return {
+    runs,
+    score: pick('score'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    si: pick('si'),
+    traceEnd: pick('traceEnd'),
+  };
+}
+
+function summarise(files) {
+  const sum = (pred, k) => files.filter(pred).reduce((s, f) => s + f[k], 0);
+  return {
+    entryGzip: sum((f) => f.entry, 'gzip'),
+    jsGzip: sum((f) => f.kind === 'js', 'gzip'),
+    wire: sum(() => true, 'wire'),
+    byKind: Object.fromEntries(
+      ['js', 'wasm', 'picture', 'font', 'css', 'data'].map((k) => [k, sum((f) => f.kind === k, 'wire')]),
+    ),
+  };
+}
+
+async function measure(label, chromiumPath, distDir) {
+  const server = await startServer(distDir);
+  try {
+    const bytes = await measureBytes(chromiumPath, server.url, distDir);
+    const lh = await lighthouseMedian(chromiumPath, server.url);
+    return { label, ...bytes, ...summarise(bytes.files), lh };
+  } finally {
+    await server.stop();
+  }
+}
+
+function printFiles(app) {
+  console.log(`\nEverything fetched before the main screen showed (${app.mainAt} ms after navigation)`);
+  console.log(
+    "  KiB wire  KiB gzip  kind     enc   file   (~ size the server's compression gives, recomputed)",
+  );
+  for (const f of [...app.files].sort((a, b) => b.wire - a.wire)) {
+    const gz = f.kind === 'js' ? fmt(f.gzip) : '      -';
+    console.log(
+      `  ${f.estimated ? '~' : ' '}${fmt(f.wire)}   ${gz}  ${f.kind.padEnd(7)}  ${(f.encoding || '-').padEnd(4)}  ${f.url}${f.entry ? '  (entry)' : ''}`,
+    );
+  }
+}
+
+function row(name, value, goal, floors, unit, better = 'lower') {
+  const ok = better === 'lower' ? value <= goal : value >= goal;
+  const vs = floors.map((f) => (f ? `${(value / f).toFixed(2)}x` : '  n/a').padStart(7)).join(' ');
+  const v = unit === 'KiB' ? kib(value).toFixed(1) : unit === '' ? value.toFixed(3) : Math.round(value);
+  const g = goal;
+  console.log(
+    `  ${name.padEnd(34)} ${String(v).padStart(8)} ${unit.padEnd(3)}  goal ${better === 'lower' ? '<=' : '>='} ${String(g).padStart(5)}  ${ok ? 'met ' : 'MISS'}  ${vs}`,
+  );
+}
+
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -200,55 +320,100 @@ async function main() {
     process.exit(1);
   }
   buildIfNeeded();
-  const server = await startServer();
+  const floors = await buildFloors();
   try {
-    const { files, loaded, splashAt, mainAt } = await measureBytes(chromiumPath, server.url);
-    const sum = (pred, k) => files.filter(pred).reduce((s, f) => s + f[k], 0);
-    const firstJs = sum((f) => f.at === 'first route' && f.type === 'script', 'gzip');
-    const firstCss = sum((f) => f.at === 'first route' && f.type === 'stylesheet', 'gzip');
-    const splashJs = sum((f) => f.at === 'during splash' && f.type === 'script', 'gzip');
-    const allGzip = sum(() => true, 'gzip');
+    const app = await measure('app', chromiumPath, DIST);
+    const react = await measure(floorNames.react, chromiumPath, floors.dists.react);
+    const ionic = await measure(floorNames.ionic, chromiumPath, floors.dists.ionic);
+    printFiles(app);
+    const byKind = Object.entries(app.byKind)
+      .filter(([, v]) => v > 0)
+      .map(([k, v]) => `${k} ${kib(v).toFixed(1)}`)
+      .join(', ');
+    console.log(`  on the wire by kind (KiB): ${byKind}`);
 
     console.log(
-      `\nStart-up bytes (Chromium ${path.basename(chromiumPath)}, 390x844, gzip -9 of each response)`,
+      `\nGoals (app; then the app as a ratio to the ${floorNames.react} and the ${floorNames.ionic})`,
     );
-    console.log('  KiB gzip   KiB raw  when            file');
-    for (const f of files.sort((a, b) => b.gzip - a.gzip)) {
-      console.log(`  ${fmt(f.gzip)}   ${fmt(f.raw)}  ${f.at.padEnd(14)}  ${f.url}`);
+    console.log(
+      `  ${''.padEnd(34)} ${'app'.padStart(8)}                           ${'/react'.padStart(7)} ${'/ionic'.padStart(7)}`,
+    );
+    const fl = [react, ionic];
+    row(
+      'entry script(s), gzip',
+      app.entryGzip,
+      GOALS.entryKiB,
+      fl.map((f) => f.entryGzip),
+      'KiB',
+    );
+    row(
+      'all JS before main (workers too), gzip',
+      app.jsGzip,
+      GOALS.jsKiB,
+      fl.map((f) => f.jsGzip),
+      'KiB',
+    );
+    row(
+      'everything before main, on the wire',
+      app.wire,
+      GOALS.wireKiB,
+      fl.map((f) => f.wire),
+      'KiB',
+    );
+    if (app.lh) {
+      row(
+        `Lighthouse score, median of ${app.lh.runs.length}`,
+        app.lh.score,
+        GOALS.score,
+        fl.map((f) => f.lh?.score),
+        'pts',
+        'higher',
+      );
+      row(
+        'Lighthouse TBT, median',
+        app.lh.tbt,
+        GOALS.tbtMs,
+        fl.map((f) => f.lh?.tbt),
+        'ms',
+      );
+      row(
+        'Lighthouse CLS, median',
+        app.lh.cls,
+        GOALS.cls,
+        fl.map((f) => f.lh?.cls),
+        '',
+      );
     }
-    console.log('');
-    console.log(
-      `  first route JS        ${fmt(firstJs)} KiB   goal <= ${GOALS.firstRouteJsKiB} KiB   ratio ${(kib(firstJs) / GOALS.firstRouteJsKiB).toFixed(2)}`,
-    );
-    console.log(`  first route CSS       ${fmt(firstCss)} KiB`);
-    console.log(`  fetched during splash ${fmt(splashJs)} KiB JS (lazily loaded: animation player, Ionic parts)`);
-    console.log(
-      `  JS+CSS before main    ${fmt(allGzip)} KiB   goal <= ${GOALS.beforeMainKiB} KiB   ratio ${(kib(allGzip) / GOALS.beforeMainKiB).toFixed(2)}`,
-    );
-    console.log(
-      `  load event ${loaded} ms, splash visible ${splashAt} ms, main visible ${mainAt} ms (hand-over wait 4000 ms)`,
-    );
+    console.log('\nFloors (same Vite, same server, same run)');
+    for (const f of fl) {
+      console.log(
+        `  ${f.label.padEnd(28)} entry ${kib(f.entryGzip).toFixed(1)} KiB gzip, JS ${kib(f.jsGzip).toFixed(1)} KiB gzip, wire ${kib(f.wire).toFixed(1)} KiB, score ${f.lh ? Math.round(f.lh.score) : 'n/a'}, TBT ${f.lh ? Math.round(f.lh.tbt) : 'n/a'} ms`,
+      );
+    }
 
-    console.log('\nLighthouse mobile performance (simulated slow 4G, 4x CPU slowdown)');
-    try {
-      const lh = await runLighthouse(chromiumPath, server.url);
-      const ms = (v) => (v === undefined ? '   n/a' : `${Math.round(v)}`.padStart(6));
+    if (app.lh) {
+      const ms = (v) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
       console.log(
-        `  score ${(lh.score * 100).toFixed(0)} / 100   goal >= ${GOALS.performance * 100}   ratio ${(lh.score / GOALS.performance).toFixed(2)}`,
+        `\nLighthouse mobile (simulated slow 4G, 4x CPU), app runs: ${app.lh.runs.map((r) => Math.round(r.score)).join(', ')}`,
       );
       console.log(
-        `  FCP ${ms(lh.fcp)} ms   LCP ${ms(lh.lcp)} ms   Speed Index ${ms(lh.si)} ms   TBT ${ms(lh.tbt)} ms   CLS ${lh.cls?.toFixed(3) ?? 'n/a'}`,
+        `  median FCP ${ms(app.lh.fcp)}, LCP ${ms(app.lh.lcp)}, Speed Index ${ms(app.lh.si)}, TBT ${ms(app.lh.tbt)}, CLS ${app.lh.cls?.toFixed(3)}`,
       );
-      for (const w of lh.warnings) console.log(`  warning: ${w}`);
-      if (lh.lcp === undefined)
+      for (const w of new Set(app.lh.runs.flatMap((r) => r.warnings))) console.log(`  warning: ${w}`);
+      // the splash hands over 4 s after the ad request is accepted; a trace that ends before that saw only the splash
+      const end = app.lh.traceEnd;
+      if (end !== undefined && end < HAND_OVER_MS) {
         console.log(
-          '  (no largest contentful paint: the splash shows no picture or text yet, so the score is not meaningful)',
+          `  the score covers the splash only: Lighthouse's trace ends at ${ms(end)}, before the ${HAND_OVER_MS} ms hand-over to the main screen`,
         );
-    } catch (err) {
-      console.log(`  lighthouse failed: ${err instanceof Error ? err.message : err}`);
+      } else {
+        console.log(
+          `  Lighthouse's trace ends at ${ms(end)}, after the hand-over: the score covers the splash and the main screen`,
+        );
+      }
     }
   } finally {
-    await server.stop();
+    floors.remove();
   }
 }
 
