@@ -15,6 +15,10 @@ test.describe('the splash is laid out in screen units and its dots move', () => 
       await page.setViewportSize(size);
       await page.goto('/');
       const splash = page.getByTestId('splash');
+      // browsers that take WebP fetch the small picture
+      await expect
+        .poll(() => splash.locator('img').evaluate((i: HTMLImageElement) => i.currentSrc))
+        .toMatch(/reelvoSplashL\.webp$/);
       const picture = (await splash.locator('img').boundingBox())!;
       expect(picture.width).toBeCloseTo(size.width * 0.6, 0);
       expect(picture.height).toBeCloseTo(size.height * 0.6, 0);

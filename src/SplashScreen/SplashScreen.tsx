@@ -44,11 +44,15 @@ export function SplashScreen({ onHandOver }: { onHandOver: () => void }): ReactE
     <div className="ion-page" data-testid="splash" style={{ background: splashBackground }}>
       <div className="splash">
         <div style={{ height: h(13), flex: 'none' }} />
-        <img
-          src="assets/lyraImages/reelvoSplashL.png"
-          alt=""
-          style={{ width: w(60), height: h(60), objectFit: 'contain' }}
-        />
+        {/* the WebP is the same picture at a phone's size and a third of the bytes */}
+        <picture style={{ display: 'contents' }}>
+          <source srcSet="assets/lyraImages/reelvoSplashL.webp" type="image/webp" />
+          <img
+            src="assets/lyraImages/reelvoSplashL.png"
+            alt=""
+            style={{ width: w(60), height: h(60), objectFit: 'contain' }}
+          />
+        </picture>
         <LottieAnimation path="assets/animation/load2.json" width={w(45)} height={h(15)} loop />
       </div>
     </div>
