@@ -2,15 +2,17 @@
 // byte a new user's browser fetches before the main screen shows (scripts, workers, wasm, pictures, fonts),
 // and the median of several Lighthouse mobile runs, with what part of the start-up its trace covers.
 //
-//   npm run bench:startup [-- --runs 5] [-- --dist <folder>]   (--dist measures another build of the app)
+//   npm run bench:startup [-- --runs 5] [-- --dist <folder>] [-- --compare <folder>]
+// --dist measures another build of the app in its place; --compare measures one more build beside it, in turn
+// with the others, e.g. the build of an earlier commit.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium, root, run } from '../env.mjs';
 import { buildFloors, floorNames } from './startupFloors.mjs';
+import { lighthouseOnce, medianOf } from './startupLighthouse.mjs';
 
 const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05 };
 const HAND_OVER_MS = 4000;
@@ -21,6 +23,7 @@ const arg = (name) => {
 };
 const RUNS = Math.max(3, Number(arg('--runs') ?? 3));
 const DIST = path.resolve(root, arg('--dist') ?? 'dist');
+const COMPARE = arg('--compare') && path.resolve(root, arg('--compare'));
 
 function newestMtime(dir) {
   let newest = 0;
@@ -42,17 +45,6 @@ function buildIfNeeded() {
     console.log('building...');
     run('npx', ['vite', 'build', '--logLevel', 'warn']);
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 async function startServer(distDir) {
@@ -91,12 +83,6 @@ async function startServer(distDir) {
 
 const kib = (n) => n / 1024;
 const fmt = (n) => kib(n).toFixed(1).padStart(7);
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 /** What index.html loads by itself: its scripts and the modules it preloads. */
 function entryScripts(distDir) {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
@@ -188,85 +174,6 @@ async function measureBytes(chromiumPath, url, distDir) {
   }
 }
 
-async function lighthouseOnce(chromiumPath, url) {
-  const { default: lighthouse } = await import('lighthouse');
-  const port = await freePort();
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-lh-'));
-  const chrome = spawn(
-    chromiumPath,
-    [
-      '--headless=new',
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${profile}`,
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
-  try {
-    for (let i = 0; i < 50; i++) {
-      try {
-        if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
-      } catch {
-        /* not up yet */
-      }
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error('lighthouse returned nothing');
-    const a = (id) => lhr.audits[id]?.numericValue;
-    const observed = lhr.audits.metrics?.details?.items?.[0] ?? {};
-    return {
-      score: lhr.categories.performance.score * 100,
-      fcp: a('first-contentful-paint'),
-      lcp: a('largest-contentful-paint'),
-      tbt: a('total-blocking-time'),
-      cls: a('cumulative-layout-shift'),
-      si: a('speed-index'),
-      traceEnd: observed.observedTraceEnd,
-      warnings: [
-        ...(lhr.runWarnings ?? []),
-        ...(lhr.runtimeError ? [`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`] : []),
-      ],
-    };
-  } finally {
-    chrome.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    fs.rmSync(profile, { recursive: true, force: true });
-  }
-}
-
-async function lighthouseMedian(chromiumPath, url) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    try {
-      runs.push(await lighthouseOnce(chromiumPath, url));
-    } catch (err) {
-      console.log(`  lighthouse run ${i + 1} failed: ${err instanceof Error ? err.message : err}`);
-    }
-  }
-  if (runs.length === 0) return null;
-  const pick = (k) => median(runs.filter((r) => r[k] !== undefined).map((r) => r[k]));
-  return {
-    runs,
-    score: pick('score'),
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    tbt: pick('tbt'),
-    cls: pick('cls'),
-    si: pick('si'),
-    traceEnd: pick('traceEnd'),
-  };
-}
-
 function summarise(files) {
   const sum = (pred, k) => files.filter(pred).reduce((s, f) => s + f[k], 0);
   return {
@@ -279,14 +186,33 @@ function summarise(files) {
   };
 }
 
-async function measure(label, chromiumPath, distDir) {
-  const server = await startServer(distDir);
+/**
+ * Bytes of each page, then Lighthouse taking the pages in turn, run after run, so that a busy machine weighs
+ * on all of them alike.
+ */
+async function measureAll(chromiumPath, targets) {
+  const servers = [];
   try {
-    const bytes = await measureBytes(chromiumPath, server.url, distDir);
-    const lh = await lighthouseMedian(chromiumPath, server.url);
-    return { label, ...bytes, ...summarise(bytes.files), lh };
+    for (const t of targets) servers.push(await startServer(t.dist));
+    const results = [];
+    for (const [n, t] of targets.entries()) {
+      const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist);
+      results.push({ label: t.label, ...bytes, ...summarise(bytes.files), runs: [] });
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const [n, r] of results.entries()) {
+        try {
+          r.runs.push(await lighthouseOnce(chromiumPath, servers[n].url));
+        } catch (err) {
+          console.log(
+            `  lighthouse run ${i + 1} of ${r.label} failed: ${err instanceof Error ? err.message : err}`,
+          );
+        }
+      }
+    }
+    return results.map((r) => ({ ...r, lh: medianOf(r.runs) }));
   } finally {
-    await server.stop();
+    for (const s of servers) await s.stop();
   }
 }
 
@@ -304,7 +230,8 @@ function printFiles(app) {
 }
 
 function row(name, value, goal, floors, unit, better = 'lower') {
-  const ok = better === 'lower' ? value <= goal : value >= goal;
+  const shown = unit === 'KiB' ? kib(value) : value;
+  const ok = better === 'lower' ? shown <= goal : shown >= goal;
   const vs = floors.map((f) => (f ? `${(value / f).toFixed(2)}x` : '  n/a').padStart(7)).join(' ');
   const v = unit === 'KiB' ? kib(value).toFixed(1) : unit === '' ? value.toFixed(3) : Math.round(value);
   const g = goal;
@@ -322,9 +249,15 @@ async function main() {
   buildIfNeeded();
   const floors = await buildFloors();
   try {
-    const app = await measure('app', chromiumPath, DIST);
-    const react = await measure(floorNames.react, chromiumPath, floors.dists.react);
-    const ionic = await measure(floorNames.ionic, chromiumPath, floors.dists.ionic);
+    const targets = [
+      { label: 'app', dist: DIST },
+      { label: floorNames.react, dist: floors.dists.react },
+      { label: floorNames.ionic, dist: floors.dists.ionic },
+      ...(COMPARE
+        ? [{ label: `compared build ${path.relative(root, COMPARE) || COMPARE}`, dist: COMPARE }]
+        : []),
+    ];
+    const [app, react, ionic, compared] = await measureAll(chromiumPath, targets);
     printFiles(app);
     const byKind = Object.entries(app.byKind)
       .filter(([, v]) => v > 0)
@@ -384,8 +317,8 @@ async function main() {
         '',
       );
     }
-    console.log('\nFloors (same Vite, same server, same run)');
-    for (const f of fl) {
+    console.log('\nFloors (same Vite, same server, same run), medians');
+    for (const f of [...fl, ...(compared ? [compared] : [])]) {
       console.log(
         `  ${f.label.padEnd(28)} entry ${kib(f.entryGzip).toFixed(1)} KiB gzip, JS ${kib(f.jsGzip).toFixed(1)} KiB gzip, wire ${kib(f.wire).toFixed(1)} KiB, score ${f.lh ? Math.round(f.lh.score) : 'n/a'}, TBT ${f.lh ? Math.round(f.lh.tbt) : 'n/a'} ms`,
       );
@@ -393,11 +326,13 @@ async function main() {
 
     if (app.lh) {
       const ms = (v) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
+      console.log('\nLighthouse mobile (simulated slow 4G, 4x CPU), run by run');
+      for (const r of [app, ...fl, ...(compared ? [compared] : [])]) {
+        const each = (k) => r.runs.map((x) => Math.round(x[k])).join(', ') || 'none';
+        console.log(`  ${r.label.padEnd(28)} score ${each('score')}; TBT ${each('tbt')} ms`);
+      }
       console.log(
-        `\nLighthouse mobile (simulated slow 4G, 4x CPU), app runs: ${app.lh.runs.map((r) => Math.round(r.score)).join(', ')}`,
-      );
-      console.log(
-        `  median FCP ${ms(app.lh.fcp)}, LCP ${ms(app.lh.lcp)}, Speed Index ${ms(app.lh.si)}, TBT ${ms(app.lh.tbt)}, CLS ${app.lh.cls?.toFixed(3)}`,
+        `  app median FCP ${ms(app.lh.fcp)}, LCP ${ms(app.lh.lcp)}, Speed Index ${ms(app.lh.si)}, TBT ${ms(app.lh.tbt)}, CLS ${app.lh.cls?.toFixed(3)}`,
       );
       for (const w of new Set(app.lh.runs.flatMap((r) => r.warnings))) console.log(`  warning: ${w}`);
       // the splash hands over 4 s after the ad request is accepted; a trace that ends before that saw only the splash

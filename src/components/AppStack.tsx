@@ -1,8 +1,38 @@
 import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { SplashScreen } from '../SplashScreen/SplashScreen';
 
-const loadMainStack = () => import('./MainStack');
-type MainStackModule = Awaited<ReturnType<typeof loadMainStack>>;
+type MainStackModule = typeof import('./MainStack');
+
+/**
+ * Fetches Ionic's elements first, then the stack and the main screen, with an idle moment between: two smaller
+ * pieces of start-up work instead of one long one while the splash is on screen.
+ */
+function preloadMainStack(): void {
+  import('./ionic')
+    .then(() => new Promise<void>((done) => whenIdle(done)))
+    .then(() => import('./MainStack'))
+    .catch((err: unknown) => console.warn('main screen not fetched yet', err));
+}
+
+/** The hand-over's own fetch: normally answered by the preload at once; a failed one is tried once more. */
+function loadMainStack(): Promise<MainStackModule> {
+  return import('./MainStack').catch(
+    () =>
+      new Promise<MainStackModule>((resolve, reject) =>
+        setTimeout(() => import('./MainStack').then(resolve, reject), 1000),
+      ),
+  );
+}
+
+/** Runs `work` once the page has painted and is idle, so it stays out of the first frame's task. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+}
 
 /**
  * Ionic's app root element. It is on the page from the first frame but defined only when the main stack has
@@ -19,14 +49,9 @@ export function IonAppHost({ children }: { children: ReactNode }): ReactElement 
  */
 export function AppStack(): ReactElement {
   const [stack, setStack] = useState<MainStackModule | null>(null);
-  const [fetching] = useState(() => loadMainStack());
-  useEffect(() => {
-    // a failed fetch is tried again at the hand-over instead of failing it
-    fetching.catch((err: unknown) => console.warn('main screen not fetched yet', err));
-  }, [fetching]);
+  useEffect(() => whenIdle(preloadMainStack), []);
   const handOver = () => {
-    fetching
-      .catch(() => loadMainStack())
+    loadMainStack()
       .then(setStack)
       .catch((err: unknown) => console.error('the main screen could not be loaded', err));
   };
