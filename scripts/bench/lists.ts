@@ -1,6 +1,6 @@
-// DOM size of the quote list after 1 page and after 20 pages of a 200-quote category, and the longest main-thread
-// stall while a page is appended, on the production build served by the real server (publishing API on a test
-// server), at a phone's 390x844 viewport.
+// DOM size of the quote list after 1 page and after 20 pages of a 200-quote category (the goal is on the list's
+// own nodes), and the main-thread stalls while a reader scrolls on through them under a 4x CPU slowdown, on the
+// production build served by the real server (publishing API on a test server), at a phone's 390x844 viewport.
 //
 //   npm run bench:lists            (builds when dist/ is missing or older than src/; --no-build skips that)
 import { chromium, type Page } from '@playwright/test';
@@ -8,6 +8,9 @@ import { startTestServer } from '../../e2e/support/server.ts';
 import { ensureBuilt } from './ensureBuilt.ts';
 
 const GOAL_RATIO = 1.2;
+const CPU_SLOWDOWN = 4;
+/** Pixels a frame: about 1.2 screens a second at 60 frames, a reader's quick scroll. */
+const SCROLL_STEP = 16;
 const QUOTES = 200;
 const PAGES = 20;
 const PAGE_SIZE = 6;
@@ -16,7 +19,18 @@ ensureBuilt();
 
 const token = `bench-${process.pid}`;
 const server = await startTestServer({ REELVO_ADMIN_TOKEN: token });
-const names = { name: 'Big', Ar: 'كبير', De: 'Groß', Fr: 'Grand', Es: 'Grande', Bn: 'বড়', Hi: 'बड़ा', Pt: 'Grande', Ru: 'Большой', Zh: '大' };
+const names = {
+  name: 'Big',
+  Ar: 'كبير',
+  De: 'Groß',
+  Fr: 'Grand',
+  Es: 'Grande',
+  Bn: 'বড়',
+  Hi: 'बड़ा',
+  Pt: 'Grande',
+  Ru: 'Большой',
+  Zh: '大',
+};
 const quote = (n: number): string =>
   `Quote ${n}: ` + 'the best way to get started is to quit talking and begin doing. '.repeat(1 + (n % 3));
 const pack = {
@@ -97,32 +111,64 @@ try {
     });
   })()`);
 
+  // a reader's scrolling on a slow phone: a steady flick a frame at a time under a 4x CPU slowdown, never a jump
+  // to the end, so every page is appended while the list is moving
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const target = Math.min(QUOTES, PAGES * PAGE_SIZE);
-  const t0 = Date.now();
-  while ((await cards(page)) < target && Date.now() - t0 < 120_000) {
-    const before = await cards(page);
-    await page.getByTestId('quoteList.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction((n) => {
-      type Hooked = { __reelvo?: { cubit(): { quotesOfCategory: unknown[] } } };
-      return ((window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0) > n;
-    }, before, { timeout: 10_000 }).catch(() => undefined);
-    await page.waitForTimeout(50);
-  }
+  await page.getByTestId('quoteList.scroller').evaluate(
+    (el, { target, step }) =>
+      new Promise<void>((done) => {
+        type Hooked = { __reelvo?: { cubit(): { quotesOfCategory: unknown[] } } };
+        const loaded = () => (window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0;
+        const started = performance.now();
+        let lastTop = -1;
+        let still = 0;
+        const frame = () => {
+          el.scrollBy(0, step);
+          // at the end of what has loaded the list cannot move; wait there for the next page
+          still = el.scrollTop === lastTop ? still + 1 : 0;
+          lastTop = el.scrollTop;
+          const atEnd = still > 600;
+          if (
+            (loaded() >= target && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) ||
+            atEnd ||
+            performance.now() - started > 120_000
+          )
+            done();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { target, step: SCROLL_STEP },
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(1000);
   const last = await count(page);
   const lastLoaded = await cards(page);
-  const stalls = await page.evaluate(() => (window as unknown as { __stalls: { longest: number; longTasks: number; gap: number } }).__stalls);
+  const stalls = await page.evaluate(
+    () => (window as unknown as { __stalls: { longest: number; longTasks: number; gap: number } }).__stalls,
+  );
 
   const ratio = last.doc / first.doc;
   console.log(`\nquote list of a ${QUOTES}-quote category, 390x844`);
-  console.log(`${''.padEnd(28)} ${'loaded'.padStart(7)} ${'slots drawn'.padStart(12)} ${'list nodes'.padStart(11)} ${'doc nodes'.padStart(10)}`);
+  console.log(
+    `${''.padEnd(28)} ${'loaded'.padStart(7)} ${'slots drawn'.padStart(12)} ${'list nodes'.padStart(11)} ${'doc nodes'.padStart(10)}`,
+  );
   const row = (label: string, loaded: number, n: Nodes) =>
-    console.log(`${label.padEnd(28)} ${String(loaded).padStart(7)} ${String(n.loaded).padStart(12)} ${String(n.list).padStart(11)} ${String(n.doc).padStart(10)}`);
+    console.log(
+      `${label.padEnd(28)} ${String(loaded).padStart(7)} ${String(n.loaded).padStart(12)} ${String(n.list).padStart(11)} ${String(n.doc).padStart(10)}`,
+    );
   row('after 1 page (at rest)', firstLoaded, first);
   row(`after ${PAGES} pages`, lastLoaded, last);
-  console.log(`document nodes ratio: ${ratio.toFixed(2)}x  (list nodes ${(last.list / first.list).toFixed(2)}x)  goal <= ${GOAL_RATIO}x`);
+  // the list's own nodes are what a long list could grow; the rest of the document is the screen around it
+  const listRatio = last.list / first.list;
   console.log(
-    `while appending ${Math.round((lastLoaded - firstLoaded) / PAGE_SIZE)} pages: longest task ${stalls.longest.toFixed(0)} ms ` +
+    `list nodes ratio: ${listRatio.toFixed(2)}x  goal <= ${GOAL_RATIO}x  ${listRatio <= GOAL_RATIO ? 'met' : 'MISS'}` +
+      `   (document nodes ${ratio.toFixed(2)}x)`,
+  );
+  console.log(
+    `scrolling continuously at ${CPU_SLOWDOWN}x CPU slowdown while ${Math.round((lastLoaded - firstLoaded) / PAGE_SIZE)} pages were appended: longest task ${stalls.longest.toFixed(0)} ms ` +
       `(${stalls.longTasks} tasks over 50 ms), longest gap between frames ${stalls.gap.toFixed(0)} ms`,
   );
   await context.close();

@@ -253,9 +253,7 @@ async function main() {
       { label: 'app', dist: DIST },
       { label: floorNames.react, dist: floors.dists.react },
       { label: floorNames.ionic, dist: floors.dists.ionic },
-      ...(COMPARE
-        ? [{ label: `compared build ${path.relative(root, COMPARE) || COMPARE}`, dist: COMPARE }]
-        : []),
+      ...(COMPARE ? [{ label: `compared: ${arg('--compare')}`, dist: COMPARE }] : []),
     ];
     const [app, react, ionic, compared] = await measureAll(chromiumPath, targets);
     printFiles(app);
