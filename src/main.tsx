@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
@@ -61,7 +62,11 @@ async function start(): Promise<void> {
   setFontsAdapter({ ...webFonts, add: (face) => (rememberFace(face), webFonts.add(face)) });
   if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
   setSqliteAdapter(new WebSqlite());
-  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region) });
+  installTestHooks({
+    cubit: () => AppCubit.get(),
+    selectRowSet,
+    capture: (region: HTMLElement) => capture().toPng(region),
+  });
   setLinksAdapter(webLinks);
   setPushAdapter(webPush);
   // a browser tab cannot close itself; leaving from the main screen is the browser's own Back
@@ -101,7 +106,10 @@ async function start(): Promise<void> {
   // 9. the root
   const el = document.getElementById('root');
   if (!el) throw new Error('#root missing');
-  createRoot(el).render(<MyApp themeFlag={themeFlag} />);
+  // index.html already shows the splash, so the first render may take its time in slices between frames
+  // rather than hold the page in one long task
+  const root = createRoot(el);
+  startTransition(() => root.render(<MyApp themeFlag={themeFlag} />));
 }
 
 void start();

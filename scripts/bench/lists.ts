@@ -116,32 +116,24 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const target = Math.min(QUOTES, PAGES * PAGE_SIZE);
-  await page.getByTestId('quoteList.scroller').evaluate(
-    (el, { target, step }) =>
-      new Promise<void>((done) => {
-        type Hooked = { __reelvo?: { cubit(): { quotesOfCategory: unknown[] } } };
-        const loaded = () => (window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0;
-        const started = performance.now();
-        let lastTop = -1;
-        let still = 0;
-        const frame = () => {
-          el.scrollBy(0, step);
-          // at the end of what has loaded the list cannot move; wait there for the next page
-          still = el.scrollTop === lastTop ? still + 1 : 0;
-          lastTop = el.scrollTop;
-          const atEnd = still > 600;
-          if (
-            (loaded() >= target && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) ||
-            atEnd ||
-            performance.now() - started > 120_000
-          )
-            done();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    { target, step: SCROLL_STEP },
-  );
+  // a string, like the stall probe above, so the bundler's helper for named functions does not reach the page
+  await page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('[data-testid="quoteList.scroller"]');
+    const loaded = () => window.__reelvo?.cubit().quotesOfCategory.length ?? 0;
+    const started = performance.now();
+    let lastTop = -1;
+    let still = 0;
+    requestAnimationFrame(function frame() {
+      el.scrollBy(0, ${SCROLL_STEP});
+      // at the end of what has loaded the list cannot move; it waits there for the next page
+      still = el.scrollTop === lastTop ? still + 1 : 0;
+      lastTop = el.scrollTop;
+      // stop as the target page arrives: the list is then where a reader is, with more to come below
+      const finished = loaded() >= ${target};
+      if (finished || still > 600 || performance.now() - started > 120000) done();
+      else requestAnimationFrame(frame);
+    });
+  })`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(1000);
   const last = await count(page);
@@ -160,12 +152,13 @@ try {
       `${label.padEnd(28)} ${String(loaded).padStart(7)} ${String(n.loaded).padStart(12)} ${String(n.list).padStart(11)} ${String(n.doc).padStart(10)}`,
     );
   row('after 1 page (at rest)', firstLoaded, first);
-  row(`after ${PAGES} pages`, lastLoaded, last);
+  row(`after ${Math.round(lastLoaded / PAGE_SIZE)} pages`, lastLoaded, last);
   // the list's own nodes are what a long list could grow; the rest of the document is the screen around it
   const listRatio = last.list / first.list;
   console.log(
     `list nodes ratio: ${listRatio.toFixed(2)}x  goal <= ${GOAL_RATIO}x  ${listRatio <= GOAL_RATIO ? 'met' : 'MISS'}` +
-      `   (document nodes ${ratio.toFixed(2)}x)`,
+      `   (document nodes ${ratio.toFixed(2)}x; list nodes per drawn slot ${(first.list / first.loaded).toFixed(1)} -> ` +
+      `${(last.list / last.loaded).toFixed(1)}: what grows is the slots in and around the viewport, not the loaded pages)`,
   );
   console.log(
     `scrolling continuously at ${CPU_SLOWDOWN}x CPU slowdown while ${Math.round((lastLoaded - firstLoaded) / PAGE_SIZE)} pages were appended: longest task ${stalls.longest.toFixed(0)} ms ` +
