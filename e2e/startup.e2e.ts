@@ -1,9 +1,22 @@
 import { expect, test } from './support/fixtures';
 
-test('splash hands over to the main screen', async ({ page }) => {
+test('splash hands over to the main screen, built once, and then leaves', async ({ page }) => {
+  // every main screen the stack ever builds, not only the ones still on the page
+  await page.addInitScript(`(() => {
+    window.__mainBuilt = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element) window.__mainBuilt += n.querySelectorAll('[data-testid="main"]').length + (n.matches('[data-testid="main"]') ? 1 : 0);
+    }).observe(document, { subtree: true, childList: true });
+  })()`);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('main')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('main')).toHaveCount(1);
+  expect(await page.evaluate('window.__mainBuilt')).toBe(1);
 });
 
 test.describe('the splash is laid out in screen units and its dots move', () => {

@@ -12,7 +12,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium, root, run } from '../env.mjs';
 import { buildFloors, floorNames } from './startupFloors.mjs';
-import { lighthouseOnce, medianOf } from './startupLighthouse.mjs';
+import { blockingWindow, observedBlocking } from './startupBlocking.mjs';
+import { lighthouseOnce, median, medianOf } from './startupLighthouse.mjs';
 
 const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05 };
 const HAND_OVER_MS = 4000;
@@ -199,6 +200,19 @@ async function measureAll(chromiumPath, targets) {
       const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist);
       results.push({ label: t.label, ...bytes, ...summarise(bytes.files), runs: [] });
     }
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ['--no-sandbox', '--disable-gpu'],
+    });
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        for (const [n, r] of results.entries())
+          (r.blocking ??= []).push(await observedBlocking(browser, servers[n].url));
+      }
+    } finally {
+      await browser.close();
+    }
     for (let i = 0; i < RUNS; i++) {
       for (const [n, r] of results.entries()) {
         try {
@@ -210,7 +224,14 @@ async function measureAll(chromiumPath, targets) {
         }
       }
     }
-    return results.map((r) => ({ ...r, lh: medianOf(r.runs) }));
+    return results.map((r) => ({
+      ...r,
+      lh: medianOf(r.runs),
+      observed: {
+        blocking: median(r.blocking.map((b) => b.blocking)),
+        longest: median(r.blocking.map((b) => b.longest)),
+      },
+    }));
   } finally {
     for (const s of servers) await s.stop();
   }
@@ -319,6 +340,16 @@ async function main() {
     for (const f of [...fl, ...(compared ? [compared] : [])]) {
       console.log(
         `  ${f.label.padEnd(28)} entry ${kib(f.entryGzip).toFixed(1)} KiB gzip, JS ${kib(f.jsGzip).toFixed(1)} KiB gzip, wire ${kib(f.wire).toFixed(1)} KiB, score ${f.lh ? Math.round(f.lh.score) : 'n/a'}, TBT ${f.lh ? Math.round(f.lh.tbt) : 'n/a'} ms`,
+      );
+    }
+
+    console.log(
+      `\nObserved on the page's own main thread at ${blockingWindow.slowdown}x CPU over the first ${blockingWindow.ms} ms (the splash), median of ${RUNS}`,
+    );
+    for (const r of [app, ...fl, ...(compared ? [compared] : [])]) {
+      const each = r.blocking.map((b) => Math.round(b.blocking)).join(', ');
+      console.log(
+        `  ${r.label.padEnd(28)} blocking ${String(Math.round(r.observed.blocking)).padStart(5)} ms, longest task ${String(Math.round(r.observed.longest)).padStart(4)} ms   (runs: ${each})`,
       );
     }
 

@@ -3,6 +3,9 @@ import { SplashScreen } from '../SplashScreen/SplashScreen';
 
 type MainStackModule = typeof import('./MainStack');
 
+/** How long the main screen takes to come in over the splash (the stack's own forward transition). */
+const ENTER_MS = 280;
+
 /**
  * Fetches Ionic's elements first, then the stack and the main screen, with an idle moment between: two smaller
  * pieces of start-up work instead of one long one while the splash is on screen.
@@ -49,11 +52,23 @@ export function IonAppHost({ children }: { children: ReactNode }): ReactElement 
  */
 export function AppStack(): ReactElement {
   const [stack, setStack] = useState<MainStackModule | null>(null);
+  const [entered, setEntered] = useState(false);
   useEffect(() => whenIdle(preloadMainStack), []);
+  useEffect(() => {
+    if (!stack) return;
+    // the splash leaves once the main screen has come in; a page with animations off has no end event to wait for
+    const id = setTimeout(() => setEntered(true), ENTER_MS + 150);
+    return () => clearTimeout(id);
+  }, [stack]);
   const handOver = () => {
     loadMainStack()
       .then(setStack)
       .catch((err: unknown) => console.error('the main screen could not be loaded', err));
   };
-  return stack ? <stack.MainStack /> : <SplashScreen onHandOver={handOver} />;
+  return (
+    <>
+      {!entered && <SplashScreen onHandOver={handOver} />}
+      {stack && <stack.MainStack onEntered={() => setEntered(true)} />}
+    </>
+  );
 }

@@ -9,7 +9,21 @@ import { attachNav } from './nav';
 setupIonicReact({ mode: 'md' });
 defineIonApp();
 
-/** The navigation stack, with the main screen as its only screen: every other screen opens on top of it. */
-export function MainStack(): ReactElement {
-  return <IonNav ref={attachNav} root={() => <LyraBeginScreen />} animated={true} />;
+// one function for the life of the stack: the nav element treats a new root as "replace the whole stack"
+const mainScreen = () => <LyraBeginScreen />;
+
+/**
+ * The navigation stack, with the main screen as its only screen: every other screen opens on top of it. It comes
+ * in over the splash the way a screen pushed on the stack does.
+ */
+export function MainStack({ onEntered }: { onEntered: () => void }): ReactElement {
+  return (
+    <IonNav
+      ref={attachNav}
+      root={mainScreen}
+      animated={true}
+      className="main-stack-enter"
+      onAnimationEnd={(e) => e.target === e.currentTarget && onEntered()}
+    />
+  );
 }
