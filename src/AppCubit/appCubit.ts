@@ -12,6 +12,7 @@ import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './qu
 import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
 import { videosFields, videosOps, type VideosFields, type VideosOps } from './videos';
 import { transfersFields, transfersOps, type TransfersFields, type TransfersOps } from './transfers';
+import { favoriteHubFields, favoriteHubOps, type FavoriteHubFields, type FavoriteHubOps } from './favoriteHub';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -31,7 +32,9 @@ export interface AppCubit
     VideosFields,
     VideosOps,
     TransfersFields,
-    TransfersOps {}
+    TransfersOps,
+    FavoriteHubFields,
+    FavoriteHubOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -57,6 +60,7 @@ export class AppCubit {
     Object.assign(this, favoritesFields());
     Object.assign(this, adsFields());
     Object.assign(this, videosFields(), transfersFields());
+    Object.assign(this, favoriteHubFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -88,3 +92,4 @@ Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
 Object.assign(AppCubit.prototype, favoritesOps);
 Object.assign(AppCubit.prototype, adsOps);
 Object.assign(AppCubit.prototype, videosOps, transfersOps);
+Object.assign(AppCubit.prototype, favoriteHubOps);

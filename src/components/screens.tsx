@@ -1,4 +1,3 @@
-import { tr } from '../shared/translator';
 import { lazyComponent } from './LazyScreen';
 import { nav } from './nav';
 
@@ -19,6 +18,11 @@ const NotificationScreen = lazyComponent(
   () => import('../notificationScreen/notificationScreen').then((m) => () => m.notificationScreen()),
   'page',
 );
+const FavoriteListScreen = lazyComponent(
+  () => import('../FavoriteListScreen/FavoriteListScreen').then((m) => m.FavoriteListScreen),
+  'page',
+);
+const OpenFavPhoto = lazyComponent(() => import('../openFavPhoto/OpenFavPhoto').then((m) => m.OpenFavPhoto), 'page');
 const PlaceholderScreen = lazyComponent(
   () => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen),
   'page',
@@ -37,7 +41,12 @@ export async function openNotifications(): Promise<void> {
 }
 
 export async function openFavorites(): Promise<void> {
-  await nav.push(() => <PlaceholderScreen title={tr('favorite')} testId="favorites" />);
+  await nav.push(() => <FavoriteListScreen />);
+}
+
+/** A favorite photo full screen, over the favorites hub. */
+export async function openFavPhoto(imageUrl: string): Promise<void> {
+  await nav.push(() => <OpenFavPhoto imageUrl={imageUrl} />);
 }
 
 /** The quote maker, opened from the settings screen with the title it shows. */

@@ -15,7 +15,7 @@ const brandWords = ['Reelvo', 'WhatsApp', 'Instagram'];
 
 /** Words that are spelled the same as in English and are the normal word in that language. */
 const sharedWithEnglish: Partial<Record<LanguageCode, readonly string[]>> = {
-  fr: ['photos', 'notifications'],
+  fr: ['photos', 'notifications', 'photoNumber'],
   de: ['videos'],
 };
 

@@ -62,6 +62,8 @@ export const translationKeys = [
   'noFavorite',
   'addForQuotes',
   'favoritesSessionOnly',
+  // the names of photo tiles, counted from 1
+  'photoNumber',
 
   // Quote maker: title, canvas hint, tools and panels. The alignment labels follow the tool's icons, which act
   // on the text's start and end: "alignStart" reads "left" in left-to-right languages and "right" in Arabic.
