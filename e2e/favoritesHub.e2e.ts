@@ -168,6 +168,49 @@ test.describe('sections', () => {
   });
 });
 
+test.describe('favorite photos', () => {
+  test.beforeEach(async ({ context }) => prepare(context));
+  const photos = (base: string, ...n: number[]) => n.map((i) => media(base, `photos/p${i}.jpg`));
+  const listed = (page: Page) => tiles(page, 'photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-url')));
+
+  test('the bin of a tile removes that photo, the last one leaving the empty view', async ({ page }) => {
+    await start(page, quiet.url, { photos: photos(quiet.url, 1, 2) });
+    await openHub(page);
+    await choose(page, 1);
+    await expect.poll(() => listed(page)).toEqual(photos(quiet.url, 1, 2));
+    await expect(page.getByTestId('favorites.photo.1.open')).toHaveAttribute('aria-label', 'Photo 2');
+    await page.getByTestId('favorites.photo.0.remove').click();
+    await expect.poll(() => listed(page)).toEqual(photos(quiet.url, 2));
+    await page.getByTestId('favorites.photo.0.remove').click();
+    await expect(page.getByTestId('favorites.empty')).toBeVisible();
+  });
+
+  test('unliking in the viewer drops the tile when it closes; liking again first keeps it, now last', async ({ page }) => {
+    const base = quiet.url;
+    await start(page, base, { photos: photos(base, 1, 2, 3) });
+    await openHub(page);
+    await choose(page, 1);
+    const like = page.getByTestId('favPhoto').getByTestId('photo.like');
+
+    await page.getByTestId('favorites.photo.0.open').click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await closeTop(page, 'favPhoto');
+    await expect.poll(() => listed(page)).toEqual(photos(base, 2, 3));
+
+    await page.getByTestId('favorites.photo.0.open').click();
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    // past the like's animation, which swallows taps
+    await page.waitForTimeout(1100);
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await closeTop(page, 'favPhoto');
+    await expect.poll(() => listed(page)).toEqual(photos(base, 3, 2));
+  });
+});
+
 test.describe('languages', () => {
   test('in Arabic the hub reads in ElMessiri', async ({ page, context }) => {
     await prepare(context, 'ar');
@@ -181,6 +224,17 @@ test.describe('languages', () => {
     // the exclamation keeps its own face
     expect(await font('favorites.empty', 0)).toMatch(/^'?VarelaRound/);
     expect(await page.getByTestId('favorites.chip.0').locator('.fav-chip-title').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^'?ElMessiri/);
+  });
+
+  test('in Arabic the bin of a photo tile sits at its bottom left', async ({ page, context }) => {
+    await prepare(context, 'ar');
+    await start(page, quiet.url, { photos: [media(quiet.url, 'photos/p1.jpg')] });
+    await openHub(page);
+    await page.getByTestId('favorites.chip.1').click();
+    const tile = (await page.getByTestId('favorites.photo.0').boundingBox())!;
+    const bin = (await page.getByTestId('favorites.photo.0.remove').boundingBox())!;
+    expect(bin.x).toBeCloseTo(tile.x, 0);
+    expect(bin.y + bin.height).toBeCloseTo(tile.y + tile.height, 0);
   });
 
   for (const size of [{ width: 390, height: 844 }, { width: 820, height: 1180 }]) {
