@@ -1,7 +1,9 @@
+import fs from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
 import { startTestServer, type TestServer } from './support/server';
+import { closeInterstitialIfShown } from './support/shell';
 
 // Content: e2e/fixtures/README.md (thumbs/vN.jpg, clips/a.mp4 and b.mp4, photos/pN.jpg).
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
@@ -267,3 +269,34 @@ test('with ads filled, the interstitial held since start covers the hub each tim
     await closeTop(page, 'favorites');
   }
 });
+
+test('saving from the favorite photo viewer downloads the photo and says so, with no interstitial', async ({ page, context, server }) => {
+  await prepare(context);
+  const interstitials = async () =>
+    ((await (await fetch(`${server.url}/ads/stats`)).json()) as { formats: { interstitial: number } }).formats.interstitial;
+  await start(page, server.url, { photos: [media(server.url, 'photos/p3.jpg')] });
+  await page.getByTestId('main.favorites').click();
+  await closeInterstitialIfShown(page);
+  await choose(page, 1);
+  await page.getByTestId('favorites.photo.0.open').click();
+  const viewer = page.getByTestId('favPhoto');
+  await expect(viewer.getByTestId('photo.save')).toHaveAttribute('aria-label', 'Save to gallery');
+  const requested = await interstitials();
+  // Instagram shares the photo as the pager's button does
+  await viewer.getByTestId('photo.instagram').click();
+  await expect(page.getByTestId('shareSheet.title')).toHaveText('Share to Instagram');
+  await page.getByTestId('shareSheet.close').click();
+  await expect(page.getByTestId('shareSheet')).toHaveCount(0);
+
+  const download = page.waitForEvent('download');
+  await viewer.getByTestId('photo.save').click();
+  const file = await download;
+  const expected = await (await page.request.get(media(server.url, 'photos/p3.jpg'))).body();
+  expect(fs.readFileSync((await file.path())!).equals(expected)).toBe(true);
+  await expect(page.getByTestId('snackbar')).toHaveText('Downloaded Successfully To Gallery');
+  // the photo pager's save would put one up four seconds after the message
+  await page.waitForTimeout(5000);
+  await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
+  expect(await interstitials()).toBe(requested);
+});
+
