@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openHarness, test } from './support/harness';
+import { watchSubscriptions } from './support/liveQueries';
 import { startTestServer, type TestServer } from './support/server';
 
 // Content: e2e/fixtures/README.md. Photos p1..p20 newest first; quotes/c1/getQuotes q1..q13; quotes/c2/getQuotes empty.
 // The harness (e2e/harness/pagedList) puts the grid below a 400px block in an outer column that scrolls; tiles are
 // 130 x 216.7 on a 390px wide screen (3 columns, width / height 0.6).
-
-interface Subscribe {
-  type: 'subscribe';
-  path: string;
-  limit?: number;
-  startAfter?: { id: string };
-}
-
-/** Every live query the page asks the server for, in order. Call before the page opens. */
-function watchSubscriptions(page: Page, path: string): Subscribe[] {
-  const seen: Subscribe[] = [];
-  page.on('websocket', (ws) => {
-    ws.on('framesent', (f) => {
-      const m = JSON.parse(String(f.payload)) as Subscribe;
-      if (m.type === 'subscribe' && m.path === path) seen.push(m);
-    });
-  });
-  return seen;
-}
 
 const tiles = (page: Page) => page.locator('[data-testid^="tile."]');
 const scrollColumnTo = (page: Page, top: number) => page.getByTestId('column').evaluate((el, t) => el.scrollTo(0, t), top);
@@ -179,7 +161,9 @@ test.describe('publishing into an open grid', () => {
 
     await scrollUntil(page, 'tile.319');
     await expect(page.getByTestId('tile.319')).toHaveText('x300');
-    await expect.poll(() => subs.length).toBe(21); // 20 full pages and the empty one
+    // 20 full pages and the empty one; the list folds loaded pages into larger windows on the way (32, 64, …)
+    await expect.poll(() => subs.filter((s) => s.limit === 16).length).toBe(21);
+    expect(subs.every((s) => s.limit! % 16 === 0)).toBe(true);
     const afterAll = await tiles(page).count();
     // a 600px screen shows at most 4 rows; the list keeps 4 more on each side
     const bound = (4 + 2 * 4) * 3;

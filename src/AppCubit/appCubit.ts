@@ -12,6 +12,8 @@ import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './qu
 import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
 import { videosFields, videosOps, type VideosFields, type VideosOps } from './videos';
 import { transfersFields, transfersOps, type TransfersFields, type TransfersOps } from './transfers';
+import { photosFields, photosOps, type PhotosFields, type PhotosOps } from './photos';
+import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerOps';
 import { favoriteHubFields, favoriteHubOps, type FavoriteHubFields, type FavoriteHubOps } from './favoriteHub';
 
 type Listener = (state: AppCubitStates) => void;
@@ -33,6 +35,10 @@ export interface AppCubit
     VideosOps,
     TransfersFields,
     TransfersOps,
+    PhotosFields,
+    PhotosOps,
+    MakerFields,
+    MakerOps,
     FavoriteHubFields,
     FavoriteHubOps {}
 
@@ -60,6 +66,8 @@ export class AppCubit {
     Object.assign(this, favoritesFields());
     Object.assign(this, adsFields());
     Object.assign(this, videosFields(), transfersFields());
+    Object.assign(this, photosFields());
+    Object.assign(this, makerFields());
     Object.assign(this, favoriteHubFields());
   }
 
@@ -92,4 +100,6 @@ Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
 Object.assign(AppCubit.prototype, favoritesOps);
 Object.assign(AppCubit.prototype, adsOps);
 Object.assign(AppCubit.prototype, videosOps, transfersOps);
+Object.assign(AppCubit.prototype, photosOps);
+Object.assign(AppCubit.prototype, makerOps);
 Object.assign(AppCubit.prototype, favoriteHubOps);

@@ -50,20 +50,22 @@ export const translationKeys = [
   'videoRetry',
   'videoProgress',
   'error on downloading video',
+  // the photo tiles' and carousel pictures' names, counted from 1
+  'photoNumber',
 
   // In-app share sheet (where the system one is missing)
   'shareSheetTitle',
   'copyLink',
   'downloadFile',
   'copiedToClipboard',
+  // the sheet's title when a share was meant for one app ("Share to {name}")
+  'shareTo',
 
   // Favorites hub
   'favorite',
   'noFavorite',
   'addForQuotes',
   'favoritesSessionOnly',
-  // the names of photo tiles, counted from 1
-  'photoNumber',
 
   // Quote maker: title, canvas hint, tools and panels. The alignment labels follow the tool's icons, which act
   // on the text's start and end: "alignStart" reads "left" in left-to-right languages and "right" in Arabic.
@@ -85,6 +87,10 @@ export const translationKeys = [
   'pickFromGallery',
   'presetBackground',
   'fontSample',
+  'textPosition',
+  // the colour picker's buttons
+  'cancel',
+  'ok',
 
   // Shared controls and states
   'back',
@@ -93,6 +99,8 @@ export const translationKeys = [
   'retry',
   'screenLoadFailed',
   'offline',
+  // shown above content served from the device while the server cannot be reached
+  'offlineShowingSaved',
   'advertisement',
   'closeAd',
 ] as const;
