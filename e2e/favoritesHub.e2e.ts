@@ -275,7 +275,7 @@ test('saving from the favorite photo viewer downloads the photo and says so, wit
   const interstitials = async () =>
     ((await (await fetch(`${server.url}/ads/stats`)).json()) as { formats: { interstitial: number } }).formats.interstitial;
   await start(page, server.url, { photos: [media(server.url, 'photos/p3.jpg')] });
-  await page.getByTestId('main.favorites').click();
+  await openHub(page);
   await closeInterstitialIfShown(page);
   await choose(page, 1);
   await page.getByTestId('favorites.photo.0.open').click();

@@ -4,7 +4,7 @@ import { nav } from './nav';
 /**
  * Screens other than the splash and the main screen are fetched when first opened, which keeps the first
  * route small. The screen is on the stack at once; its body follows when its code has arrived, or offers a
- * retry when it did not. Features that bring their screen swap the placeholder import here.
+ * retry when it did not.
  */
 const SettingsScreen = lazyComponent(
   () => import('../Settings/SettingsScreen').then((m) => m.SettingsScreen),
@@ -23,10 +23,6 @@ const FavoriteListScreen = lazyComponent(
   'page',
 );
 const OpenFavPhoto = lazyComponent(() => import('../openFavPhoto/OpenFavPhoto').then((m) => m.OpenFavPhoto), 'page');
-const PlaceholderScreen = lazyComponent(
-  () => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen),
-  'page',
-);
 
 export async function openSettings(): Promise<void> {
   await nav.push(() => <SettingsScreen />);
