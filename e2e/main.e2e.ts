@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { serveLanguageFiles, toMain } from './support/shell';
+import { closeInterstitialIfShown, serveLanguageFiles, toMain } from './support/shell';
 
 test.beforeEach(async ({ page }) => {
   await serveLanguageFiles(page);
@@ -104,6 +104,7 @@ test.describe('secondary screens open on top and close back', () => {
     test(action, async ({ page }) => {
       await page.getByTestId(action).click();
       await expect(page.getByTestId(screen)).toBeVisible();
+      await closeInterstitialIfShown(page);
       await page.getByTestId(screen).getByTestId('back').click();
       await expect(page.getByTestId(screen)).toHaveCount(0);
       await expect(page.getByTestId('main')).toBeVisible();

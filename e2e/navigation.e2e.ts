@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { serveLanguageFiles, toMain } from './support/shell';
+import { closeInterstitialIfShown, serveLanguageFiles, toMain } from './support/shell';
 
 /** Opens the app from another page, so that leaving it is visible as a return to that page. */
 async function openFromBlank(page: Page): Promise<void> {
@@ -105,6 +105,7 @@ test.describe('top-bar actions', () => {
       await expect(page.getByTestId(screen)).toBeVisible();
       await page.waitForTimeout(700);
       await expect(page.getByTestId(screen)).toHaveCount(1);
+      await closeInterstitialIfShown(page);
       await page.getByTestId(screen).getByTestId('back').click();
       await expect(page.getByTestId(screen)).toHaveCount(0);
       await expect(page.getByTestId('main')).toBeVisible();

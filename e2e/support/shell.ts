@@ -40,3 +40,15 @@ export async function themeColor(page: Page): Promise<string | null> {
 export async function toMain(page: Page): Promise<void> {
   await page.getByTestId('main').waitFor({ state: 'visible', timeout: 10_000 });
 }
+
+/**
+ * Some screens show the interstitial held since start as they open (the favorites hub does); tests about
+ * something else close it. The layer is put up as the screen mounts, so a short wait is enough to know.
+ */
+export async function closeInterstitialIfShown(page: Page): Promise<void> {
+  const layer = page.getByTestId('ad.interstitial');
+  await page.waitForTimeout(200);
+  if ((await layer.count()) === 0) return;
+  await page.getByTestId('ad.interstitial.close').click({ timeout: 5000 });
+  await layer.waitFor({ state: 'detached' });
+}

@@ -14,6 +14,7 @@ import { videosFields, videosOps, type VideosFields, type VideosOps } from './vi
 import { transfersFields, transfersOps, type TransfersFields, type TransfersOps } from './transfers';
 import { photosFields, photosOps, type PhotosFields, type PhotosOps } from './photos';
 import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerOps';
+import { favoriteHubFields, favoriteHubOps, type FavoriteHubFields, type FavoriteHubOps } from './favoriteHub';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -37,7 +38,9 @@ export interface AppCubit
     PhotosFields,
     PhotosOps,
     MakerFields,
-    MakerOps {}
+    MakerOps,
+    FavoriteHubFields,
+    FavoriteHubOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -65,6 +68,7 @@ export class AppCubit {
     Object.assign(this, videosFields(), transfersFields());
     Object.assign(this, photosFields());
     Object.assign(this, makerFields());
+    Object.assign(this, favoriteHubFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -98,3 +102,4 @@ Object.assign(AppCubit.prototype, adsOps);
 Object.assign(AppCubit.prototype, videosOps, transfersOps);
 Object.assign(AppCubit.prototype, photosOps);
 Object.assign(AppCubit.prototype, makerOps);
+Object.assign(AppCubit.prototype, favoriteHubOps);

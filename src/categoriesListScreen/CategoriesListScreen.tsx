@@ -3,15 +3,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerSlot } from '../components/BannerSlot';
-import { Icon } from '../components/Icon';
-import { nav } from '../components/nav';
 import { PagedList, type PagerController } from '../components/PagedList';
 import { typeOfPhotoesFrom } from '../model/typeOfPhotoes/typeOfPhotoes';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { useStatusBar } from '../QouteStyle/statusBar';
-import { isRtl, tr } from '../shared/translator';
-import { h, sp, w } from '../units/units';
-import { PhotoDisc, pageBuilderItem } from './pageBuilderItem';
+import { sp } from '../units/units';
+import { pageBuilderItem } from './pageBuilderItem';
+import { PhotoBackButton } from './PhotoBackButton';
 import './categoriesListScreen.css';
 
 const NEXT_KEYS = new Set(['ArrowDown', 'PageDown']);
@@ -26,7 +24,6 @@ export function CategoriesListScreen({ index }: { index: number }): ReactElement
   const controller = useRef<PagerController | null>(null);
   const query = useMemo(() => AppCubit.get().GetPhotoesFromTypeOfCategoriesForPagination(), []);
   useStatusBar();
-  const rtl = isRtl();
 
   // keyboard users page with the arrow and page keys
   useEffect(() => {
@@ -74,20 +71,7 @@ export function CategoriesListScreen({ index }: { index: number }): ReactElement
               empty={<div className="photo-pager-status">No documents found</div>}
               testId="photoPager.pages"
             />
-            <div className="photo-pager-back" style={{ top: sp(40), insetInlineStart: sp(10), height: h(6), width: w(20) }}>
-              <button
-                type="button"
-                className="photo-button"
-                data-testid="back"
-                aria-label={tr('back')}
-                onClick={() => void cubit.playTapSound().then(() => nav.pop())}
-              >
-                <PhotoDisc size={Math.min(h(6), w(20))}>
-                  {/* the font has an arrow for each direction, so nothing is mirrored here */}
-                  <Icon font="IconBroken" codePoint={rtl ? 59666 : 59661} size={sp(22)} color="#fff" />
-                </PhotoDisc>
-              </button>
-            </div>
+            <PhotoBackButton top={sp(40)} />
           </div>
           <div className="photo-pager-banner" style={{ background: cubit.isDark ? '#000' : '#fff' }}>
             <BannerSlot unit="bannerUnitId" placement="bottom" />

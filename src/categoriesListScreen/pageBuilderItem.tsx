@@ -38,10 +38,12 @@ interface Props {
   photoRecord: TypeOfPhotoesModel;
   /** False for the neighbours the pager keeps ready off screen: they are kept out of reach of focus. */
   active?: boolean;
+  /** The favorite photo viewer's page: its own save picture, and a save that brings no interstitial. */
+  favorite?: boolean;
 }
 
 /** One page of the photo pager: the photo filling the page and five actions along the bottom. */
-export function PageBuilderItem({ photoRecord, active = true }: Props): ReactElement {
+export function PageBuilderItem({ photoRecord, active = true, favorite = false }: Props): ReactElement {
   const cubit = useAppCubit();
   const url = photoRecord.photoUrl;
   const rtl = isRtl();
@@ -111,8 +113,17 @@ export function PageBuilderItem({ photoRecord, active = true }: Props): ReactEle
           <TintedImage src="assets/newImages/shareNW.png" tint="#fff" height={sp(20)} />
         </ActionButton>
         {gap}
-        <ActionButton label={tr('save')} testId="photo.save" disc={disc} onTap={once('save', () => savePhoto(url))}>
-          <TintedImage src="assets/newImages/download3.png" tint="#fff" height={sp(25)} />
+        <ActionButton
+          label={tr('save')}
+          testId="photo.save"
+          disc={disc}
+          onTap={once('save', () => savePhoto(url, { interstitial: !favorite }))}
+        >
+          {favorite ? (
+            <TintedImage src="assets/images/makedownload.png" tint="#fff" height={sp(22)} />
+          ) : (
+            <TintedImage src="assets/newImages/download3.png" tint="#fff" height={sp(25)} />
+          )}
         </ActionButton>
       </div>
     </div>

@@ -49,11 +49,12 @@ export async function sharePhoto(url: string, target: ShareTarget): Promise<void
  * Downloads the photo into the file beside the temporary directory ("temporary.jpg"), puts it in the gallery,
  * says so, and shows the interstitial requested at the start a little later. Nothing is said when any step
  * fails, and the requested interstitial stays for a later occasion. Resolves once the message is up.
+ * The favorite photo viewer saves with `interstitial: false`: no ad is requested or shown.
  */
-export async function savePhoto(url: string): Promise<boolean> {
+export async function savePhoto(url: string, { interstitial = true }: { interstitial?: boolean } = {}): Promise<boolean> {
   const cubit = AppCubit.get();
   await cubit.playTapSound();
-  cubit.loadInterstialAd();
+  if (interstitial) cubit.loadInterstialAd();
   try {
     const body = await http().get(url);
     const file = await files().write('base', 'temporary.jpg', body, body.type || 'image/jpeg');
@@ -69,8 +70,10 @@ export async function savePhoto(url: string): Promise<boolean> {
     fontSize: sp(12),
     fontWeight: 600,
   });
-  setTimeout(() => {
-    if (!cubit.isClosed) cubit.showInterstialAd();
-  }, INTERSTITIAL_AFTER_SAVE_MS);
+  if (interstitial) {
+    setTimeout(() => {
+      if (!cubit.isClosed) cubit.showInterstialAd();
+    }, INTERSTITIAL_AFTER_SAVE_MS);
+  }
   return true;
 }

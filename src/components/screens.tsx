@@ -1,18 +1,20 @@
-import { tr } from '../shared/translator';
 import { lazyPage } from './lazyPage';
 import { nav } from './nav';
 
 /**
  * Screens other than the splash and the main screen are fetched when first opened, which keeps the first
  * route small. The screen is on the stack at once; its body follows when its code has arrived, or offers a
- * retry when it did not. Features that bring their screen swap the placeholder import here.
+ * retry when it did not.
  */
 const SettingsScreen = lazyPage(() => import('../Settings/SettingsScreen').then((m) => m.SettingsScreen));
 const RemoveAdsScreen = lazyPage(() => import('../RemoveAds/RemoveAdsScreen').then((m) => m.RemoveAdsScreen));
 const NotificationScreen = lazyPage(() =>
   import('../notificationScreen/notificationScreen').then((m) => () => m.notificationScreen()),
 );
-const PlaceholderScreen = lazyPage(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
+const FavoriteListScreen = lazyPage(() =>
+  import('../FavoriteListScreen/FavoriteListScreen').then((m) => m.FavoriteListScreen),
+);
+const OpenFavPhoto = lazyPage(() => import('../openFavPhoto/OpenFavPhoto').then((m) => m.OpenFavPhoto));
 
 export async function openSettings(): Promise<void> {
   await nav.push(() => <SettingsScreen />);
@@ -27,7 +29,12 @@ export async function openNotifications(): Promise<void> {
 }
 
 export async function openFavorites(): Promise<void> {
-  await nav.push(() => <PlaceholderScreen title={tr('favorite')} testId="favorites" />);
+  await nav.push(() => <FavoriteListScreen />);
+}
+
+/** A favorite photo full screen, over the favorites hub. */
+export async function openFavPhoto(imageUrl: string): Promise<void> {
+  await nav.push(() => <OpenFavPhoto imageUrl={imageUrl} />);
 }
 
 /** The quote maker, opened from the settings screen with the title it shows. */

@@ -1,0 +1,48 @@
+import { IonRippleEffect } from '../components/ionic';
+import { useState, type ReactElement } from 'react';
+import { AppCubit } from '../AppCubit/appCubit';
+import type { FavoritesRow } from '../AppCubit/favorites';
+import { openFavPhoto } from '../components/screens';
+import { TintedImage } from '../components/TintedImage';
+import { tr } from '../shared/translator';
+import { sp } from '../units/units';
+import './FavoritePhotoes.css';
+
+async function open(imageUrl: string): Promise<void> {
+  await AppCubit.get().playTapSound();
+  await openFavPhoto(imageUrl);
+}
+
+/** The tile of one favorite photo: a tap opens it full screen, the bin at the bottom end corner removes it. */
+export function BuildPhotoes({ row, index }: { row: FavoritesRow; index: number }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  const image = String(row.image ?? '');
+  const id = `favorites.photo.${index}`;
+  return (
+    <div className="fav-photo-cell" data-testid={id} data-url={image}>
+      <button
+        type="button"
+        className="fav-photo"
+        data-testid={`${id}.open`}
+        aria-label={tr('photoNumber').replace('{number}', String(index + 1))}
+        style={{ borderRadius: sp(10) }}
+        onClick={() => void open(image)}
+      >
+        {failed || !image ? null : (
+          <img src={image} alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />
+        )}
+      </button>
+      <button
+        type="button"
+        className="icon-button fav-photo-remove ion-activatable"
+        data-testid={`${id}.remove`}
+        aria-label={tr('remove')}
+        style={{ padding: sp(5) }}
+        onClick={() => AppCubit.get().deleteDataForImage(row.id)}
+      >
+        <TintedImage src="assets/images/bin.png" tint="#fff" width={sp(19)} height={sp(19)} />
+        <IonRippleEffect type="unbounded" />
+      </button>
+    </div>
+  );
+}
