@@ -46,12 +46,16 @@ const REMEMBERED = 64;
 interface Pending {
   st: Statement;
   resolve: (a: Answer) => void;
+  /** Posted to an owner at least once: that owner may have run it and gone before its answer got out. */
+  sent: boolean;
 }
 
 interface Queued {
   from: string;
   seq: number;
   st: Statement;
+  /** A statement of this tab that a previous owner may have run; it is answered from the file's note if so. */
+  sentBefore?: boolean;
   reply: (a: Answer) => void;
 }
 
@@ -92,14 +96,19 @@ export class SharedSqlite {
   submit(st: Statement): Promise<Answer> {
     const seq = this.nextSeq++;
     return new Promise<Answer>((resolve) => {
-      this.pending.set(seq, { st, resolve });
+      this.pending.set(seq, { st, resolve, sent: false });
       this.dispatch(seq, st);
     });
   }
 
   private dispatch(seq: number, st: Statement): void {
-    if (this.owner) this.enqueue({ from: this.id, seq, st, reply: (a) => this.settle(seq, a) });
-    else this.opts.channel?.postMessage({ t: 'req', from: this.id, seq, st } satisfies Wire);
+    const p = this.pending.get(seq);
+    if (this.owner) {
+      this.enqueue({ from: this.id, seq, st, sentBefore: p?.sent === true, reply: (a) => this.settle(seq, a) });
+      return;
+    }
+    if (p) p.sent = true;
+    this.opts.channel?.postMessage({ t: 'req', from: this.id, seq, st } satisfies Wire);
   }
 
   private settle(seq: number, a: Answer): void {
@@ -192,7 +201,9 @@ export class SharedSqlite {
         this.parked.set(name, list);
         continue;
       }
-      q.reply(q.from === this.id ? this.execute(b, q.st) : this.executeForTab(b, q));
+      // a tab that takes over re-runs its own unanswered changes, which the owner before it may have applied
+      const own = q.from === this.id && !q.sentBefore;
+      q.reply(own ? this.execute(b, q.st) : this.executeForTab(b, q));
       this.afterStatement(b.engine, name, q.from);
     }
   }

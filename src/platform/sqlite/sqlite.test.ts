@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, setSqliteAdapter, type Database } from './index';
 import { NodeSqlite } from './node';
+import type { Statement } from './shared';
 
 const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT)';
 
@@ -130,5 +131,113 @@ describe('changes sent by another tab', () => {
     expect(e.inTransaction(h)).toBe(false);
     expect(rows()).toEqual([]);
     expect(e.applyOnce(h, 'insert', 'INSERT INTO t(a) VALUES(?)', ['after'], 'tab-a', 5)).toBe(1);
+  });
+});
+
+/**
+ * Tabs of one origin in this process: each has its own SharedSqlite, a channel to the others and a view of one
+ * set of Web Locks (Node has neither API). The files themselves are one real connection per name, as the pool's
+ * files outlive the worker that had them open. Closing a tab drops its locks and its channel at once, as a
+ * terminated worker does; `silence` lets a tab run statements but lose its answers, as one that dies just then.
+ */
+async function origin() {
+  const { default: init } = await import('@sqlite.org/sqlite-wasm');
+  const { WasmEngine } = await import('./engine');
+  const { SharedSqlite } = await import('./shared');
+  const sqlite3 = await init();
+  const files = new Map<string, InstanceType<typeof sqlite3.oo1.DB>>();
+  const file = (name: string) => files.get(name) ?? files.set(name, new sqlite3.oo1.DB(':memory:', 'c')).get(name)!;
+
+  type Tab = { name: string; closed: boolean; silent: boolean; onmessage: ((ev: { data: unknown }) => void) | null };
+  const tabs: Tab[] = [];
+  const held = new Map<string, Tab>();
+  const waiting: { lock: string; tab: Tab; grant: () => void }[] = [];
+  const grantNext = () => {
+    for (const w of [...waiting]) {
+      if (held.has(w.lock)) continue;
+      waiting.splice(waiting.indexOf(w), 1);
+      w.grant();
+    }
+  };
+
+  function open(name: string) {
+    const tab: Tab = { name, closed: false, silent: false, onmessage: null };
+    tabs.push(tab);
+    const channel = {
+      set onmessage(f: Tab['onmessage']) {
+        tab.onmessage = f;
+      },
+      postMessage(data: unknown) {
+        if (tab.closed || (tab.silent && (data as { t: string }).t === 'res')) return;
+        for (const other of tabs) {
+          if (other === tab) continue;
+          queueMicrotask(() => {
+            if (!other.closed && !tab.closed) other.onmessage?.({ data: structuredClone(data) });
+          });
+        }
+      },
+    };
+    const locks = {
+      request(lock: string, cb: () => Promise<unknown>) {
+        return new Promise((resolve) => {
+          const grant = () => {
+            held.set(lock, tab);
+            void cb().then(resolve, resolve).finally(() => held.get(lock) === tab && (held.delete(lock), grantNext()));
+          };
+          waiting.push({ lock, tab, grant });
+          grantNext();
+        });
+      },
+      query: async () => ({ held: [...held.keys()].map((n) => ({ name: n })) }),
+    };
+    const shared = new SharedSqlite({
+      boot: async () => ({ engine: new WasmEngine(sqlite3, (_s, n) => file(n), true), fallbackReason: null }),
+      channel: channel as unknown as BroadcastChannel,
+      locks: locks as unknown as LockManager,
+    });
+    const close = () => {
+      tab.closed = true;
+      for (const [lock, t] of [...held]) if (t === tab) held.delete(lock);
+      waiting.splice(0, waiting.length, ...waiting.filter((w) => w.tab !== tab));
+      grantNext();
+    };
+    return { shared, tab, close };
+  }
+  const until = async (ok: () => boolean) => {
+    for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+    expect(ok()).toBe(true);
+  };
+  return { open, file, until };
+}
+
+describe('one tab owns the files, the others send it their changes', () => {
+  const insert = (a: string): Statement => ({ op: 'insert', name: 't.db', sql: 'INSERT INTO t(a) VALUES(?)', args: [a] });
+
+  // where the owner goes away, and who takes over from it
+  it.each([
+    ['after running the change but before its answer got out', 'the writer itself'],
+    ['after running the change but before its answer got out', 'a third tab'],
+    ['before the change reached it', 'the writer itself'],
+    ['before the change reached it', 'a third tab'],
+  ])('apply a change exactly once when the owner closes %s and %s takes over', async (when, heir) => {
+    const { open, file, until } = await origin();
+    const owner = open('owner');
+    expect((await owner.shared.submit({ op: 'run', name: 't.db', sql: CREATE, args: [] })).ok).toBe(true);
+    if (heir === 'a third tab') open('third'); // waits on the lock before the writer does
+    const writer = open('writer');
+
+    const rows = () => file('t.db').selectArrays('SELECT a FROM t') as unknown[][];
+    const answer = writer.shared.submit(insert('one'));
+    if (when.startsWith('before')) owner.close();
+    else {
+      owner.tab.silent = true;
+      await until(() => rows().length === 1);
+      owner.close();
+    }
+    expect(await answer).toMatchObject({ ok: true, result: 1 });
+    expect(rows()).toEqual([['one']]);
+    // the next change goes on from there, whoever runs it
+    expect(await writer.shared.submit(insert('two'))).toMatchObject({ ok: true, result: 2 });
+    expect(rows()).toEqual([['one'], ['two']]);
   });
 });
