@@ -11,6 +11,7 @@ import { TopBar } from '../components/TopBar';
 import { activeLanguage, isRtl, tr } from '../shared/translator';
 import { h, sp, w } from '../units/units';
 import { ColorPickerDialog } from './ColorPickerDialog';
+import { ExportSizeRow } from './ExportSizeRow';
 import { MakerCanvas, type Offset } from './MakerCanvas';
 import { AlignRow, BackgroundRow, FontsRow, StyleRow, UprightSlider } from './MakerPanels';
 import { MessageBar, type Message } from './MessageBar';
@@ -143,6 +144,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
               color={dialogPickerColor}
               h={hs}
             />
+            <ExportSizeRow cubit={cubit} />
             {cubit.showSlider && (
               <UprightSlider
                 value={cubit.fontSize}
