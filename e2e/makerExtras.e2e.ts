@@ -54,3 +54,54 @@ test.describe('picture sizes', () => {
     });
   }
 });
+
+/** A plain picture from the gallery as the canvas background. */
+async function galleryPicture(page: Page, r: number, g: number, b: number): Promise<void> {
+  await page.getByTestId('maker.tool.background').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('maker.gallery').click();
+  const buffer = await sharp({ create: { width: 40, height: 60, channels: 3, background: { r, g, b } } }).png().toBuffer();
+  await (await chooser).setFiles({ name: 'plain.png', mimeType: 'image/png', buffer });
+  await expect.poll(() => page.getByTestId('maker.canvas').evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('blob:');
+  await page.getByTestId('maker.tool.background').click();
+}
+
+test.describe('readability guard', () => {
+  test('white words on a white picture show the ratio, and one tap lays a band that makes them readable', async ({ page }) => {
+    await openMaker(page);
+    await galleryPicture(page, 255, 255, 255);
+    await expect(page.getByTestId('maker.readability')).toHaveCount(0);
+    await page.getByTestId('maker.text').fill('Stay curious');
+    await expect(page.getByTestId('maker.readability.ratio')).toContainText('1.0:1');
+    await page.getByTestId('maker.readability').click();
+    await expect(page.getByTestId('maker.readability')).toHaveCount(0);
+    await expect(page.getByTestId('maker.text')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
+
+    // the band is part of the picture: under the words the shared picture is dark, not white
+    const png = await sharedPicture(page);
+    const box = await page.getByTestId('maker.text').boundingBox();
+    const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
+    const { data, info } = await sharp(png)
+      .extract({ left: 2, top: Math.round((box!.y - canvas.y + 2) * 2), width: 10, height: 4 })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect(info.width).toBe(10);
+    expect(Math.max(...data)).toBeLessThan(120);
+  });
+
+  for (const [what, paint] of [
+    ['a black picture', (page: Page) => galleryPicture(page, 0, 0, 0)],
+    ['a near-black colour', darkCanvas],
+  ] as const) {
+    test(`white words on ${what} raise no warning`, async ({ page }) => {
+      await openMaker(page);
+      await paint(page);
+      await page.getByTestId('maker.text').fill('Stay curious');
+      // measured, and found readable
+      const status = page.getByTestId('maker.readability.status');
+      await expect.poll(async () => Number(await status.getAttribute('data-ratio'))).toBeGreaterThan(15);
+      await expect(page.getByTestId('maker.readability')).toHaveCount(0);
+    });
+  }
+});

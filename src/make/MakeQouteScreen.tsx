@@ -12,6 +12,8 @@ import { activeLanguage, isRtl, tr } from '../shared/translator';
 import { h, sp, w } from '../units/units';
 import { ColorPickerDialog } from './ColorPickerDialog';
 import { ExportSizeRow } from './ExportSizeRow';
+import { ReadabilityGuard } from './ReadabilityGuard';
+import { bandFor } from './readability';
 import { MakerCanvas, type Offset } from './MakerCanvas';
 import { AlignRow, BackgroundRow, FontsRow, StyleRow, UprightSlider } from './MakerPanels';
 import { MessageBar, type Message } from './MessageBar';
@@ -48,6 +50,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
   const [dialogPickerColor, setDialogPickerColor] = useState('#FFFFFF');
   const [picker, setPicker] = useState<Picker | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
+  const [band, setBand] = useState(false);
   const hs = useSteadyHeight();
   const code = activeLanguage();
   const rtl = isRtl();
@@ -142,9 +145,18 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
               offset={textOffset}
               onDrag={(by) => setTextOffset((o) => ({ dx: o.dx + by.dx, dy: o.dy + by.dy }))}
               color={dialogPickerColor}
+              band={band && buffers[buffer] ? bandFor(dialogPickerColor).css : undefined}
               h={hs}
             />
             <ExportSizeRow cubit={cubit} />
+            <ReadabilityGuard
+              text={buffers[buffer]}
+              color={dialogPickerColor}
+              background={cubit.makerBackground()}
+              band={band}
+              onFix={() => setBand(true)}
+              layoutKey={[textOffset.dx, textOffset.dy, cubit.textTopPadding, cubit.fontSize, cubit.fontWeightIndex, code].join()}
+            />
             {cubit.showSlider && (
               <UprightSlider
                 value={cubit.fontSize}
