@@ -105,3 +105,42 @@ test.describe('readability guard', () => {
     });
   }
 });
+
+test.describe('picture and words in one share', () => {
+  test('the system share sheet is handed the picture file and the words together', async ({ page }) => {
+    // the system sheet lies outside the browser; a stand-in records what it was handed
+    await page.addInitScript(() => {
+      const w = window as unknown as { shared: unknown[] };
+      w.shared = [];
+      Object.assign(navigator, {
+        canShare: (d: ShareData) => Boolean(d.files?.length || d.text),
+        share: async (d: ShareData) => {
+          w.shared.push({ text: d.text, files: (d.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })) });
+        },
+      });
+    });
+    await openMaker(page);
+    await expect(page.getByTestId('maker.shareWithText')).toHaveCount(0);
+    await page.getByTestId('maker.text').fill('  Stay curious  ');
+    await page.getByTestId('maker.shareWithText').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+      { text: 'Stay curious', files: [{ name: 'image.png', type: 'image/png', size: expect.any(Number) }] },
+    ]);
+    // the described share button still hands on the picture alone
+    await page.getByTestId('maker.share').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(2);
+    expect(await page.evaluate(() => (window as unknown as { shared: Array<{ text?: string }> }).shared[1]?.text)).toBeUndefined();
+  });
+
+  test('without a system sheet, the in-app sheet shows the picture and the words', async ({ page }) => {
+    await openMaker(page, 'ar');
+    await page.getByTestId('maker.text').fill('الحكمة ضالة المؤمن');
+    await page.getByTestId('maker.shareWithText').click();
+    const sheet = page.getByTestId('shareSheet');
+    await expect(sheet).toBeVisible({ timeout: 15_000 });
+    await expect(sheet.getByTestId('shareSheet.preview')).toBeVisible();
+    await expect(sheet).toContainText('الحكمة ضالة المؤمن');
+    await expect(sheet.getByTestId('shareSheet.copy')).toBeVisible();
+    await expect(sheet.getByTestId('shareSheet.download.0')).toContainText('image.png');
+  });
+});

@@ -3,6 +3,7 @@ import type { AppCubit } from '../AppCubit/appCubit';
 import { exportPixels, exportSizes, type ExportSize } from '../AppCubit/exportSizes';
 import { tr } from '../shared/translator';
 import { sp } from '../units/units';
+import { TintedImage } from '../components/TintedImage';
 
 const labelKey: Record<ExportSize, string> = {
   screen: 'exportScreen',
@@ -11,8 +12,11 @@ const labelKey: Record<ExportSize, string> = {
   portrait: 'exportPortrait',
 };
 
-/** The picture size of the next save or share; the canvas on screen stays as it is. */
-export function ExportSizeRow({ cubit }: { cubit: AppCubit }): ReactElement {
+/**
+ * The picture size of the next save or share (the canvas on screen stays as it is), and the share that sends
+ * the picture with its words, offered once there are words.
+ */
+export function ExportSizeRow({ cubit, onShareWithText }: { cubit: AppCubit; onShareWithText?: () => void }): ReactElement {
   const [size, setSize] = useState<ExportSize>(cubit.captureController.exportSize);
   const choose = (s: ExportSize) => {
     cubit.captureController.exportSize = s;
@@ -36,6 +40,11 @@ export function ExportSizeRow({ cubit }: { cubit: AppCubit }): ReactElement {
           </button>
         );
       })}
+      {onShareWithText && (
+        <button type="button" className="maker-share-with-text" data-testid="maker.shareWithText" aria-label={tr('shareWithText')} onClick={onShareWithText}>
+          <TintedImage src="assets/images/sharee.png" tint="#fff" height={sp(13)} /> Aa
+        </button>
+      )}
     </div>
   );
 }

@@ -148,7 +148,14 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
               band={band && buffers[buffer] ? bandFor(dialogPickerColor).css : undefined}
               h={hs}
             />
-            <ExportSizeRow cubit={cubit} />
+            <ExportSizeRow
+              cubit={cubit}
+              onShareWithText={
+                buffers[buffer].trim()
+                  ? tap(() => screenShotAndShare(cubit, buffers[buffer]).catch((err: unknown) => console.warn('sharing the made quote failed', err)))
+                  : undefined
+              }
+            />
             <ReadabilityGuard
               text={buffers[buffer]}
               color={dialogPickerColor}
