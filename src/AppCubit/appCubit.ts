@@ -14,6 +14,7 @@ import { videosFields, videosOps, type VideosFields, type VideosOps } from './vi
 import { transfersFields, transfersOps, type TransfersFields, type TransfersOps } from './transfers';
 import { photosFields, photosOps, type PhotosFields, type PhotosOps } from './photos';
 import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerOps';
+import { favoritesTransferOps, type FavoritesTransferOps } from './favoritesTransfer';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -37,7 +38,8 @@ export interface AppCubit
     PhotosFields,
     PhotosOps,
     MakerFields,
-    MakerOps {}
+    MakerOps,
+    FavoritesTransferOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -98,3 +100,4 @@ Object.assign(AppCubit.prototype, adsOps);
 Object.assign(AppCubit.prototype, videosOps, transfersOps);
 Object.assign(AppCubit.prototype, photosOps);
 Object.assign(AppCubit.prototype, makerOps);
+Object.assign(AppCubit.prototype, favoritesTransferOps);
