@@ -17,6 +17,7 @@ import { elMessiri, varelaRound } from '../theme/fonts';
 import { h, sp, w } from '../units/units';
 import { contactLink } from './contactLink';
 import { FitText } from './FitText';
+import { exportFavoritesFile, importFavoritesFile } from './favoritesTransfer';
 import { LanguageDialogHost } from './ShowDialogForLanguage';
 
 /** A refused link is logged and nothing else; the screen stays as it was. */
@@ -182,6 +183,18 @@ export function SettingsScreen(): ReactElement {
             top: h(2),
             testId: 'settings.language',
             onTap: () => void cubit.ShowDialogForLanguage(),
+          })}
+          {row('assets/updateImages/Share2.png', label(tr('exportFavorites'), 12), null, {
+            top: h(2),
+            tint: dark ? '#fff' : blue,
+            testId: 'favorites.export',
+            onTap: () => void cubit.playTapSound().then(() => exportFavoritesFile(cubit)),
+          })}
+          {row('assets/images/makedownload.png', label(tr('importFavorites'), 12), null, {
+            top: h(2),
+            tint: dark ? '#fff' : blue,
+            testId: 'favorites.import',
+            onTap: () => void cubit.playTapSound().then(() => importFavoritesFile(cubit)),
           })}
           {row('assets/updateImages/Version.png', label(`${tr('app version')}  ${appVersion}`, 12), null, {
             top: h(2),
