@@ -1,38 +1,16 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { arabicFonts, bnFonts, chineseFonts, fonts, hindiFonts } from '../src/AppCubit/maker';
-import { startTestServer, type TestServer } from './support/server';
-import { differingShare, documentsPicture, leaveMaker, openMaker, reopenMaker, styleOf, whiteColumns } from './support/maker';
-import { expect, test as base } from './support/fixtures';
+import { darkCanvas, differingShare, documentsPicture, leaveMaker, openMaker, reopenMaker, styleOf, whiteColumns } from './support/maker';
+import { expect } from './support/fixtures';
+import { quietTest } from './support/quiet';
 
 // Ads stay out of the way here (no interstitial on opening); the banner area has a test of its own.
-const test = base.extend<object, { quiet: TestServer }>({
-  quiet: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const s = await startTestServer({ REELVO_ADS: 'nofill' });
-      await use(s);
-      await s.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ quiet }, use) => use(quiet.url),
-});
+const test = quietTest;
 
 const text = (page: Page) => page.getByTestId('maker.text');
 const familyOf = async (page: Page) => (await styleOf(text(page), 'font-family')).split(',')[0]!.replace(/"/g, '').trim();
 const tool = (page: Page, id: string) => page.getByTestId(`maker.tool.${id}`);
-
-/** A near-black canvas through the background colour dialog (Grey 900), so white text stands out. */
-async function darkCanvas(page: Page): Promise<void> {
-  await tool(page, 'background').click();
-  await page.getByTestId('maker.wheel').click();
-  await page.getByTestId('colorPicker.swatch.17').click();
-  await page.getByTestId('colorPicker.shade.9').click();
-  await page.getByTestId('colorPicker.ok').click();
-  await expect(page.getByTestId('colorPicker')).toHaveCount(0);
-  await tool(page, 'background').click();
-}
 
 test.describe('tools and panels', () => {
   test('panels exclude one another; the open one is highlighted', async ({ page }) => {

@@ -39,6 +39,8 @@ import { setGalleryAdapter } from './platform/gallery';
 import { webGallery } from './platform/gallery/web';
 import { setHttpAdapter } from './platform/http';
 import { setImagePickerAdapter } from './platform/imagePicker';
+import { setFilePickerAdapter } from './platform/filePicker';
+import { webFilePicker } from './platform/filePicker/web';
 import { webImagePicker } from './platform/imagePicker/web';
 import { webHttp } from './platform/http/web';
 import { setInstagramAdapter } from './platform/instagram';
@@ -98,6 +100,7 @@ async function start(): Promise<void> {
   setGalleryAdapter(native?.gallery ?? webGallery);
   setHttpAdapter(webHttp);
   setImagePickerAdapter(webImagePicker());
+  setFilePickerAdapter(webFilePicker());
   setInstagramAdapter(webInstagram);
   // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
   // what the queries delivered is kept, so that a start without a network shows what was seen before

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 
 /** Opens the quote maker from the settings screen in `lang`; an interstitial shown on opening is closed. */
@@ -84,4 +84,35 @@ export async function whiteColumns(png: Buffer): Promise<{ first: number; last: 
     }
   }
   return { first, last, width: info.width };
+}
+
+/** A near-black canvas through the background colour dialog (Grey 900), so white text stands out. */
+export async function darkCanvas(page: Page): Promise<void> {
+  const tool = (id: string) => page.getByTestId(`maker.tool.${id}`);
+  await tool('background').click();
+  await page.getByTestId('maker.wheel').click();
+  await page.getByTestId('colorPicker.swatch.17').click();
+  await page.getByTestId('colorPicker.shade.9').click();
+  await page.getByTestId('colorPicker.ok').click();
+  await expect(page.getByTestId('colorPicker')).toHaveCount(0);
+  await tool('background').click();
+}
+
+/** The box (in the picture's own pixels) that near-white pixels fill: where white text is drawn. */
+export async function whiteBox(png: Buffer): Promise<{ left: number; top: number; right: number; bottom: number; count: number }> {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const box = { left: info.width, top: info.height, right: -1, bottom: -1, count: 0 };
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      const o = (y * info.width + x) * 3;
+      if (data[o]! > 220 && data[o + 1]! > 220 && data[o + 2]! > 220) {
+        box.count++;
+        box.left = Math.min(box.left, x);
+        box.right = Math.max(box.right, x);
+        box.top = Math.min(box.top, y);
+        box.bottom = Math.max(box.bottom, y);
+      }
+    }
+  }
+  return box;
 }

@@ -15,6 +15,7 @@ import { transfersFields, transfersOps, type TransfersFields, type TransfersOps 
 import { photosFields, photosOps, type PhotosFields, type PhotosOps } from './photos';
 import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerOps';
 import { favoriteHubFields, favoriteHubOps, type FavoriteHubFields, type FavoriteHubOps } from './favoriteHub';
+import { favoritesTransferOps, type FavoritesTransferOps } from './favoritesTransfer';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -40,7 +41,8 @@ export interface AppCubit
     MakerFields,
     MakerOps,
     FavoriteHubFields,
-    FavoriteHubOps {}
+    FavoriteHubOps,
+    FavoritesTransferOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -103,3 +105,4 @@ Object.assign(AppCubit.prototype, videosOps, transfersOps);
 Object.assign(AppCubit.prototype, photosOps);
 Object.assign(AppCubit.prototype, makerOps);
 Object.assign(AppCubit.prototype, favoriteHubOps);
+Object.assign(AppCubit.prototype, favoritesTransferOps);

@@ -1,4 +1,5 @@
 import { capture } from '../platform/capture';
+import { stageExport, type ExportSize } from './exportSizes';
 
 /**
  * The keyboard focus of the maker's text field. One handle outlives every opening of the maker: each opening
@@ -28,6 +29,8 @@ export class FocusNode {
 /** Bound to the maker's canvas; records it as PNG bytes at the device pixel ratio. */
 export class CaptureController {
   private region: HTMLElement | null = null;
+  /** The picture size saves and shares record; "screen" is the canvas box as shown. */
+  exportSize: ExportSize = 'screen';
 
   bind(el: HTMLElement | null): void {
     this.region = el;
@@ -38,6 +41,12 @@ export class CaptureController {
     await new Promise((r) => setTimeout(r, 10));
     const region = this.region;
     if (!region?.isConnected) return null;
-    return capture().toPng(region);
+    if (this.exportSize === 'screen') return capture().toPng(region);
+    const staged = stageExport(region, this.exportSize);
+    try {
+      return await capture().toPng(staged.el, { scale: staged.scale });
+    } finally {
+      staged.dispose();
+    }
   }
 }

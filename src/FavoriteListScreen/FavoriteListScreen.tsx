@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '../components/ionic';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { TransferActions } from './TransferActions';
 import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
 import { TopBar } from '../components/TopBar';
@@ -75,6 +76,7 @@ export function FavoriteListScreen(): ReactElement {
         leading={<BackAction />}
         leadingWidth={w(14.5)}
         titleSpacing={0}
+        actions={<TransferActions />}
         title={
           <h1 className="fav-title" style={{ fontSize: sp(15), fontFamily: titleFont }}>
             {tr('favorite')}

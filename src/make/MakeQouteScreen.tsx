@@ -11,6 +11,9 @@ import { TopBar } from '../components/TopBar';
 import { activeLanguage, isRtl, tr } from '../shared/translator';
 import { h, sp, w } from '../units/units';
 import { ColorPickerDialog } from './ColorPickerDialog';
+import { ExportSizeRow } from './ExportSizeRow';
+import { ReadabilityGuard } from './ReadabilityGuard';
+import { bandFor } from './readability';
 import { MakerCanvas, type Offset } from './MakerCanvas';
 import { AlignRow, BackgroundRow, FontsRow, StyleRow, UprightSlider } from './MakerPanels';
 import { MessageBar, type Message } from './MessageBar';
@@ -47,6 +50,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
   const [dialogPickerColor, setDialogPickerColor] = useState('#FFFFFF');
   const [picker, setPicker] = useState<Picker | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
+  const [band, setBand] = useState(false);
   const hs = useSteadyHeight();
   const code = activeLanguage();
   const rtl = isRtl();
@@ -141,7 +145,24 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
               offset={textOffset}
               onDrag={(by) => setTextOffset((o) => ({ dx: o.dx + by.dx, dy: o.dy + by.dy }))}
               color={dialogPickerColor}
+              band={band && buffers[buffer] ? bandFor(dialogPickerColor).css : undefined}
               h={hs}
+            />
+            <ExportSizeRow
+              cubit={cubit}
+              onShareWithText={
+                buffers[buffer].trim()
+                  ? tap(() => screenShotAndShare(cubit, buffers[buffer]).catch((err: unknown) => console.warn('sharing the made quote failed', err)))
+                  : undefined
+              }
+            />
+            <ReadabilityGuard
+              text={buffers[buffer]}
+              color={dialogPickerColor}
+              background={cubit.makerBackground()}
+              band={band}
+              onFix={() => setBand(true)}
+              layoutKey={[textOffset.dx, textOffset.dy, cubit.textTopPadding, cubit.fontSize, cubit.fontWeightIndex, code].join()}
             />
             {cubit.showSlider && (
               <UprightSlider

@@ -18,6 +18,8 @@ interface Props {
   offset: Offset;
   onDrag: (by: Offset) => void;
   color: string;
+  /** a translucent band behind the text (the readability fix), as a CSS colour */
+  band?: string;
   /** h(x) of the frame the maker keeps while the keyboard is up */
   h: (x: number) => number;
 }
@@ -29,7 +31,7 @@ const DRAG_SLOP = 6;
  * The picture being made: the background, and the text box placed at its drag offset, clipped by the canvas.
  * The canvas alone is what a save or share records.
  */
-export function MakerCanvas({ cubit, code, rtl, text, onText, offset, onDrag, color, h }: Props): ReactElement {
+export function MakerCanvas({ cubit, code, rtl, text, onText, offset, onDrag, color, band, h }: Props): ReactElement {
   const family = cubit.makerFontFamily(code);
   useFont(family, text || undefined);
   const press = useRef<{ x: number; y: number; dragging: boolean; id: number } | null>(null);
@@ -84,6 +86,7 @@ export function MakerCanvas({ cubit, code, rtl, text, onText, offset, onDrag, co
           onChange={(e) => onText(e.target.value)}
           style={{
             color,
+            backgroundColor: band,
             caretColor: '#fff',
             fontSize: cubit.fontSize,
             fontWeight: weight,

@@ -66,6 +66,14 @@ export const translationKeys = [
   'noFavorite',
   'addForQuotes',
   'favoritesSessionOnly',
+  // carrying favorites to another device: "importDone" takes {count}, "importBadFile" {reason} (one of the three after it)
+  'exportFavorites',
+  'importFavorites',
+  'importDone',
+  'importBadFile',
+  'importNotJson',
+  'importNewerVersion',
+  'importDamaged',
 
   // Quote maker: title, canvas hint, tools and panels. The alignment labels follow the tool's icons, which act
   // on the text's start and end: "alignStart" reads "left" in left-to-right languages and "right" in Arabic.
@@ -88,6 +96,15 @@ export const translationKeys = [
   'presetBackground',
   'fontSample',
   'textPosition',
+  // the picture sizes of a save or share, and the readability guard ("lowContrast" takes {ratio})
+  'exportSize',
+  'exportScreen',
+  'exportStory',
+  'exportSquare',
+  'exportPortrait',
+  'lowContrast',
+  'makeReadable',
+  'shareWithText',
   // the colour picker's buttons
   'cancel',
   'ok',

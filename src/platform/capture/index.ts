@@ -1,7 +1,7 @@
 /** Records a marked region of the screen as a PNG picture at the device pixel ratio. */
 export interface CapturePort {
   /** Null when nothing could be recorded (the region is gone or has no size). */
-  toPng(region: HTMLElement): Promise<Blob | null>;
+  toPng(region: HTMLElement, options?: { scale?: number }): Promise<Blob | null>;
 }
 
 let adapter: CapturePort = { toPng: async () => null };

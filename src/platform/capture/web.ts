@@ -153,7 +153,7 @@ function enqueue<T>(job: () => Promise<T>): Promise<T> {
  * itself (Arabic joining and right-to-left order stay as on screen), with the fonts it uses embedded.
  */
 export const webCapture: CapturePort = {
-  toPng(region) {
-    return enqueue(() => draw(region, window.devicePixelRatio || 1));
+  toPng(region, options) {
+    return enqueue(() => draw(region, options?.scale ?? (window.devicePixelRatio || 1)));
   },
 };

@@ -1,0 +1,97 @@
+/**
+ * Picture sizes a made quote can be recorded at besides the canvas as it is on screen. A sized picture is not a
+ * scaled screenshot: the canvas is laid out afresh in a box of the target's shape and drawn at its resolution,
+ * so the text wraps for that shape and its glyphs are drawn sharp.
+ */
+export type ExportSize = 'screen' | 'story' | 'square' | 'portrait';
+
+export const exportSizes: readonly ExportSize[] = ['screen', 'story', 'square', 'portrait'];
+
+/** Pixel sizes of the fixed shapes; "screen" keeps the canvas box at the device pixel ratio. */
+export const exportPixels: Record<Exclude<ExportSize, 'screen'>, { width: number; height: number; ratio: string }> = {
+  story: { width: 1080, height: 1920, ratio: '9:16' },
+  square: { width: 1080, height: 1080, ratio: '1:1' },
+  portrait: { width: 1080, height: 1350, ratio: '4:5' },
+};
+
+// The staged box is a third of the picture in CSS pixels and drawn at scale 3, so every size comes out exact.
+const STAGE_SCALE = 3;
+
+export interface StagedExport {
+  el: HTMLElement;
+  scale: number;
+  dispose(): void;
+}
+
+const px = (v: string): number => parseFloat(v) || 0;
+
+/**
+ * Lays a copy of the canvas out in an off-screen box of the target's shape: positions and sizes scale with the
+ * width (the text keeps the line breaks it has on screen), the text box keeps its height share of the canvas.
+ * The typed text moves into a plain block, which records the same as the field and grows with its text.
+ */
+export function stageExport(region: HTMLElement, size: Exclude<ExportSize, 'screen'>): StagedExport {
+  const target = exportPixels[size];
+  const width = target.width / STAGE_SCALE;
+  const height = target.height / STAGE_SCALE;
+  const rect = region.getBoundingClientRect();
+  const kx = width / rect.width;
+  const ky = height / rect.height;
+
+  const copy = region.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('data-testid');
+  // the copy sits at its own origin (a capture carries its offsets along); a holder keeps it out of sight
+  Object.assign(copy.style, { position: 'relative', left: '0', top: '0', bottom: 'auto', width: `${width}px`, height: `${height}px` });
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  Object.assign(holder.style, { position: 'fixed', left: '-20000px', top: '0', pointerEvents: 'none' });
+  holder.appendChild(copy);
+
+  const boxes = region.querySelectorAll<HTMLElement>('.maker-text-box');
+  copy.querySelectorAll<HTMLElement>('.maker-text-box').forEach((box, i) => {
+    const from = boxes[i];
+    if (!from) return;
+    const s = getComputedStyle(from);
+    Object.assign(box.style, {
+      left: `${px(s.left) * kx}px`,
+      top: `${px(s.top) * ky}px`,
+      width: `${px(s.width) * kx}px`,
+      height: `${px(s.height) * ky}px`,
+      paddingTop: `${px(s.paddingTop) * ky}px`,
+    });
+  });
+
+  const fields = region.querySelectorAll('textarea');
+  copy.querySelectorAll('textarea').forEach((field, i) => {
+    const from = fields[i];
+    if (!from) return;
+    const s = getComputedStyle(from);
+    const block = document.createElement('div');
+    block.className = field.className;
+    block.setAttribute('style', field.getAttribute('style') ?? '');
+    for (const a of ['dir', 'lang']) {
+      const v = field.getAttribute(a);
+      if (v) block.setAttribute(a, v);
+    }
+    Object.assign(block.style, {
+      fontSize: `${px(s.fontSize) * kx}px`,
+      paddingLeft: `${px(s.paddingLeft) * kx}px`,
+      paddingRight: `${px(s.paddingRight) * kx}px`,
+      lineHeight: s.lineHeight === 'normal' ? 'normal' : `${px(s.lineHeight) * kx}px`,
+      maxHeight: 'none',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'break-word',
+      textShadow: s.textShadow === 'none' ? '' : scaleShadow(s.textShadow, kx),
+    });
+    block.textContent = from.value;
+    field.replaceWith(block);
+  });
+
+  (region.parentElement ?? document.body).appendChild(holder);
+  return { el: copy, scale: STAGE_SCALE, dispose: () => holder.remove() };
+}
+
+/** Shadow lengths drawn on screen, grown with the text. */
+function scaleShadow(shadow: string, k: number): string {
+  return shadow.replace(/(-?\d*\.?\d+)px/g, (_, n: string) => `${parseFloat(n) * k}px`);
+}
