@@ -52,6 +52,8 @@ interface RowProps {
   model: notificationModel;
   index: number;
   now: Date;
+  /** Messages in the feed, told to screen readers with each one. */
+  count: number;
 }
 
 /** What differs between the English and the Arabic row; everything else is one layout. */
@@ -71,13 +73,19 @@ function NotificationRow({
   index,
   model,
   look,
+  count,
 }: {
   index: number;
   model: notificationModel;
   look: RowLook;
+  count: number;
 }): ReactElement {
+  // a feed: each message can take the focus, so keyboards walk and scroll the list one message at a time
   return (
     <article
+      tabIndex={0}
+      aria-posinset={index + 1}
+      aria-setsize={count}
       className={`notification-card${look.arabic ? ' arabic' : ''}`}
       dir={look.arabic ? 'rtl' : undefined}
       data-testid={`notification.${index}`}
@@ -109,7 +117,7 @@ function NotificationRow({
   );
 }
 
-export function NotificationItem({ model, index, now }: RowProps): ReactElement {
+export function NotificationItem({ model, index, now, count }: RowProps): ReactElement {
   const look: RowLook = {
     arabic: false,
     title: model.en,
@@ -121,10 +129,10 @@ export function NotificationItem({ model, index, now }: RowProps): ReactElement 
     time: AppCubit.get().formatTimestamp(model.time, now),
     timeStyle: { fontSize: sp(9), position: 'relative', top: -sp(1) },
   };
-  return <NotificationRow index={index} model={model} look={look} />;
+  return <NotificationRow index={index} model={model} look={look} count={count} />;
 }
 
-export function ArbicNotificationItem({ model, index, now }: RowProps): ReactElement {
+export function ArbicNotificationItem({ model, index, now, count }: RowProps): ReactElement {
   const look: RowLook = {
     arabic: true,
     title: model.ar,
@@ -137,7 +145,7 @@ export function ArbicNotificationItem({ model, index, now }: RowProps): ReactEle
     time: AppCubit.get().formatTimestampForArabic(model.time, now),
     timeStyle: { fontSize: sp(8.5) },
   };
-  return <NotificationRow index={index} model={model} look={look} />;
+  return <NotificationRow index={index} model={model} look={look} count={count} />;
 }
 
 function NotificationPicture({ src, round }: { src: string; round: boolean }): ReactElement {
@@ -178,14 +186,14 @@ function NotificationScreenView(): ReactElement {
         }
       />
       <IonContent>
-        <div className="notification-list" style={{ padding: sp(10), gap: h(2) }}>
+        <div className="notification-list" role="feed" aria-label={tr('notifications')} style={{ padding: sp(10), gap: h(2) }}>
           {Array.from({ length: count }, (_, i) => {
             const model = rtl ? cubit.arabicNotificationList[i] : cubit.notificationList[i];
             if (!model) return null;
             return rtl ? (
-              <ArbicNotificationItem key={i} model={model} index={i} now={now} />
+              <ArbicNotificationItem key={i} model={model} index={i} now={now} count={count} />
             ) : (
-              <NotificationItem key={i} model={model} index={i} now={now} />
+              <NotificationItem key={i} model={model} index={i} now={now} count={count} />
             );
           })}
         </div>
