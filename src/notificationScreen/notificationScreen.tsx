@@ -52,8 +52,6 @@ interface RowProps {
   model: notificationModel;
   index: number;
   now: Date;
-  /** Messages in the feed, told to screen readers with each one. */
-  count: number;
 }
 
 /** What differs between the English and the Arabic row; everything else is one layout. */
@@ -73,19 +71,15 @@ function NotificationRow({
   index,
   model,
   look,
-  count,
 }: {
   index: number;
   model: notificationModel;
   look: RowLook;
-  count: number;
 }): ReactElement {
-  // a feed: each message can take the focus, so keyboards walk and scroll the list one message at a time
   return (
     <article
+      // a feed: each message takes the focus in turn, so a keyboard walks and scrolls the list
       tabIndex={0}
-      aria-posinset={index + 1}
-      aria-setsize={count}
       className={`notification-card${look.arabic ? ' arabic' : ''}`}
       dir={look.arabic ? 'rtl' : undefined}
       data-testid={`notification.${index}`}
@@ -117,7 +111,7 @@ function NotificationRow({
   );
 }
 
-export function NotificationItem({ model, index, now, count }: RowProps): ReactElement {
+export function NotificationItem({ model, index, now }: RowProps): ReactElement {
   const look: RowLook = {
     arabic: false,
     title: model.en,
@@ -129,10 +123,10 @@ export function NotificationItem({ model, index, now, count }: RowProps): ReactE
     time: AppCubit.get().formatTimestamp(model.time, now),
     timeStyle: { fontSize: sp(9), position: 'relative', top: -sp(1) },
   };
-  return <NotificationRow index={index} model={model} look={look} count={count} />;
+  return <NotificationRow index={index} model={model} look={look} />;
 }
 
-export function ArbicNotificationItem({ model, index, now, count }: RowProps): ReactElement {
+export function ArbicNotificationItem({ model, index, now }: RowProps): ReactElement {
   const look: RowLook = {
     arabic: true,
     title: model.ar,
@@ -145,7 +139,7 @@ export function ArbicNotificationItem({ model, index, now, count }: RowProps): R
     time: AppCubit.get().formatTimestampForArabic(model.time, now),
     timeStyle: { fontSize: sp(8.5) },
   };
-  return <NotificationRow index={index} model={model} look={look} count={count} />;
+  return <NotificationRow index={index} model={model} look={look} />;
 }
 
 function NotificationPicture({ src, round }: { src: string; round: boolean }): ReactElement {
@@ -191,9 +185,9 @@ function NotificationScreenView(): ReactElement {
             const model = rtl ? cubit.arabicNotificationList[i] : cubit.notificationList[i];
             if (!model) return null;
             return rtl ? (
-              <ArbicNotificationItem key={i} model={model} index={i} now={now} count={count} />
+              <ArbicNotificationItem key={i} model={model} index={i} now={now} />
             ) : (
-              <NotificationItem key={i} model={model} index={i} now={now} count={count} />
+              <NotificationItem key={i} model={model} index={i} now={now} />
             );
           })}
         </div>
