@@ -165,3 +165,20 @@ for (const lang of ['en', 'ar'] as const) {
     });
   }
 }
+
+test.describe('house ads speak the user\'s language', () => {
+  for (const [lang, script] of [
+    ['en', /^[\x20-\x7e]+$/],
+    ['ar', /[\u0600-\u06ff]/],
+    ['zh', /[\u4e00-\u9fff]/],
+  ] as const) {
+    test(`the main banner in ${lang}`, async ({ page, context }) => {
+      await seedPreferences(context, { pActiveLanguageCode: lang });
+      await page.goto('/');
+      const picture = page.getByTestId('ad.banner').locator('img');
+      await expect(picture).toHaveJSProperty('complete', true, { timeout: 15_000 });
+      expect(await picture.getAttribute('src')).toMatch(new RegExp(`\\.${lang}\\.png$`));
+      expect(await picture.getAttribute('alt')).toMatch(script);
+    });
+  }
+});

@@ -50,7 +50,7 @@ import { webHistory } from './platform/history/web';
 import { setPushAdapter } from './platform/push';
 import { webPush } from './platform/push/web';
 import { CasheHelper } from './shared/local/cashe_helper';
-import { initTranslator, tr } from './shared/translator';
+import { activeLanguage, initTranslator, tr } from './shared/translator';
 
 async function start(): Promise<void> {
   // 1. toolkit and adapters
@@ -87,6 +87,7 @@ async function start(): Promise<void> {
         const t = tr(key);
         return t === key ? fallback : t;
       },
+      language: activeLanguage,
     }),
   );
   await ads().init();

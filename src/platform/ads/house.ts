@@ -26,6 +26,8 @@ export interface HouseFill {
 export interface HouseAdsOptions {
   /** Interface texts in the active language; `fallback` is the English text. */
   label?: (key: string, fallback: string) => string;
+  /** The active language's code, sent with every request so that the creative speaks it. */
+  language?: () => string;
   /** A request not answered within this time fails with a network error (the silent service case). */
   timeoutMs?: number;
   /**
@@ -106,7 +108,8 @@ export class HouseAds implements AdsPort {
     return this.options.label ? this.options.label(key, fallback) : fallback;
   }
 
-  private submit(body: Record<string, unknown>): Handle {
+  private submit(request: Record<string, unknown>): Handle {
+    const body = this.options.language ? { ...request, language: this.options.language() } : request;
     let entry!: Pending;
     const promise = new Promise<HouseFill>((resolve, reject) => {
       entry = { body, controller: new AbortController(), started: false, settled: false, resolve, reject };
