@@ -179,7 +179,9 @@ test.describe('publishing into an open grid', () => {
 
     await scrollUntil(page, 'tile.319');
     await expect(page.getByTestId('tile.319')).toHaveText('x300');
-    await expect.poll(() => subs.length).toBe(21); // 20 full pages and the empty one
+    // 20 full pages and the empty one; the list folds loaded pages into larger windows on the way (32, 64, …)
+    await expect.poll(() => subs.filter((s) => s.limit === 16).length).toBe(21);
+    expect(subs.every((s) => s.limit! % 16 === 0)).toBe(true);
     const afterAll = await tiles(page).count();
     // a 600px screen shows at most 4 rows; the list keeps 4 more on each side
     const bound = (4 + 2 * 4) * 3;

@@ -70,3 +70,14 @@ export const contactMailAddress = 'contact@reelvo.app';
 export const storePageLink = 'https://play.google.com/store/apps/details?id=app.reelvo';
 
 export const appVersion = '1.0.16';
+
+// ---------------------------------------------------------------------------------------------------------------
+// Content server. The web build talks to the origin it was loaded from; the native shells load the app from the
+// device, so a release build names the server (VITE_REELVO_CONTENT_URL, an https address). Without it the shells
+// use their own origin, which is right when the shell is pointed at the server (`server.url`).
+// ---------------------------------------------------------------------------------------------------------------
+
+export function contentServerOrigin(nativeShell: boolean, pageOrigin: string): string {
+  const configured = env.VITE_REELVO_CONTENT_URL;
+  return nativeShell && configured ? new URL(configured).origin : pageOrigin;
+}

@@ -13,6 +13,8 @@ import { HouseAds } from './platform/ads/house';
 import { setAudioAdapter } from './platform/audio';
 import { contentStore, setContentStoreAdapter } from './platform/contentStore';
 import { WebContentStore } from './platform/contentStore/web';
+import { QueryCache } from './platform/contentStore/queryCache';
+import { indexedDbQueryCacheBackend } from './platform/contentStore/queryCacheIdb';
 import { WebAudio } from './platform/audio/web';
 import { openLink, setLinksAdapter } from './platform/links';
 import { webLinks } from './platform/links/web';
@@ -49,40 +51,53 @@ import { setHistoryAdapter } from './platform/history';
 import { webHistory } from './platform/history/web';
 import { setPushAdapter } from './platform/push';
 import { webPush } from './platform/push/web';
+import { setOfflineAdapter, offline } from './platform/offline';
+import { webOffline } from './platform/offline/web';
+import { startServiceWorker } from './platform/offline/serviceWorker';
+import { isNativeShell } from './platform/shell';
+import { contentServerOrigin } from './config';
 import { CasheHelper } from './shared/local/cashe_helper';
 import { activeLanguage, initTranslator, tr } from './shared/translator';
 
 async function start(): Promise<void> {
+  // inside the Android or iOS shell the platform's own adapters take over; the browser never loads them
+  const native = isNativeShell() ? (await import('./platform/nativeShell')).nativeAdapters : null;
+  // a build the service worker installed meanwhile takes over here, before anything renders (the shells carry
+  // their build with them and need no worker)
+  if (!native && (await startServiceWorker())) return;
   // 1. toolkit and adapters
   setupIonicReact({ mode: 'md' });
-  setPreferencesAdapter(new WebPreferences());
+  setPreferencesAdapter(native ? native.preferences() : new WebPreferences());
   setAssetsAdapter(webAssets);
   setAudioAdapter(new WebAudio());
-  setSystemUiAdapter(webSystemUi);
+  setSystemUiAdapter(native?.systemUi ?? webSystemUi);
   // captures embed the faces the fonts port registers, so they must hear of each one
   setFontsAdapter({ ...webFonts, add: (face) => (rememberFace(face), webFonts.add(face)) });
   if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
-  setSqliteAdapter(new WebSqlite());
-  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region) });
+  setSqliteAdapter(native ? native.sqlite() : new WebSqlite());
+  setOfflineAdapter(webOffline);
+  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region), offline });
   setLinksAdapter(webLinks);
-  setPushAdapter(webPush);
+  setPushAdapter(native?.push ?? webPush);
   setHistoryAdapter(webHistory);
-  setAppLifecycleAdapter(webAppLifecycle);
+  setAppLifecycleAdapter(native?.appLifecycle ?? webAppLifecycle);
   setWhatsAppAdapter(webWhatsApp((link) => openLink(link)));
-  setShareAdapter(webShare);
-  setClipboardAdapter(webClipboard);
+  setShareAdapter(native?.share ?? webShare);
+  setClipboardAdapter(native?.clipboard ?? webClipboard);
   setToastAdapter(ionicToast());
-  setFilesAdapter(new OpfsFiles());
+  setFilesAdapter(native ? native.files() : new OpfsFiles());
   setCaptureAdapter(webCapture);
-  setGalleryAdapter(webGallery);
+  setGalleryAdapter(native?.gallery ?? webGallery);
   setHttpAdapter(webHttp);
   setInstagramAdapter(webInstagram);
   // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
-  setContentStoreAdapter(new WebContentStore(location.origin));
+  // what the queries delivered is kept, so that a start without a network shows what was seen before
+  const contentOrigin = contentServerOrigin(native !== null, location.origin);
+  setContentStoreAdapter(new WebContentStore(contentOrigin, { cache: new QueryCache(indexedDbQueryCacheBackend()) }));
   await contentStore().init();
   // 3. ads service: house ads from the content server (its init makes no request, so a silent service can't hold start-up)
   setAdsAdapter(
-    new HouseAds(location.origin, {
+    new HouseAds(contentOrigin, {
       label: (key, fallback) => {
         const t = tr(key);
         return t === key ? fallback : t;
@@ -105,6 +120,8 @@ async function start(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root missing');
   createRoot(el).render(<MyApp themeFlag={themeFlag} />);
+  // the app's own splash is painted by now; the shell's launch screen only covered the WebView's start
+  void native?.hideLaunchSplash();
   // the main screen opens on the videos tab once the splash is done; its screen arrives in the meantime
   void loadVideosScreen();
 }

@@ -41,7 +41,13 @@ export async function openHarness(page: Page, serverUrl: string, name: string, s
     const rel = new URL(route.request().url()).pathname.slice('/harness/'.length) || 'index.html';
     const file = path.join(dir, rel);
     if (!file.startsWith(dir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.css')
+        ? 'text/css'
+        : file.endsWith('.wasm')
+          ? 'application/wasm'
+          : 'text/html';
     await route.fulfill({ body: fs.readFileSync(file), contentType: type });
   });
   await page.goto(`${serverUrl}/harness/index.html${search}`);

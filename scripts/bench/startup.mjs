@@ -217,6 +217,10 @@ async function main() {
   } finally {
     await server.stop();
   }
+
+  // starts after a first visit, offline and warm online: a section of its own, in startupOffline.mjs
+  const { measureOfflineStarts } = await import('./startupOffline.mjs');
+  await measureOfflineStarts(chromiumPath);
 }
 
 await main();

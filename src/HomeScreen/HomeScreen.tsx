@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { OfflineNotice } from '../components/OfflineNotice';
 import { Skeleton } from '../components/Skeleton';
 import { nav } from '../components/nav';
 import { categoryNameFor, type QouteModel } from '../model/qouteModel/qouteModel';
@@ -17,12 +18,14 @@ const QouteScreen = lazyComponent(() => import('../QouteScreen/QouteScreen').the
 export function HomeScreen(): ReactElement {
   const cubit = useAppCubit();
   const [categoryIds, setCategoryIds] = useState<string[] | null>(null);
+  const [stale, setStale] = useState(false);
 
   useEffect(() => {
     let unsubscribe = () => {};
     try {
       unsubscribe = cubit.GetQoutes().onSnapshot(
         (snap) => {
+          setStale(snap.metadata.fromCache);
           if (snap.size === 0) {
             setCategoryIds(null);
             return;
@@ -37,10 +40,11 @@ export function HomeScreen(): ReactElement {
     return () => unsubscribe();
   }, [cubit]);
 
-  if (!categoryIds) return <LoadingList />;
+  if (!categoryIds) return <LoadingList stale={stale} />;
   const code = activeLanguage();
   return (
     <div className={`home-screen${cubit.isDark ? ' dark' : ''}`} data-testid="quotes.categories">
+      <OfflineNotice shown={stale} />
       {cubit.quoteCategories.map((model, i) => {
         const id = categoryIds[i];
         if (id === undefined) return null;
@@ -51,13 +55,14 @@ export function HomeScreen(): ReactElement {
   );
 }
 
-function LoadingList(): ReactElement {
+function LoadingList({ stale }: { stale: boolean }): ReactElement {
   const tablet = isTablet();
   const square = tablet ? sp(40) : 80;
   const gap = tablet ? sp(8) : 8;
   const wide = tablet ? sp(16) : 16;
   return (
     <div className="home-loading" style={{ padding: '15px 16px' }} aria-busy="true" data-testid="quotes.loading">
+      <OfflineNotice shown={stale} />
       {Array.from({ length: 12 }, (_, i) => (
         <div key={i} className="home-loading-row" style={{ marginBottom: wide }}>
           <Skeleton height={square} width={square} />

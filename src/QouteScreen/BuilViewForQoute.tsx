@@ -7,6 +7,7 @@ import { nav } from '../components/nav';
 import { TintedImage } from '../components/TintedImage';
 import { useFont } from '../fonts';
 import type { TypeOfQoutesModel } from '../model/typeOfQoutes/typeOfQoutes';
+import { inTurn } from '../shared/inTurn';
 import { activeLanguage, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from './quoteActions';
@@ -60,18 +61,19 @@ export function WhatsAppImage(): ReactElement {
 
 /**
  * The card's like handler: the stored favorite decides between removing and adding; the icon follows the
- * store once the refresh has run, and the toggle gets the negation of its state at once.
+ * store once the refresh has run, and the toggle gets the negation of its state at once. Taps on one text
+ * take turns, so two quick taps add and then remove instead of adding twice.
  */
 export function likeHandler(text: string, rebuild: () => void): (liked: boolean) => boolean {
   return (liked) => {
     const cubit = AppCubit.get();
-    void (async () => {
-      await cubit.playTapSound();
+    void cubit.playTapSound();
+    void inTurn(`quote:${text}`, async () => {
       const stored = !cubit.function(text);
       await (stored ? cubit.deleteeData(text) : cubit.insertToDatabase(text));
       await cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase);
       rebuild();
-    })();
+    });
     return !liked;
   };
 }

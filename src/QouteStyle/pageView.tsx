@@ -12,9 +12,11 @@ import type { TypeOfQoutesModel } from '../model/typeOfQoutes/typeOfQoutes';
 import { CopyGlyph } from '../QouteScreen/BuilViewForQoute';
 import { copyQuote, shareQuoteText } from '../QouteScreen/quoteActions';
 import { shownText } from '../QouteScreen/quoteText';
+import { inTurn } from '../shared/inTurn';
 import { isRtl, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { shareCapturedPicture } from './screenShot';
+import { rebuildStyledPages, useStyledPagesRebuild } from './sharedRebuild';
 import './QouteStyle.css';
 
 /** The family a page draws its text in: the Arabic list in right-to-left layout, the Latin list otherwise. */
@@ -93,8 +95,8 @@ export interface StyledPageProps {
 /** One styled quote over a background picture; the picture area is what "Share as image" records. */
 export function StyledPage({ text, actionText, favorite = false }: StyledPageProps): ReactElement {
   const cubit = useAppCubit();
-  const [, setTick] = useState(0);
-  const rebuild = () => setTick((n) => n + 1);
+  useStyledPagesRebuild();
+  const rebuild = rebuildStyledPages;
   const [isCapturing, setIsCapturing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const area = useRef<HTMLDivElement>(null);
@@ -117,9 +119,12 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
   };
 
   const onLikeButtonTapped = (state: boolean): boolean => {
-    void cubit.playTapSound().then(() =>
-      cubit.function(actionText) ? cubit.insertToDatabaseForQuoteStyle(actionText) : cubit.deleteeDataForQuoteStylePage(actionText),
-    );
+    void cubit.playTapSound();
+    // the same turns as the quote card's, so a second quick tap sees the first one's row (or its absence)
+    void inTurn(`quote:${actionText}`, async () => {
+      await (cubit.function(actionText) ? cubit.insertToDatabaseForQuoteStyle(actionText) : cubit.deleteeDataForQuoteStylePage(actionText));
+      await cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase);
+    });
     return !state;
   };
 
@@ -235,7 +240,9 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
       </div>
       <div
         className="quote-page-back"
-        style={tablet ? { top: h(5), insetInlineStart: w(5) } : { top: h(5.5), insetInlineStart: w(5) }}
+        // phones keep back on the left and the size button on the right in every language; tablets put back
+        // in the start corner and the size button in the other one, where the two cannot cover each other
+        style={tablet ? { top: h(5), insetInlineStart: w(5) } : { top: h(5.5), left: w(5) }}
       >
         <button
           type="button"
@@ -250,7 +257,7 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
           </Disc>
         </button>
       </div>
-      <div className="quote-page-size" style={{ top: h(5.5), insetInlineEnd: w(5) }}>
+      <div className="quote-page-size" style={tablet ? { top: h(5.5), insetInlineEnd: w(5) } : { top: h(5.5), right: w(5) }}>
         <button
           type="button"
           className="quote-page-button"

@@ -4,6 +4,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
+import { OfflineNotice } from '../components/OfflineNotice';
 import { TopBar } from '../components/TopBar';
 import type { notificationModel } from '../model/notificationModel/notificationModel';
 import { isRtl, tr, activeLanguage } from '../shared/translator';
@@ -21,20 +22,23 @@ function useMinuteClock(): Date {
   return now;
 }
 
-/** Subscribes once per open screen; every delivery rebuilds both record lists in the holder. */
-function useFeed(cubit: AppCubit): number {
-  const [count, setCount] = useState(0);
+/**
+ * Subscribes once per open screen; every delivery rebuilds both record lists in the holder and the screen with
+ * them, since an edit, a reorder or a replacement changes the rows without changing their number.
+ */
+function useFeed(cubit: AppCubit): { count: number; stale: boolean } {
+  const [feed, setFeed] = useState({ count: 0, stale: false, delivery: 0 });
   useEffect(() => {
     let unsubscribe = () => {};
     try {
       unsubscribe = cubit.getNotifications().onSnapshot(
         (snap) => {
           cubit.fillNotifications(snap);
-          setCount(cubit.notificationList.length);
+          setFeed((f) => ({ count: cubit.notificationList.length, stale: snap.metadata.fromCache, delivery: f.delivery + 1 }));
         },
         (err) => {
           console.warn('notifications query failed', err);
-          setCount(0);
+          setFeed((f) => ({ count: 0, stale: f.stale, delivery: f.delivery + 1 }));
         },
       );
     } catch (err) {
@@ -42,7 +46,7 @@ function useFeed(cubit: AppCubit): number {
     }
     return () => unsubscribe();
   }, [cubit]);
-  return count;
+  return { count: feed.count, stale: feed.stale };
 }
 
 /** The clock keeps its proportions inside its box, as a picture given both sides does on a phone. */
@@ -67,6 +71,24 @@ interface RowLook {
   timeStyle: CSSProperties;
 }
 
+/**
+ * How the body fits between the title and the time line: the prescribed line height, but never so tall that
+ * fewer than two lines fit (on tablets it would leave one), and as many whole lines as the room holds, the last
+ * one ending in an ellipsis when the text goes on.
+ */
+export function bodyLines(titleSize: number): { lineHeight: number; lines: number } {
+  const fontSize = sp(10);
+  const timeLine = h(1) + Math.max(h(3), sp(9) * TIME_LINE);
+  const borders = 2;
+  const room = h(18) - borders - sp(12) - titleSize * TITLE_LINE - h(1) - timeLine;
+  const lineHeight = Math.min(fontSize * sp(1.2), room / 2);
+  return { lineHeight, lines: Math.max(2, Math.floor(room / lineHeight + 0.01)) };
+}
+
+const TITLE_LINE = 1.25;
+// fixed, so that the time line is as tall in ElMessiri (whose normal line is tall) as in VarelaRound
+const TIME_LINE = 1.2;
+
 function NotificationRow({
   index,
   model,
@@ -76,6 +98,7 @@ function NotificationRow({
   model: notificationModel;
   look: RowLook;
 }): ReactElement {
+  const body = bodyLines(look.titleSize);
   return (
     <article
       // a feed: each message takes the focus in turn, so a keyboard walks and scrolls the list
@@ -86,12 +109,12 @@ function NotificationRow({
       style={{ animationDelay: `${index * 100}ms` }}
     >
       <div className="notification-texts">
-        <h2 className="notification-title" style={{ fontSize: look.titleSize }}>
+        <h2 className="notification-title" style={{ fontSize: look.titleSize, lineHeight: TITLE_LINE, maxWidth: look.bodyWidth }}>
           {look.title}
         </h2>
         <p
           className="notification-body"
-          style={{ width: look.bodyWidth, fontSize: sp(10), lineHeight: sp(1.2) }}
+          style={{ width: look.bodyWidth, fontSize: sp(10), lineHeight: `${body.lineHeight}px`, WebkitLineClamp: body.lines, maxHeight: body.lineHeight * body.lines }}
         >
           {look.body}
         </p>
@@ -102,7 +125,7 @@ function NotificationRow({
         <time
           data-testid={`notification.${index}.time`}
           dateTime={model.time.toISOString()}
-          style={{ marginInlineStart: w(2), ...look.timeStyle }}
+          style={{ marginInlineStart: w(2), lineHeight: TIME_LINE, ...look.timeStyle }}
         >
           {look.time}
         </time>
@@ -142,16 +165,25 @@ export function ArbicNotificationItem({ model, index, now }: RowProps): ReactEle
   return <NotificationRow index={index} model={model} look={look} />;
 }
 
+/**
+ * The picture in its box h(12) by w(25): on a circle as large as the box allows, the picture scaled to fit
+ * within the circle so that no corner is cut; or, in Arabic, on the rounded rectangle filling the box.
+ */
 function NotificationPicture({ src, round }: { src: string; round: boolean }): ReactElement {
   const [failed, setFailed] = useState(false);
+  const diameter = Math.min(h(12), w(25));
+  const fit = round ? diameter / Math.SQRT2 : undefined;
   return (
-    <div
-      className="notification-picture"
-      style={{ height: h(12), width: w(25), borderRadius: round ? '50%' : sp(5) }}
-    >
-      {src && !failed ? (
-        <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
-      ) : null}
+    <div className="notification-picture-box" style={{ height: h(12), width: w(25) }}>
+      <div
+        className="notification-picture"
+        data-testid="notification.picture"
+        style={round ? { width: diameter, height: diameter, borderRadius: '50%' } : { width: '100%', height: '100%', borderRadius: sp(5) }}
+      >
+        {src && !failed ? (
+          <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={fit ? { maxWidth: fit, maxHeight: fit } : undefined} />
+        ) : null}
+      </div>
     </div>
   );
 }
@@ -162,7 +194,7 @@ export function notificationScreen(): ReactElement {
 
 function NotificationScreenView(): ReactElement {
   const cubit = useAppCubit();
-  const count = useFeed(cubit);
+  const { count, stale } = useFeed(cubit);
   const now = useMinuteClock();
   const rtl = isRtl();
   const titleFont = activeLanguage() === 'ar' ? elMessiri : varelaRound;
@@ -180,6 +212,7 @@ function NotificationScreenView(): ReactElement {
         }
       />
       <IonContent>
+        <OfflineNotice shown={stale} />
         <div className="notification-list" role="feed" aria-label={tr('notifications')} style={{ padding: sp(10), gap: h(2) }}>
           {Array.from({ length: count }, (_, i) => {
             const model = rtl ? cubit.arabicNotificationList[i] : cubit.notificationList[i];

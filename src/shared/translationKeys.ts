@@ -91,6 +91,8 @@ export const translationKeys = [
   'retry',
   'screenLoadFailed',
   'offline',
+  // shown above content served from the device while the server cannot be reached
+  'offlineShowingSaved',
   'advertisement',
   'closeAd',
 ] as const;

@@ -2,7 +2,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DocumentSnapshot, Query } from '../../platform/contentStore';
+import { OfflineNotice } from '../OfflineNotice';
+import { tr } from '../../shared/translator';
 import { usePagedQuery } from './usePagedQuery';
+import './PagedList.css';
 
 export interface PagerController {
   jumpTo(index: number): void;
@@ -38,20 +41,36 @@ export interface PagedListProps {
   testId?: string;
 }
 
+function Spinner({ trailing = false }: { trailing?: boolean }): ReactNode {
+  return (
+    <div className={trailing ? 'paged-list-trailing' : 'paged-list-status'} role="progressbar" aria-busy="true" aria-label={tr('loading')} data-testid="pagedList.progress">
+      <span className="paged-list-spinner" />
+    </div>
+  );
+}
+
 export function PagedList(props: PagedListProps): ReactNode {
   const { state, loadMore } = usePagedQuery(props.query, props.pageSize);
+  return (
+    <>
+      <OfflineNotice shown={state.fromCache} />
+      <PagedBody {...props} state={state} loadMore={loadMore} />
+    </>
+  );
+}
+
+function PagedBody({ state, loadMore, ...props }: PagedListProps & ReturnType<typeof usePagedQuery>): ReactNode {
   if (state.loading) {
-    return props.loading ?? (
-      <div className="paged-list-status" role="status" aria-busy="true">
-        <span className="paged-list-spinner" />
-      </div>
-    );
+    // a first page that failed or was refused is being retried: that is still loading, never an empty list
+    return props.loading ?? <Spinner />;
   }
   if (state.docs.length === 0) {
     return props.empty ?? <div className="paged-list-status">No documents found</div>;
   }
   const slots = state.docs.length + (state.ended ? 0 : 1);
-  const common = { ...props, docs: state.docs, slots, loadMore };
+  // a later page waiting for its retry shows the indicator in its slot instead of the caller's placeholder
+  const bottomPlaceholder = state.error ? <Spinner trailing /> : props.bottomPlaceholder;
+  const common = { ...props, bottomPlaceholder, docs: state.docs, slots, loadMore };
   if (props.layout.kind === 'pager') return <Pager {...common} layout={props.layout} />;
   return <Scrolled {...common} layout={props.layout} />;
 }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { eventually, startContentServer, valid, type ContentTestServer } from '../../../server/content/testing';
 import { MemoryContentStore } from '../../platform/contentStore/memory';
+import { WebContentStore, type SocketConstructor } from '../../platform/contentStore/web';
 import { LivePages } from './livePages';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -65,5 +68,74 @@ describe('LivePages', () => {
     expect(ids(pages)).toEqual(['d07', 'd06', 'd05', 'd04', 'd03', 'd02', 'd01']);
     pages.close();
     expect(store.watcherCount('c')).toBe(0);
+  });
+});
+
+/** Asks for pages until the list ends; returns how many were asked for. */
+async function loadAll(pages: LivePages, until: () => boolean = () => pages.state.ended): Promise<void> {
+  await eventually(() => {
+    pages.loadMore();
+    expect(until()).toBe(true);
+  }, 10_000);
+}
+
+describe('LivePages over a long list', () => {
+  it('folds its pages into few live queries and still shows every document once, in order', async () => {
+    const store = storeWith(99);
+    const pages = new LivePages(store.collection('c').orderBy('time', 'desc'), 2, () => {});
+    await loadAll(pages);
+    const all = Array.from({ length: 99 }, (_, i) => `d${String(99 - i).padStart(2, '0')}`);
+    expect(ids(pages)).toEqual(all);
+    expect(pages.pageCount).toBeLessThanOrEqual(10);
+    expect(store.subscriptionCount()).toBe(pages.pageCount);
+    // the folded windows stay live: a publish on top and a removal deep down show, nothing is lost between
+    store.set('c/top', { time: 1000 });
+    store.remove('c/d40');
+    await eventually(() => expect(ids(pages)).toEqual(['top', ...all.filter((id) => id !== 'd40')]));
+    pages.close();
+    expect(store.subscriptionCount()).toBe(0);
+  });
+});
+
+describe('LivePages on the content server', () => {
+  let srv: ContentTestServer;
+  const clients: WebContentStore[] = [];
+  const client = () => {
+    const s = new WebContentStore(srv.url, { WebSocket: WebSocket as unknown as SocketConstructor, minBackoffMs: 20, maxBackoffMs: 200 });
+    clients.push(s);
+    return s;
+  };
+  const photos = 60;
+  beforeAll(async () => {
+    const docs = Array.from({ length: photos }, (_, i) => ({ id: `p${String(i + 1).padStart(2, '0')}`, fields: valid.photo({ $ago: i + 1 }) }));
+    // a low cap on live queries per connection stands for a long session with many lists open
+    srv = await startContentServer({ pack: { collections: { Photos: docs } }, limits: { maxSubscriptionsPerConnection: 8 } });
+  });
+  afterAll(async () => {
+    for (const c of clients) c.close();
+    await srv.stop();
+  });
+
+  it('grows past the per-connection cap on live queries', async () => {
+    const pages = new LivePages(client().collection('Photos').orderBy('Time', 'desc'), 2, () => {}, { minBackoffMs: 20 });
+    await loadAll(pages);
+    expect(ids(pages)).toHaveLength(photos);
+    expect(pages.state.error).toBeNull();
+    pages.close();
+  });
+
+  it('keeps loading through a refused first page and retries until the server answers', async () => {
+    const store = client();
+    const q = store.collection('Photos').orderBy('Time', 'desc');
+    const hogs = Array.from({ length: 8 }, (_, i) => q.limit(i + 1).onSnapshot(() => {}));
+    await eventually(() => expect(srv.content.hub.subscriptionCount()).toBe(8));
+    const pages = new LivePages(q, 6, () => {}, { minBackoffMs: 20, maxBackoffMs: 100 });
+    await eventually(() => expect(pages.state.error?.message).toMatch(/at most 8 live queries/));
+    expect(pages.state.loading).toBe(true);
+    expect(pages.state.docs).toEqual([]);
+    for (const stop of hogs) stop();
+    await eventually(() => expect(ids(pages)).toEqual(['p01', 'p02', 'p03', 'p04', 'p05', 'p06']));
+    expect(pages.state).toMatchObject({ loading: false, error: null });
+    pages.close();
   });
 });

@@ -3,39 +3,65 @@ import type { DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from '../../
 export interface PagedState {
   /** Every loaded document in query order, each id once. */
   docs: readonly DocumentSnapshot[];
-  /** No snapshot of the first page yet. */
+  /** No snapshot of the first page yet (it may be failing and being retried). */
   loading: boolean;
   /** The last requested page came back empty. */
   ended: boolean;
+  /** The last failure of a page that is waiting for its retry; null once every page is answered. */
   error: Error | null;
+  /** Some page shows what the device kept because the server could not be reached. */
+  fromCache: boolean;
+}
+
+export interface LivePagesOptions {
+  /** First retry delay after a failed or refused page; it doubles per failure up to `maxBackoffMs`. */
+  minBackoffMs?: number;
+  maxBackoffMs?: number;
 }
 
 interface Page {
   cursor: DocumentSnapshot | null;
+  limit: number;
   docs: readonly DocumentSnapshot[];
   loaded: boolean;
+  fromCache: boolean;
+  error: Error | null;
+  failures: number;
+  retry: ReturnType<typeof setTimeout> | null;
   unsubscribe: Unsubscribe;
 }
+
+/** Pages beyond this many are folded into windows of doubling size, so a long list holds few live queries. */
+const UNFOLDED = 4;
+/** The largest window the server answers. */
+const MAX_WINDOW = 10_000;
 
 /**
  * Live pages over one query: page k follows "start after the last document of page k-1, limit n".
  * When a page's last document changes (something was published or removed above it), the pages after it are
  * re-anchored on the new last document, so a document pushed out of one page's window is picked up by the
  * next one instead of falling between them.
+ *
+ * Every page is one live query, and the server bounds the live queries of a connection. So once a list has a
+ * few pages, the two newest windows are folded into one of twice the size whenever they are of equal size
+ * (a binary counter): a list of a thousand pages holds about a dozen queries. A page the server refuses or
+ * fails keeps what it showed and asks again with growing delays.
  */
 export class LivePages {
   private pages: Page[] = [];
   private ended = false;
-  private error: Error | null = null;
   private closed = false;
   private snapshotCache: PagedState | null = null;
+  private readonly backoff: Required<LivePagesOptions>;
 
   constructor(
     private readonly query: Query,
     private readonly pageSize: number,
     private readonly onChange: () => void,
+    options: LivePagesOptions = {},
   ) {
-    this.open(null, 0, null);
+    this.backoff = { minBackoffMs: options.minBackoffMs ?? 500, maxBackoffMs: options.maxBackoffMs ?? 15_000 };
+    this.open(null, 0, pageSize, null);
   }
 
   /** Requests the next page unless one is still loading or the list has ended. */
@@ -43,7 +69,8 @@ export class LivePages {
     if (this.closed || this.ended) return false;
     const last = this.pages[this.pages.length - 1];
     if (!last || !last.loaded) return false;
-    this.open(this.cursorAfter(this.pages.length - 1), this.pages.length, null);
+    this.fold();
+    this.open(this.cursorAfter(this.pages.length - 1), this.pages.length, this.pageSize, null);
     return true;
   }
 
@@ -58,18 +85,27 @@ export class LivePages {
         docs.push(d);
       }
     }
-    this.snapshotCache = { docs, loading: !this.pages[0]?.loaded, ended: this.ended, error: this.error };
+    const error = this.pages.find((p) => p.error)?.error ?? null;
+    const fromCache = this.pages.some((p) => p.fromCache);
+    this.snapshotCache = { docs, loading: !this.pages[0]?.loaded, ended: this.ended, error, fromCache };
     return this.snapshotCache;
   }
 
+  /** Live queries the list holds. */
   get pageCount(): number {
     return this.pages.length;
   }
 
   close(): void {
     this.closed = true;
-    for (const p of this.pages) p.unsubscribe();
+    for (const p of this.pages) this.drop(p);
     this.pages = [];
+  }
+
+  private drop(p: Page): void {
+    p.unsubscribe();
+    if (p.retry) clearTimeout(p.retry);
+    p.retry = null;
   }
 
   private cursorAfter(index: number): DocumentSnapshot | null {
@@ -78,33 +114,69 @@ export class LivePages {
     return p.docs[p.docs.length - 1] ?? p.cursor;
   }
 
+  private fold(): void {
+    while (this.pages.length >= UNFOLDED) {
+      const i = this.pages.length - 2;
+      const a = this.pages[i]!;
+      const b = this.pages[i + 1]!;
+      if (a.limit !== b.limit || a.limit + b.limit > MAX_WINDOW || !a.loaded || !b.loaded || a.error || b.error) return;
+      this.drop(a);
+      this.drop(b);
+      this.pages.length = i;
+      const shown = { docs: [...a.docs, ...b.docs], loaded: true, failures: 0, fromCache: a.fromCache || b.fromCache };
+      this.open(a.cursor, i, a.limit + b.limit, shown);
+    }
+  }
+
   /** Puts a page at `index` (keeping what `previous` showed until its own snapshot arrives) and subscribes. */
-  private open(cursor: DocumentSnapshot | null, index: number, previous: Page | null): void {
-    const q = (cursor ? this.query.startAfter(cursor) : this.query).limit(this.pageSize);
-    const page: Page = { cursor, docs: previous?.docs ?? [], loaded: previous?.loaded ?? false, unsubscribe: () => {} };
+  private open(cursor: DocumentSnapshot | null, index: number, limit: number, previous: Pick<Page, 'docs' | 'loaded' | 'failures' | 'fromCache'> | null): void {
+    const q = (cursor ? this.query.startAfter(cursor) : this.query).limit(limit);
+    const page: Page = {
+      cursor,
+      limit,
+      docs: previous?.docs ?? [],
+      loaded: previous?.loaded ?? false,
+      fromCache: previous?.fromCache ?? false,
+      error: null,
+      failures: previous?.failures ?? 0,
+      retry: null,
+      unsubscribe: () => {},
+    };
     this.pages[index] = page;
     page.unsubscribe = q.onSnapshot(
       (snap) => this.deliver(page, index, snap),
-      (err) => {
-        this.error = err;
-        page.loaded = true;
-        this.changed();
-      },
+      (err) => this.failed(page, index, err),
     );
+  }
+
+  private failed(page: Page, index: number, err: Error): void {
+    if (this.closed || this.pages[index] !== page) return;
+    page.unsubscribe();
+    page.error = err;
+    const base = Math.min(this.backoff.maxBackoffMs, this.backoff.minBackoffMs * 2 ** page.failures);
+    page.failures++;
+    page.retry = setTimeout(() => {
+      page.retry = null;
+      if (this.closed || this.pages[index] !== page) return;
+      this.open(page.cursor, index, page.limit, page);
+    }, base / 2 + Math.random() * (base / 2));
+    this.changed();
   }
 
   private deliver(page: Page, index: number, snap: QuerySnapshot): void {
     if (this.closed || this.pages[index] !== page) return;
     page.docs = snap.docs;
     page.loaded = true;
-    this.error = null;
+    page.fromCache = snap.metadata.fromCache;
+    page.error = null;
+    page.failures = 0;
     if (index === this.pages.length - 1) this.ended = snap.size === 0;
     // re-anchor the following page when this page's last document moved
     const next = this.pages[index + 1];
     const anchor = this.cursorAfter(index);
     if (next && next.cursor?.id !== anchor?.id) {
-      next.unsubscribe();
-      this.open(anchor, index + 1, next);
+      this.drop(next);
+      this.open(anchor, index + 1, next.limit, next);
     }
     this.changed();
   }

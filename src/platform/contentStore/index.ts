@@ -15,9 +15,18 @@ export interface DocumentSnapshot {
   data(): Readonly<Record<string, FieldValue>>;
 }
 
+export interface SnapshotMetadata {
+  /**
+   * True when the server could not be reached and these are the documents this query delivered last time (or
+   * none, for a query never answered before); a live snapshot follows once the server is back.
+   */
+  readonly fromCache: boolean;
+}
+
 export interface QuerySnapshot {
   readonly docs: readonly DocumentSnapshot[];
   readonly size: number;
+  readonly metadata: SnapshotMetadata;
 }
 
 export type Unsubscribe = () => void;
@@ -30,7 +39,10 @@ export interface Query {
   limit(n: number): Query;
   startAfter(doc: DocumentSnapshot): Query;
   get(): Promise<QuerySnapshot>;
-  /** Delivers the complete ordered snapshot at once and again after every change that alters it. */
+  /**
+   * Delivers the complete ordered snapshot at once and again after every change that alters it, or alters
+   * whether it comes from the cache.
+   */
   onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe;
   /**
    * How many documents the whole query yields, without fetching them. Only for a query without limit and

@@ -20,30 +20,47 @@ class MemSnapshot implements DocumentSnapshot {
     return this.path.slice(this.path.lastIndexOf('/') + 1);
   }
   get(field: string): FieldValue {
-    if (!(field in this.fields)) throw new Error(`field "${field}" does not exist in ${this.path}`);
+    if (!this.has(field)) throw new Error(`document ${this.path} has no field "${field}"`);
     return this.fields[field] as FieldValue;
   }
   has(field: string): boolean {
-    return field in this.fields;
+    return Object.prototype.hasOwnProperty.call(this.fields, field);
   }
   data(): Readonly<Fields> {
     return { ...this.fields };
   }
 }
 
-function cmp(a: FieldValue | undefined, b: FieldValue | undefined): number {
-  const av = a instanceof Date ? a.getTime() : a;
-  const bv = b instanceof Date ? b.getTime() : b;
-  if (av === bv) return 0;
-  if (av === undefined) return -1;
-  if (bv === undefined) return 1;
-  return av < bv ? -1 : 1;
+/** The server orders numbers (times are epoch milliseconds) below text; descending puts text first. */
+type SortKey = string | number;
+
+function sortKey(v: FieldValue): SortKey {
+  return v instanceof Date ? v.getTime() : v;
 }
 
+function cmpKey(a: SortKey, b: SortKey): number {
+  if (typeof a !== typeof b) return typeof a === 'number' ? -1 : 1;
+  return a === b ? 0 : a < b ? -1 : 1;
+}
+
+/** Where a page resumes: the cursor document's id and order value, which stay valid after it is removed. */
+interface Cursor {
+  id: string;
+  value: SortKey | null;
+}
+
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+const isCollectionPath = (p: string) => {
+  const segs = p.split('/');
+  return segs.length % 2 === 1 && segs.every((s) => SEGMENT.test(s));
+};
+const READ_ONLY = 'content is read-only for apps: the one write allowed is +1 on "views" of a "Videos" document';
+
 /**
- * An in-process store with the same ordering and cursor rules as the content server (descending by the
- * field, document id descending as tie-break, documents lacking the field last). For unit tests of code above
- * the port; deliveries are asynchronous like the network's.
+ * An in-process store with the content server's ordering, cursor and write rules (descending by the field,
+ * document id descending as tie-break, documents lacking the field last; a cursor resumes after its document's
+ * place even once that document is gone; only +1 on "views" of a "Videos" document is written by the app).
+ * For unit tests of code above the port; deliveries are asynchronous like the network's.
  */
 export class MemoryContentStore implements ContentStore {
   private readonly collections = new Map<string, Map<string, Fields>>();
@@ -65,15 +82,28 @@ export class MemoryContentStore implements ContentStore {
     this.notify(col);
   }
 
+  /** Test helper: remove a document with its subcollections, as the server does, and notify their queries. */
   remove(path: string): void {
     const cut = path.lastIndexOf('/');
     const col = path.slice(0, cut);
     this.collections.get(col)?.delete(path.slice(cut + 1));
     this.notify(col);
+    for (const [sub, docs] of this.collections) {
+      if (!sub.startsWith(`${path}/`) || docs.size === 0) continue;
+      docs.clear();
+      this.notify(sub);
+    }
   }
 
   watcherCount(col: string): number {
     return this.watchers.get(col)?.size ?? 0;
+  }
+
+  /** Live queries open on every collection. */
+  subscriptionCount(): number {
+    let n = 0;
+    for (const set of this.watchers.values()) n += set.size;
+    return n;
   }
 
   /** @internal */
@@ -124,11 +154,13 @@ class MemDoc implements DocumentRef {
     return f ? new MemSnapshot(this.path, f) : null;
   }
   async increment(field: string, by = 1): Promise<void> {
-    const snap = await this.get();
-    if (!snap) throw new Error(`no document ${this.path}`);
-    const cur = snap.has(field) ? snap.get(field) : 0;
+    if (field !== 'views' || by !== 1 || !/^Videos\/[^/]+$/.test(this.path)) throw new Error(`content server: ${READ_ONLY}`);
+    // read and write in one step, as the server's single UPDATE does, so concurrent calls never lose a count
+    const fields = this.store.docs(this.path.slice(0, this.path.lastIndexOf('/'))).get(this.id);
+    if (!fields) throw new Error(`no document ${this.path}`);
+    const cur = fields[field] ?? 0;
     if (typeof cur !== 'number') throw new Error(`${field} is not an integer`);
-    this.store.set(this.path, { ...snap.data(), [field]: cur + by });
+    this.store.set(this.path, { ...fields, [field]: cur + by });
   }
 }
 
@@ -138,29 +170,41 @@ class MemQuery implements Query {
     readonly collectionPath: string,
     readonly orderField: string,
     readonly limitCount: number | null,
-    readonly startAfterId: string | null,
+    private readonly cursor: Cursor | null,
   ) {}
+  get startAfterId(): string | null {
+    return this.cursor?.id ?? null;
+  }
   limit(n: number): Query {
-    return new MemQuery(this.store, this.collectionPath, this.orderField, n, this.startAfterId);
+    return new MemQuery(this.store, this.collectionPath, this.orderField, n, this.cursor);
   }
   startAfter(doc: DocumentSnapshot): Query {
-    return new MemQuery(this.store, this.collectionPath, this.orderField, this.limitCount, doc.id);
+    const value = doc.has(this.orderField) ? sortKey(doc.get(this.orderField)) : null;
+    return new MemQuery(this.store, this.collectionPath, this.orderField, this.limitCount, { id: doc.id, value });
   }
   run(): QuerySnapshot {
     const f = this.orderField;
-    const all = [...this.store.docs(this.collectionPath).entries()].sort(
-      ([ia, a], [ib, b]) => cmp(b[f], a[f]) || (ia < ib ? 1 : ia > ib ? -1 : 0),
-    );
-    let start = 0;
-    if (this.startAfterId !== null) {
-      const i = all.findIndex(([id]) => id === this.startAfterId);
-      start = i < 0 ? all.length : i + 1;
+    const byIdDesc = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+    const having: [string, SortKey, Fields][] = [];
+    const lacking: [string, Fields][] = [];
+    for (const [id, fields] of this.store.docs(this.collectionPath)) {
+      const v = fields[f];
+      if (v === undefined) lacking.push([id, fields]);
+      else having.push([id, sortKey(v), fields]);
     }
-    const slice = all.slice(start, this.limitCount === null ? undefined : start + this.limitCount);
+    having.sort(([ia, a], [ib, b]) => cmpKey(b, a) || byIdDesc(ia, ib));
+    lacking.sort(([a], [b]) => byIdDesc(a, b));
+    const c = this.cursor;
+    const all = [
+      ...having.filter(([id, v]) => !c || (c.value !== null && (cmpKey(v, c.value) < 0 || (v === c.value && id < c.id)))),
+      ...lacking.filter(([id]) => !c || c.value !== null || id < c.id),
+    ].map((e) => [e[0], e[e.length - 1]] as [string, Fields]);
+    const slice = all.slice(0, this.limitCount === null ? undefined : this.limitCount);
     const docs = slice.map(([id, fields]) => new MemSnapshot(`${this.collectionPath}/${id}`, fields));
-    return { docs, size: docs.length };
+    return { docs, size: docs.length, metadata: { fromCache: false } };
   }
   async get(): Promise<QuerySnapshot> {
+    if (!isCollectionPath(this.collectionPath)) throw new Error(`content server: "${this.collectionPath}" is not a collection path`);
     return this.run();
   }
   private whole(): Error | null {
@@ -172,7 +216,7 @@ class MemQuery implements Query {
     return this.store.docs(this.collectionPath).size;
   }
   onCount(next: (count: number) => void, error?: (err: Error) => void): Unsubscribe {
-    const refused = this.whole();
+    const refused = isCollectionPath(this.collectionPath) ? this.whole() : new Error(`"${this.collectionPath}" is not a collection path`);
     if (refused) {
       queueMicrotask(() => error?.(refused));
       return () => {};
@@ -192,8 +236,12 @@ class MemQuery implements Query {
       stop();
     };
   }
-  onSnapshot(next: (snap: QuerySnapshot) => void): Unsubscribe {
+  onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe {
     let live = true;
+    if (!isCollectionPath(this.collectionPath)) {
+      queueMicrotask(() => live && error?.(new Error(`"${this.collectionPath}" is not a collection path`)));
+      return () => (live = false);
+    }
     let lastKey = '';
     const deliver = () => {
       if (!live) return;

@@ -1,4 +1,6 @@
-import type { CollectionRef, ContentStore, DocumentRef, DocumentSnapshot, FieldValue, Query, QuerySnapshot, Unsubscribe } from './index';
+import { queryKey, type QueryCache } from './queryCache';
+import type { CollectionRef, ContentStore, DocumentRef, DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from './index';
+import { parseDocs, Snapshot, toQuerySnapshot, toWire, type WireDoc, type WireValue } from './wire';
 
 /** The part of the WebSocket API this adapter needs (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {
@@ -20,52 +22,13 @@ export interface WebContentStoreOptions {
   /** First reconnect delay; it doubles per failed attempt up to `maxBackoffMs`. */
   minBackoffMs?: number;
   maxBackoffMs?: number;
-}
-
-type WireValue = string | number | { $time: string };
-interface WireDoc {
-  id: string;
-  path: string;
-  fields: Record<string, WireValue>;
+  /** Last results of delivered queries, served while the server cannot be reached; none = no offline results. */
+  cache?: QueryCache | null;
+  /** How long a dropped link may take to come back before the shown results count as stale. */
+  staleAfterMs?: number;
 }
 
 const OPEN = 1;
-
-function fromWire(v: WireValue): FieldValue {
-  return typeof v === 'object' && v !== null ? new Date(v.$time) : v;
-}
-
-function toWire(v: FieldValue): WireValue {
-  return v instanceof Date ? { $time: v.toISOString() } : v;
-}
-
-class Snapshot implements DocumentSnapshot {
-  private readonly fields: Readonly<Record<string, FieldValue>>;
-  constructor(
-    readonly id: string,
-    readonly path: string,
-    wire: Record<string, WireValue>,
-  ) {
-    const f: Record<string, FieldValue> = {};
-    for (const [k, v] of Object.entries(wire)) f[k] = fromWire(v);
-    this.fields = Object.freeze(f);
-  }
-  get(field: string): FieldValue {
-    if (!Object.prototype.hasOwnProperty.call(this.fields, field)) throw new Error(`document ${this.path} has no field "${field}"`);
-    return this.fields[field]!;
-  }
-  has(field: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.fields, field);
-  }
-  data(): Readonly<Record<string, FieldValue>> {
-    return this.fields;
-  }
-}
-
-function toQuerySnapshot(docs: WireDoc[]): QuerySnapshot {
-  const list = docs.map((d) => new Snapshot(d.id, d.path, d.fields));
-  return { docs: list, size: list.length };
-}
 
 interface Cursor {
   id: string;
@@ -81,6 +44,10 @@ interface LiveSub {
   error?: (err: Error) => void;
   /** The raw docs last delivered, so a resubscription that finds nothing new stays quiet. */
   last: string | null;
+  /** The cache key of the query. */
+  key: string;
+  /** Whether the last delivery was marked as coming from the cache. */
+  fromCache: boolean;
 }
 
 function encodePath(p: string): string {
@@ -90,7 +57,8 @@ function encodePath(p: string): string {
 /**
  * The content server as the app's document store: one-shot reads over HTTP, and every live query over one
  * shared WebSocket that reconnects with growing delays and subscribes everything again. While the link is
- * down, listeners simply keep the last snapshot they got.
+ * down, listeners keep the last snapshot they got; once it stays down, they get it again marked as coming
+ * from the cache, and queries that had nothing yet get their result of an earlier run from the cache.
  */
 export class WebContentStore implements ContentStore {
   readonly origin: string;
@@ -104,6 +72,9 @@ export class WebContentStore implements ContentStore {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private openWaiters: (() => void)[] = [];
+  private readonly cache: QueryCache | null;
+  private readonly staleAfterMs: number;
+  private staleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(origin: string, options: WebContentStoreOptions = {}) {
     this.origin = origin.replace(/\/+$/, '');
@@ -111,6 +82,10 @@ export class WebContentStore implements ContentStore {
     const f = options.fetch ?? fetch;
     this.doFetch = (input, init) => f(input, init);
     this.opts = { connectTimeoutMs: options.connectTimeoutMs ?? 2500, minBackoffMs: options.minBackoffMs ?? 250, maxBackoffMs: options.maxBackoffMs ?? 15_000 };
+    this.cache = options.cache ?? null;
+    this.staleAfterMs = options.staleAfterMs ?? 1500;
+    // back on the network: try at once instead of waiting out a long back-off
+    if (typeof window !== 'undefined') window.addEventListener('online', () => this.reconnectNow());
   }
 
   /** Connects the live link; resolves once connected or after a short wait, never rejects. */
@@ -135,10 +110,14 @@ export class WebContentStore implements ContentStore {
   close(): void {
     this.closed = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.staleTimer) clearTimeout(this.staleTimer);
     this.socket?.close();
     this.socket = null;
     this.subs.clear();
   }
+
+  /** Set once a connection attempt has failed or the link dropped; cleared when it opens again. */
+  private linkDown = false;
 
   /** True while the live link is up. */
   get connected(): boolean {
@@ -166,9 +145,14 @@ export class WebContentStore implements ContentStore {
   ): Unsubscribe {
     const id = `q${this.nextId++}`;
     const msg = JSON.stringify({ type: 'subscribe', id, ...mirror });
-    this.subs.set(id, { msg, ...deliver, last: null });
+    // a count is kept under a key of its own, beside the documents of the same collection
+    const key = queryKey({ path: mirror.path, orderBy: mirror.count ? '#count' : (mirror.orderBy ?? ''), limit: mirror.limit ?? null, startAfter: mirror.startAfter ?? null });
+    this.subs.set(id, { msg, ...deliver, last: null, key, fromCache: false });
     this.ensureSocket();
     if (this.socket?.readyState === OPEN) this.socket.send(msg);
+    // only a link known to be down answers from the cache: while it is still connecting, the server will answer,
+    // and an empty stand-in would read as an empty collection (a paged list would end at once)
+    else if (this.linkDown) void this.serveCached(id);
     return () => {
       if (!this.subs.delete(id)) return;
       if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'unsubscribe', id }));
@@ -187,19 +171,99 @@ export class WebContentStore implements ContentStore {
     }
     this.socket = s;
     s.onopen = () => {
+      this.linkDown = false;
       this.attempts = 0;
+      if (this.staleTimer) clearTimeout(this.staleTimer);
+      this.staleTimer = null;
       for (const sub of this.subs.values()) s.send(sub.msg);
-      const waiters = this.openWaiters;
-      this.openWaiters = [];
-      for (const w of waiters) w();
+      this.releaseOpenWaiters();
     };
     s.onmessage = (ev) => this.onMessage(ev.data);
     s.onerror = () => {};
     s.onclose = () => {
       if (this.socket !== s) return;
       this.socket = null;
+      this.linkDown = true;
+      // queries still waiting for their first answer get what the device kept at once; shown ones stay a while
+      for (const [id, sub] of this.subs) if (sub.last === null) void this.serveCached(id);
+      // start-up need not wait out its connect timeout for a server that cannot be reached at all
+      this.releaseOpenWaiters();
+      this.scheduleStale();
       this.scheduleReconnect();
     };
+  }
+
+  private releaseOpenWaiters(): void {
+    const waiters = this.openWaiters;
+    this.openWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  private reconnectNow(): void {
+    if (this.closed || this.socket) return;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.attempts = 0;
+    this.ensureSocket();
+  }
+
+  private scheduleStale(): void {
+    if (this.staleTimer || this.closed) return;
+    this.staleTimer = setTimeout(() => {
+      this.staleTimer = null;
+      if (this.connected) return;
+      for (const [id, sub] of this.subs) {
+        if (sub.last === null) {
+          void this.serveCached(id);
+        } else if (!sub.fromCache && sub.next) {
+          // a count shown stays as it is; documents are marked, so screens can say they may be stale
+          const docs = parseDocs(sub.last);
+          if (!docs) continue;
+          sub.fromCache = true;
+          sub.next(toQuerySnapshot(docs, true));
+        }
+      }
+    }, this.staleAfterMs);
+  }
+
+  /** Delivers the query's stored result (or an empty one) unless a live snapshot got there first. */
+  private async serveCached(id: string): Promise<void> {
+    const first = this.subs.get(id);
+    if (!first || first.last !== null) return;
+    const raw = this.cache ? await this.cache.get(first.key) : null;
+    const sub = this.subs.get(id);
+    if (!sub || sub.last !== null || this.connected) return;
+    if (sub.count) {
+      // a count never seen is not guessed: the card keeps waiting rather than showing 0
+      if (raw === null || !/^\d+$/.test(raw)) return;
+      sub.last = raw;
+      sub.fromCache = true;
+      sub.count(Number(raw));
+      return;
+    }
+    if (!sub.next) return;
+    const docs = (raw !== null && parseDocs(raw)) || [];
+    sub.last = JSON.stringify(docs);
+    sub.fromCache = true;
+    sub.next(toQuerySnapshot(docs, true));
+  }
+
+  /** One-shot reads keep their results too, and fall back to them when the server is out of reach. */
+  async readQuery(mirror: { path: string; orderBy: string; limit: number | null; startAfter: Cursor | null }, url: string): Promise<QuerySnapshot> {
+    const key = queryKey(mirror);
+    let body: { docs: WireDoc[] } | null;
+    try {
+      body = (await this.fetchJson(url)) as { docs: WireDoc[] } | null;
+    } catch (err) {
+      // a TypeError is fetch's own "no network"; an answer of the server is passed on as it is
+      const raw = err instanceof TypeError && this.cache ? await this.cache.get(key) : null;
+      const docs = raw !== null ? parseDocs(raw) : null;
+      if (docs) return toQuerySnapshot(docs, true);
+      throw err;
+    }
+    const docs = body?.docs ?? [];
+    void this.cache?.put(key, JSON.stringify(docs));
+    return toQuerySnapshot(docs);
   }
 
   private scheduleReconnect(): void {
@@ -224,13 +288,18 @@ export class WebContentStore implements ContentStore {
     if (!sub) return;
     if (msg.type === 'snapshot' && Array.isArray(msg.docs) && sub.next) {
       const raw = JSON.stringify(msg.docs);
-      if (raw === sub.last) return;
+      // the same documents as shown from the cache are delivered once more, now as live ones
+      if (raw === sub.last && !sub.fromCache) return;
       sub.last = raw;
+      sub.fromCache = false;
+      void this.cache?.put(sub.key, raw);
       sub.next(toQuerySnapshot(msg.docs));
     } else if (msg.type === 'count' && typeof msg.count === 'number' && sub.count) {
       const raw = String(msg.count);
       if (raw === sub.last) return;
       sub.last = raw;
+      sub.fromCache = false;
+      void this.cache?.put(sub.key, raw);
       sub.count(msg.count);
     } else if (msg.type === 'error') {
       // a refused query never delivers; the listener is ended like a failed hosted-store listener
@@ -300,8 +369,8 @@ class WebQuery implements Query {
       q.set('startAfter', this.cursor.id);
       q.set('startAfterValue', JSON.stringify(this.cursor.value));
     }
-    const body = (await this.store.fetchJson(`/api/content/${encodePath(this.collectionPath)}?${q.toString()}`)) as { docs: WireDoc[] } | null;
-    return toQuerySnapshot(body?.docs ?? []);
+    const mirror = { path: this.collectionPath, orderBy: this.orderField, limit: this.limitCount, startAfter: this.cursor };
+    return this.store.readQuery(mirror, `/api/content/${encodePath(this.collectionPath)}?${q.toString()}`);
   }
   onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe {
     return this.store.listen({ path: this.collectionPath, orderBy: this.orderField, limit: this.limitCount, startAfter: this.cursor }, { next, error });

@@ -1,6 +1,4 @@
-import type { PrefValue, PreferencesPort } from './index';
-
-const PREFIX = 'reelvo.';
+import { loadStoredPref, PREF_PREFIX as PREFIX, type PrefValue, type PreferencesPort } from './index';
 
 /** localStorage keeps text only, so each value is stored as JSON to bring bools back as bools. */
 export class WebPreferences implements PreferencesPort {
@@ -13,15 +11,7 @@ export class WebPreferences implements PreferencesPort {
     try {
       for (let i = 0; i < this.storage.length; i++) {
         const raw = this.storage.key(i);
-        if (!raw || !raw.startsWith(PREFIX)) continue;
-        const text = this.storage.getItem(raw);
-        if (text === null) continue;
-        try {
-          const v: unknown = JSON.parse(text);
-          if (typeof v === 'boolean' || typeof v === 'string' || typeof v === 'number') this.memory.set(raw.slice(PREFIX.length), v);
-        } catch {
-          console.warn(`preferences: ignoring unreadable value under ${raw}`);
-        }
+        if (raw) loadStoredPref(this.memory, raw, this.storage.getItem(raw));
       }
     } catch (err) {
       console.warn('preferences: storage could not be read', err);

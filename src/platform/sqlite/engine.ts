@@ -86,6 +86,44 @@ export class WasmEngine {
     });
   }
 
+  /**
+   * Runs a change sent by another tab at most once, however often it arrives: the tab's last sequence number and
+   * the answer are stored in the same file, in the same savepoint as the change, so an owner that takes over
+   * from one that died after running it (but before its answer got out) answers it again instead of running it
+   * twice. Statements that cannot run inside a savepoint run as they are.
+   */
+  applyOnce(handle: number, op: 'run' | 'insert', sql: string, args: SqlValue[], tab: string, seq: number): number {
+    if (UNWRAPPABLE.test(sql)) return op === 'insert' ? this.insert(handle, sql, args) : this.run(handle, sql, args);
+    const db = this.db(handle);
+    db.exec(`CREATE TABLE IF NOT EXISTS ${TAB_WRITES} (tab TEXT PRIMARY KEY, seq INTEGER NOT NULL, answer INTEGER NOT NULL)`);
+    const prev = db.selectArray(`SELECT seq, answer FROM ${TAB_WRITES} WHERE tab = ?`, [tab]);
+    if (prev && Number(prev[0]) >= seq) return Number(prev[1]);
+    db.exec('SAVEPOINT reelvo_tab_write');
+    try {
+      db.exec({ sql, bind: args.length ? args : undefined });
+      const answer = op === 'insert' ? Number(db.selectValue('SELECT last_insert_rowid()')) : db.changes();
+      db.exec({ sql: `INSERT OR REPLACE INTO ${TAB_WRITES} (tab, seq, answer) VALUES (?, ?, ?)`, bind: [tab, seq, answer] });
+      db.exec('RELEASE reelvo_tab_write');
+      return answer;
+    } catch (err) {
+      db.exec('ROLLBACK TO reelvo_tab_write');
+      db.exec('RELEASE reelvo_tab_write');
+      throw err;
+    }
+  }
+
+  /** Forgets the changes of tabs that are gone; their statements can no longer arrive. */
+  forgetTabsExcept(handle: number, live: readonly string[]): void {
+    const db = this.db(handle);
+    if (!db.selectValue(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = '${TAB_WRITES}'`)) return;
+    db.exec({ sql: `DELETE FROM ${TAB_WRITES} WHERE tab NOT IN (SELECT value FROM json_each(?))`, bind: [JSON.stringify(live)] });
+  }
+
+  /** True while an explicit transaction is open on the connection. */
+  inTransaction(handle: number): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db(handle).pointer!) === 0;
+  }
+
   handle(req: EngineRequest): unknown {
     switch (req.op) {
       case 'open':
@@ -99,6 +137,11 @@ export class WasmEngine {
     }
   }
 }
+
+/** Where each file notes the last change of every tab that sent it changes. */
+const TAB_WRITES = 'reelvo_tab_writes';
+/** Transaction control and pragmas, which a savepoint cannot hold (or that may run twice unharmed). */
+const UNWRAPPABLE = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|PRAGMA|VACUUM|ATTACH|DETACH)\b/i;
 
 export function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;

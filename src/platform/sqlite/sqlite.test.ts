@@ -89,3 +89,46 @@ describe('sqlite port on the wasm engine', () => {
     expect(await db.rawQuery('SELECT * FROM t')).toEqual([{ id: 1, a: 'ok' }]);
   });
 });
+
+describe('changes sent by another tab', () => {
+  async function engine() {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const { WasmEngine } = await import('./engine');
+    const e = new WasmEngine(await init(), (s) => new s.oo1.DB(':memory:', 'c'), false);
+    const h = e.open('t.db');
+    e.run(h, CREATE, []);
+    const rows = () => e.select(h, 'SELECT id, a FROM t', []).rows;
+    return { e, h, rows };
+  }
+
+  it('run once however often they arrive, and answer the same again', async () => {
+    const { e, h, rows } = await engine();
+    const insert = (seq: number, a: string) => e.applyOnce(h, 'insert', 'INSERT INTO t(a) VALUES(?)', [a], 'tab-a', seq);
+    expect(insert(1, 'one')).toBe(1);
+    expect(insert(1, 'one')).toBe(1);
+    expect(insert(2, 'two')).toBe(2);
+    // another tab's numbers are its own
+    expect(e.applyOnce(h, 'insert', 'INSERT INTO t(a) VALUES(?)', ['other'], 'tab-b', 1)).toBe(3);
+    expect(e.applyOnce(h, 'run', 'DELETE FROM t WHERE a = ?', ['one'], 'tab-a', 3)).toBe(1);
+    expect(e.applyOnce(h, 'run', 'DELETE FROM t WHERE a = ?', ['one'], 'tab-a', 3)).toBe(1);
+    expect(rows()).toEqual([
+      [2, 'two'],
+      [3, 'other'],
+    ]);
+    e.forgetTabsExcept(h, ['tab-b']);
+    expect(e.select(h, 'SELECT tab FROM reelvo_tab_writes', []).rows).toEqual([['tab-b']]);
+  });
+
+  it('leave nothing behind when they fail, and join a transaction the tab has open', async () => {
+    const { e, h, rows } = await engine();
+    expect(() => e.applyOnce(h, 'insert', 'INSERT INTO missing VALUES(1)', [], 'tab-a', 1)).toThrow(/no such table/);
+    expect(e.select(h, 'SELECT count(*) FROM reelvo_tab_writes', []).rows).toEqual([[0]]);
+    e.applyOnce(h, 'run', 'BEGIN', [], 'tab-a', 2);
+    e.applyOnce(h, 'insert', 'INSERT INTO t(a) VALUES(?)', ['kept?'], 'tab-a', 3);
+    expect(e.inTransaction(h)).toBe(true);
+    e.applyOnce(h, 'run', 'ROLLBACK', [], 'tab-a', 4);
+    expect(e.inTransaction(h)).toBe(false);
+    expect(rows()).toEqual([]);
+    expect(e.applyOnce(h, 'insert', 'INSERT INTO t(a) VALUES(?)', ['after'], 'tab-a', 5)).toBe(1);
+  });
+});

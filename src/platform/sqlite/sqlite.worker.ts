@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { WasmEngine, errorText, type EngineRequest } from './engine';
+import { SharedSqlite, type Booted, type Statement } from './shared';
 
 type Incoming = EngineRequest & { id: number };
 
@@ -8,9 +9,12 @@ type Incoming = EngineRequest & { id: number };
 const POOL = { name: 'reelvo-sahpool', directory: '/reelvo-sqlite', initialCapacity: 12 };
 
 async function installPool(sqlite3: Sqlite3Static) {
-  // After a reload the previous page's worker may still hold the access handles for a moment.
+  // After a reload, or when taking over from a tab that just closed, the previous worker may still hold the
+  // access handles for a while (seconds on a busy machine). Giving up early would put the favorites in memory
+  // and lose what is stored from then on, so the wait is long.
+  const deadline = Date.now() + 30_000;
   let lastError: unknown;
-  for (let attempt = 0; attempt < 6; attempt++) {
+  for (let attempt = 0; attempt === 0 || Date.now() < deadline; attempt++) {
     try {
       // Without preserveOnInitFailure a failed start deletes the pool, and with it every stored favorite.
       const options = { ...POOL, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
@@ -19,13 +23,13 @@ async function installPool(sqlite3: Sqlite3Static) {
       return { pool, error: null };
     } catch (err) {
       lastError = err;
-      await new Promise((r) => setTimeout(r, 150 * (attempt + 1)));
+      await new Promise((r) => setTimeout(r, Math.min(1000, 150 * (attempt + 1))));
     }
   }
   return { pool: null, error: errorText(lastError) };
 }
 
-async function boot(): Promise<{ engine: WasmEngine; fallbackReason: string | null }> {
+async function boot(): Promise<Booted> {
   const sqlite3 = await sqlite3InitModule();
   const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   const { pool, error } = hasOpfs ? await installPool(sqlite3) : { pool: null, error: 'no origin private file system' };
@@ -33,19 +37,35 @@ async function boot(): Promise<{ engine: WasmEngine; fallbackReason: string | nu
   return { engine: new WasmEngine(sqlite3, (s) => new s.oo1.DB(':memory:', 'c'), false), fallbackReason: error };
 }
 
-const ready = boot();
-let tail: Promise<unknown> = Promise.resolve();
+const shared = new SharedSqlite({
+  boot,
+  channel: typeof BroadcastChannel === 'function' ? new BroadcastChannel('reelvo-sqlite') : null,
+  locks: typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null,
+});
 
-self.onmessage = (ev: MessageEvent<Incoming>) => {
+// This tab's handles stand for file names; the owning tab's engine numbers its connections its own way.
+const names: string[] = [];
+
+function statement(req: EngineRequest): Statement {
+  if (req.op === 'open') return req;
+  const name = names[req.handle - 1];
+  if (name === undefined) throw new Error(`no open database for handle ${req.handle}`);
+  return { op: req.op, name, sql: req.sql, args: req.args };
+}
+
+self.onmessage = async (ev: MessageEvent<Incoming>) => {
   const req = ev.data;
-  // Requests are answered strictly in arrival order, which keeps every database's statements in order.
-  tail = tail.then(async () => {
-    try {
-      const { engine, fallbackReason } = await ready;
-      const result = engine.handle(req);
-      self.postMessage({ id: req.id, ok: true, result, fallbackReason });
-    } catch (err) {
-      self.postMessage({ id: req.id, ok: false, error: errorText(err) });
+  try {
+    const answer = await shared.submit(statement(req));
+    if (!answer.ok) throw new Error(answer.error);
+    let result = answer.result;
+    if (req.op === 'open') {
+      let handle = names.indexOf(req.name) + 1;
+      if (handle === 0) handle = names.push(req.name);
+      result = { ...(result as object), handle };
     }
-  });
+    self.postMessage({ id: req.id, ok: true, result, fallbackReason: answer.fallbackReason });
+  } catch (err) {
+    self.postMessage({ id: req.id, ok: false, error: errorText(err) });
+  }
 };

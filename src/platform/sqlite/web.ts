@@ -3,7 +3,10 @@ import type { EngineRequest } from './engine';
 
 type Reply = { id: number; ok: true; result: unknown; fallbackReason: string | null } | { id: number; ok: false; error: string };
 
-/** All four files go through one dedicated worker, which keeps them in the origin private file system. */
+/**
+ * All four files go through one dedicated worker, which keeps them in the origin private file system; the
+ * workers of all tabs of the origin share the same files (see shared.ts).
+ */
 export class WebSqlite implements SqliteDriver {
   private worker: Worker | null = null;
   private nextId = 1;

@@ -5,6 +5,7 @@ import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
 import { nav } from '../../components/nav';
 import { TintedImage } from '../../components/TintedImage';
+import { offline } from '../../platform/offline';
 import { useStatusBar } from '../../QouteStyle/statusBar';
 import { isRtl, tr } from '../../shared/translator';
 import { currentFrame, h, onFrameChange, sp, w } from '../../units/units';
@@ -107,8 +108,14 @@ export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
             pressed={saved}
             disabled={!playable}
             onTap={() => {
-              if (saved) cubit.deleteDataFromDatabaseForSavedVideos(videoUrl);
-              else void cubit.insertToDatabaseForSavedVideos(thumbnailUrl, videoUrl);
+              if (saved) {
+                cubit.deleteDataFromDatabaseForSavedVideos(videoUrl);
+                void offline().releaseVideo(videoUrl).catch(() => undefined);
+              } else {
+                void cubit.insertToDatabaseForSavedVideos(thumbnailUrl, videoUrl);
+                // a bookmarked video is stored whole, so it plays on the metro too; a failure only logs
+                void offline().keepVideo(videoUrl).catch((err: unknown) => console.log('could not keep the video for offline use', err));
+              }
             }}
           />
           <Action
@@ -117,7 +124,10 @@ export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
             picture="assets/lyraImages/download.png"
             tint="#ffffff"
             disabled={!playable}
-            onTap={() => void cubit.downloadFromStatus(videoUrl)}
+            onTap={() => {
+              void cubit.downloadFromStatus(videoUrl);
+              void offline().keepVideo(videoUrl).catch((err: unknown) => console.log('could not keep the video for offline use', err));
+            }}
           />
           <Action
             testId="video.share"

@@ -1,0 +1,198 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
+/**
+ * The platform side of the shells' bridge, answering each plugin call the way the plugin's definitions say. It
+ * stands in for the Android and iOS code this machine cannot run; the page side is Capacitor's own bridge script.
+ * Everything a test wants to observe is recorded in `calls`.
+ */
+type Options = Record<string, unknown>;
+type Handler = (o: Options) => unknown;
+
+export const calls: Array<{ plugin: string; method: string; options: Options }> = [];
+export const state = {
+  platform: 'android' as 'android' | 'ios',
+  permission: 'prompt' as 'prompt' | 'granted' | 'denied',
+  shareCancels: false,
+  prefs: new Map<string, string>(),
+  files: new Map<string, Uint8Array>(),
+  albums: [] as Array<{ name: string; identifier: string }>,
+};
+
+const dirs: Record<string, string> = { DATA: '/data/user/0/app.reelvo/files', CACHE: '/data/user/0/app.reelvo/cache' };
+const filePath = (o: Options) => {
+  const dir = dirs[String(o.directory)];
+  if (!dir) throw new Error(`unsupported directory ${String(o.directory)}`);
+  return `${dir}/${String(o.path)}`;
+};
+
+function fromB64(b64: string): Uint8Array {
+  const bin = atob(b64);
+  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
+}
+function toB64(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+const sqlite = sqlite3InitModule();
+const connections = new Map<string, { db: unknown; open: boolean }>();
+type Db = {
+  exec(o: { sql: string; bind?: unknown[]; rowMode?: string; returnValue?: string; resultRows?: unknown[]; columnNames?: string[] }): unknown;
+  changes(): number;
+  selectValue(sql: string): unknown;
+};
+const conn = (o: Options) => {
+  const c = connections.get(String(o.database));
+  if (!c) throw new Error(`No available connection for database ${String(o.database)}`);
+  if (!c.open) throw new Error(`database ${String(o.database)} not opened`);
+  return c.db as Db;
+};
+
+const plugins: Record<string, Record<string, Handler>> = {
+  Preferences: {
+    keys: () => ({ keys: [...state.prefs.keys()] }),
+    get: (o) => ({ value: state.prefs.get(String(o.key)) ?? null }),
+    set: (o) => void state.prefs.set(String(o.key), String(o.value)),
+    remove: (o) => void state.prefs.delete(String(o.key)),
+  },
+  CapacitorSQLite: {
+    createConnection: async (o) => {
+      const name = String(o.database);
+      if (connections.has(name)) throw new Error(`Connection ${name} already exists`);
+      const s = await sqlite;
+      // one in-memory database per name for the page's life, as a file would be for the app's
+      connections.set(name, { db: new s.oo1.DB(':memory:', 'c'), open: false });
+    },
+    isDBOpen: (o) => ({ result: connections.get(String(o.database))?.open === true }),
+    open: (o) => {
+      const c = connections.get(String(o.database));
+      if (!c) throw new Error(`No available connection for database ${String(o.database)}`);
+      c.open = true;
+    },
+    run: (o) => {
+      const db = conn(o);
+      const run = () => db.exec({ sql: String(o.statement), bind: (o.values as unknown[]) ?? [] });
+      if (o.transaction) {
+        db.exec({ sql: 'BEGIN' });
+        try {
+          run();
+          db.exec({ sql: 'COMMIT' });
+        } catch (err) {
+          db.exec({ sql: 'ROLLBACK' });
+          throw err;
+        }
+      } else run();
+      return { changes: { changes: db.changes(), lastId: Number(db.selectValue('SELECT last_insert_rowid()')) } };
+    },
+    query: (o) => {
+      const db = conn(o);
+      const columnNames: string[] = [];
+      const rows = db.exec({ sql: String(o.statement), bind: (o.values as unknown[]) ?? [], rowMode: 'object', returnValue: 'resultRows', columnNames }) as object[];
+      return { values: state.platform === 'ios' ? [{ ios_columns: columnNames }, ...rows] : rows };
+    },
+  },
+  Filesystem: {
+    writeFile: (o) => {
+      state.files.set(filePath(o), fromB64(String(o.data)));
+      return { uri: `file://${filePath(o)}` };
+    },
+    appendFile: (o) => {
+      const before = state.files.get(filePath(o)) ?? new Uint8Array();
+      const add = fromB64(String(o.data));
+      const both = new Uint8Array(before.length + add.length);
+      both.set(before);
+      both.set(add, before.length);
+      state.files.set(filePath(o), both);
+    },
+    readFile: (o) => {
+      const data = state.files.get(filePath(o));
+      if (data === undefined) throw new Error('File does not exist.');
+      return { data: toB64(data) };
+    },
+    deleteFile: (o) => {
+      if (!state.files.delete(filePath(o))) throw new Error('File does not exist.');
+    },
+    rename: (o) => {
+      const from = filePath({ directory: o.directory, path: o.from });
+      const to = filePath({ directory: o.toDirectory ?? o.directory, path: o.to });
+      const data = state.files.get(from);
+      if (data === undefined) throw new Error('File does not exist.');
+      if (state.files.has(to)) throw new Error('Destination file already exists');
+      state.files.delete(from);
+      state.files.set(to, data);
+    },
+    getUri: (o) => ({ uri: `file://${filePath(o)}` }),
+  },
+  Share: {
+    share: (o) => {
+      for (const f of (o.files as string[]) ?? []) if (!state.files.has(f.replace('file://', ''))) throw new Error(`no file at ${f}`);
+      if (state.shareCancels) throw new Error('Share canceled');
+      return { activityType: 'com.whatsapp' };
+    },
+    canShare: () => ({ value: true }),
+  },
+  Media: {
+    getAlbums: () => ({ albums: state.albums.map((a) => ({ ...a, type: 'user' })) }),
+    createAlbum: (o) => void state.albums.push({ name: String(o.name), identifier: `album-${state.albums.length + 1}` }),
+    savePhoto: (o) => save(o),
+    saveVideo: (o) => save(o),
+  },
+  Clipboard: { write: () => undefined },
+  PushNotifications: {
+    checkPermissions: () => ({ receive: state.permission }),
+    requestPermissions: () => {
+      if (state.permission === 'prompt') state.permission = 'granted';
+      return { receive: state.permission };
+    },
+  },
+  StatusBar: { setStyle: () => undefined, setBackgroundColor: () => undefined },
+  SystemBars: { setStyle: () => undefined },
+  ScreenOrientation: { lock: () => undefined },
+  App: { exitApp: () => undefined },
+  SplashScreen: { hide: () => undefined },
+};
+
+function save(o: Options) {
+  if (!state.files.has(String(o.path).replace('file://', ''))) throw new Error('The file does not exist');
+  if (state.platform === 'android' && !state.albums.some((a) => a.identifier === o.albumIdentifier)) throw new Error('Album identifier is required');
+  return { filePath: `/storage/emulated/0/Pictures/Reelvo/${String(o.fileName)}` };
+}
+
+interface CallData {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  options: Options;
+}
+
+/** Installs the platform side before Capacitor's bridge script runs, the order a shell's WebView uses. */
+export function installPlatform(win: Window & Record<string, unknown>): void {
+  win.Capacitor = {
+    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+    })),
+  };
+  const answer = (call: CallData, result: { success: boolean; data?: unknown; error?: { message: string } }) =>
+    // the native side answers on a later turn, never inside postMessage
+    setTimeout(() => (win.Capacitor as { fromNative(r: unknown): void }).fromNative({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, save: false, ...result }));
+  win.androidBridge = {
+    postMessage(json: string): void {
+      const call = JSON.parse(json) as CallData;
+      if (!call.pluginId) return;
+      calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options });
+      const handler = plugins[call.pluginId]?.[call.methodName];
+      if (!handler) {
+        answer(call, { success: false, error: { message: `${call.pluginId}.${call.methodName} is not implemented` } });
+        return;
+      }
+      Promise.resolve()
+        .then(() => handler(call.options))
+        .then(
+          (data) => answer(call, { success: true, data: data ?? {} }),
+          (err: unknown) => answer(call, { success: false, error: { message: String((err as Error)?.message ?? err) } }),
+        );
+    },
+  };
+}

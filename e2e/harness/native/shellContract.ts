@@ -1,0 +1,68 @@
+import type { ContractApi } from '../../../src/platform/contract/suite';
+import type { nativeAdapters as Adapters } from '../../../src/platform/nativeShell';
+import type { calls as Calls, state as State } from './platform';
+
+/** What the smaller ports promise, observed where the plugin receives it. */
+export function shellContract({ it, expect }: ContractApi, a: typeof Adapters, calls: typeof Calls, state: typeof State): void {
+  const last = (plugin: string, method: string) => [...calls].reverse().find((c) => c.plugin === plugin && c.method === method)?.options;
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it('share hands the sheet the text and every file, written to the cache first, and a cancel is no failure', async () => {
+    const png = new File([new Uint8Array([137, 80, 78, 71])], 'image.png', { type: 'image/png' });
+    await a.share.share({ text: 'a quote', files: [png], subject: 'Reelvo' });
+    const opts = last('Share', 'share')!;
+    expect(opts.text).toBe('a quote');
+    expect(opts.files).toEqual(['file:///data/user/0/app.reelvo/cache/image.png']);
+    state.shareCancels = true;
+    await a.share.share({ text: 'again' });
+    state.shareCancels = false;
+  });
+
+  it('share takes a file whose name the files port would refuse under a name of its own', async () => {
+    await a.share.share({ files: [new File(['x'], '../evil.png', { type: 'image/png' })] });
+    expect(String((last('Share', 'share')!.files as string[])[0])).toMatch(/\/cache\/share-\d+\.png$/);
+  });
+
+  it('gallery saves the written file by its native path into the app album, made once', async () => {
+    const stored = await a.files().write('documents', 'image.png', new Blob(['png']), 'image/png');
+    await a.gallery.save(stored, 'image');
+    await a.gallery.save(stored, 'image');
+    const saved = last('Media', 'savePhoto')!;
+    expect(saved.path).toBe('file:///data/user/0/app.reelvo/files/documents/image.png');
+    expect(state.albums.map((x) => x.name)).toEqual(['Reelvo']);
+    expect(saved.albumIdentifier).toBe(state.albums[0]!.identifier);
+    const video = await a.files().write('documents', 'file.mp4', new Blob(['mp4']), 'video/mp4');
+    await a.gallery.save(video, 'video');
+    expect(last('Media', 'saveVideo')!.path).toBe('file:///data/user/0/app.reelvo/files/documents/file.mp4');
+  });
+
+  it('gallery rejects when the platform could not save, so no success is reported', async () => {
+    await expect(a.gallery.save({ directory: 'documents', name: 'never-written.png', file: new File([], 'x') }, 'image')).rejects.toThrow(
+      /does not exist/,
+    );
+  });
+
+  it('push asks once and keeps the answer', async () => {
+    expect(await a.push.requestPermission()).toBe(true);
+    const asked = calls.filter((c) => c.method === 'requestPermissions').length;
+    expect(await a.push.requestPermission()).toBe(true);
+    expect(calls.filter((c) => c.method === 'requestPermissions').length).toBe(asked);
+    state.permission = 'denied';
+    expect(await a.push.requestPermission()).toBe(false);
+  });
+
+  it('clipboard, bars, orientation and exit reach their plugins', async () => {
+    expect(await a.clipboard.copyText('نص')).toBe(true);
+    expect(last('Clipboard', 'write')!.string).toBe('نص');
+    a.systemUi.lockPortrait();
+    a.systemUi.setNavigationBar({ barColor: '#000000', dividerColor: '#000000', lightIcons: true });
+    a.systemUi.setStatusBar?.({ barColor: '#0D0D0D', dividerColor: '#0D0D0D', lightIcons: true });
+    a.appLifecycle.exitApp();
+    await settle();
+    expect(last('ScreenOrientation', 'lock')!.orientation).toBe('portrait');
+    expect(last('SystemBars', 'setStyle')).toEqual({ bar: 'NavigationBar', style: 'DARK' });
+    expect(last('StatusBar', 'setStyle')!.style).toBe('DARK');
+    expect(last('StatusBar', 'setBackgroundColor')!.color).toBe('#0D0D0D');
+    expect(calls.some((c) => c.plugin === 'App' && c.method === 'exitApp')).toBe(true);
+  });
+}

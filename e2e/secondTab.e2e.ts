@@ -1,0 +1,107 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import type { AppCubit } from '../src/AppCubit/appCubit';
+import { expect, test } from './support/fixtures';
+
+// Two pages of one context are two tabs of one origin: one of them owns the favorites files, the other sends it
+// its statements. Content: e2e/fixtures/README.md (c1 "Wisdom" holds Quote 1..13).
+type Hooked = { __reelvo: { cubit: () => AppCubit } };
+
+async function openTab(context: BrowserContext, problems: string[]): Promise<Page> {
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (/only for this session|Error When|sqlite/i.test(m.text())) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  await page.goto('/');
+  await waitForFavorites(page);
+  return page;
+}
+
+async function waitForFavorites(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    try {
+      const c = (window as unknown as Hooked).__reelvo.cubit();
+      return Boolean(c.quotesDatabase && c.imagesDatabase && c.videosDatabase);
+    } catch {
+      return false; // the holder is not built yet
+    }
+  });
+}
+
+async function openCategory(page: Page): Promise<void> {
+  await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+  await page.getByTestId('category.0').click();
+}
+
+const storedQuotes = (page: Page) =>
+  page.evaluate(async () => {
+    const c = (window as unknown as Hooked).__reelvo.cubit();
+    const rows = await c.quotesDatabase!.rawQuery('SELECT qoute FROM favorite ORDER BY id');
+    return rows.map((r) => String(r.qoute));
+  });
+
+test.describe('favorites in two tabs', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(() => {
+      localStorage.setItem('reelvo.testHooks', 'true');
+      localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
+    });
+  });
+
+  test('a like in either tab shows in both after a reload, and stays on the device', async ({ context }) => {
+    const problems: string[] = [];
+    const first = await openTab(context, problems);
+    const second = await openTab(context, problems);
+
+    await openCategory(second);
+    // each tab likes one quote; the other sees it (and its own) once reloaded
+    for (const [liker, viewer, card] of [
+      [second, first, 0],
+      [first, second, 1],
+    ] as const) {
+      await liker.getByTestId(`quoteCard.${card}.like`).click();
+      await expect(liker.getByTestId(`quoteCard.${card}.like`)).toHaveAttribute('aria-pressed', 'true');
+      await viewer.reload();
+      await waitForFavorites(viewer);
+      await openCategory(viewer);
+      for (let i = 0; i <= card; i++) await expect(viewer.getByTestId(`quoteCard.${i}.like`)).toHaveAttribute('aria-pressed', 'true');
+    }
+
+    // both closed: what they stored is in the files, not in either tab's memory
+    await first.close();
+    await second.close();
+    const third = await openTab(context, problems);
+    expect(await storedQuotes(third)).toEqual(['Quote 1', 'Quote 2']);
+    expect(problems).toEqual([]);
+  });
+
+  test('closing the owning tab while the other writes loses nothing, and the other takes over', async ({ context }) => {
+    const problems: string[] = [];
+    const owner = await openTab(context, problems);
+    const other = await openTab(context, problems);
+    await owner.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().insertToDatabase('before'));
+
+    // a stream of writes from the other tab, with the owner going away in the middle of it
+    const writes = other.evaluate(async () => {
+      const c = (window as unknown as Hooked).__reelvo.cubit();
+      const done: Promise<void>[] = [];
+      for (let i = 0; i < 40; i++) {
+        done.push(c.insertToDatabase(`write ${i}`));
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      await Promise.all(done);
+    });
+    await other.waitForTimeout(120);
+    await owner.close();
+    await writes;
+
+    const expected = ['before', ...Array.from({ length: 40 }, (_, i) => `write ${i}`)];
+    expect(await storedQuotes(other)).toEqual(expected);
+    // a tab opened now is served by the new owner
+    const late = await openTab(context, problems);
+    expect(await storedQuotes(late)).toEqual(expected);
+    await other.close();
+    expect(await storedQuotes(late)).toEqual(expected);
+    expect(problems).toEqual([]);
+  });
+});

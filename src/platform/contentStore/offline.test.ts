@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { eventually, startContentServer, valid, type ContentTestServer } from '../../../server/content/testing';
+import type { QuerySnapshot } from './index';
+import { memoryQueryCacheBackend, QueryCache, queryKey } from './queryCache';
+import { WebContentStore, type SocketConstructor } from './web';
+
+// The web adapter against the real server, with the network between them switched off and on: while off,
+// every connection attempt goes to a port nobody listens on and the open link is cut.
+const T0 = Date.parse('2024-05-01T12:00:00Z');
+const at = (minutes: number) => ({ $time: new Date(T0 + minutes * 60_000).toISOString() });
+
+const pack = {
+  collections: {
+    Photos: [1, 2, 3, 4, 5].map((m) => ({ id: `p${m}`, fields: valid.photo(at(m)) })),
+    Notifications: [{ id: 'n1', fields: valid.notification(at(1)) }],
+    quotes: [],
+    Videos: [],
+  },
+};
+
+let srv: ContentTestServer;
+const stores: WebContentStore[] = [];
+
+function network() {
+  let offline = false;
+  const sockets = new Set<WebSocket>();
+  class Switchable extends WebSocket {
+    constructor(url: string) {
+      super(offline ? 'ws://127.0.0.1:9/live' : url);
+      sockets.add(this);
+      this.on('close', () => sockets.delete(this));
+    }
+  }
+  const unreachable = () => Promise.reject(new TypeError('fetch failed'));
+  return {
+    WebSocket: Switchable as unknown as SocketConstructor,
+    fetch: ((input: RequestInfo | URL, init?: RequestInit) => (offline ? unreachable() : fetch(input, init))) as typeof fetch,
+    off() {
+      offline = true;
+      for (const s of sockets) s.terminate();
+    },
+    on() {
+      offline = false;
+    },
+  };
+}
+
+function client(net: ReturnType<typeof network>, cache: QueryCache, staleAfterMs = 100): WebContentStore {
+  const s = new WebContentStore(srv.url, { ...net, cache, minBackoffMs: 20, maxBackoffMs: 100, staleAfterMs, connectTimeoutMs: 5000 });
+  stores.push(s);
+  return s;
+}
+
+function record(store: WebContentStore, path: string, limit?: number) {
+  const snaps: QuerySnapshot[] = [];
+  let q = store.collection(path).orderBy('Time', 'desc');
+  if (limit) q = q.limit(limit);
+  const stop = q.onSnapshot((s) => snaps.push(s));
+  const view = () => snaps.map((s) => `${s.metadata.fromCache ? 'cache' : 'live'}:${s.docs.map((d) => d.id).join(',')}`);
+  return { snaps, stop, view };
+}
+
+/** A first run that saw the newest three photos and the notifications, then ended. */
+async function firstRun(cache: QueryCache): Promise<void> {
+  const store = client(network(), cache);
+  await store.init();
+  const photos = record(store, 'Photos', 3);
+  const feed = record(store, 'Notifications');
+  await eventually(() => expect([photos.view(), feed.view()]).toEqual([['live:p5,p4,p3'], ['live:n1']]));
+  // the results are written in the background; wait until both are stored
+  await eventually(async () => expect(await cache.entries()).toHaveLength(2));
+  photos.stop();
+  feed.stop();
+  store.close();
+}
+
+/** The next start after `firstRun`, with the network off; `startMs` is how long init took. */
+async function offlineStart() {
+  const cache = new QueryCache(memoryQueryCacheBackend());
+  await firstRun(cache);
+  const net = network();
+  net.off();
+  const store = client(net, cache);
+  const started = Date.now();
+  await store.init();
+  return { cache, net, store, startMs: Date.now() - started };
+}
+
+beforeAll(async () => {
+  srv = await startContentServer({ pack });
+});
+afterAll(async () => {
+  for (const s of stores) s.close();
+  await srv.stop();
+});
+
+describe('a start without a network', () => {
+  it('delivers what each query delivered last time at once, marked as coming from the cache', async () => {
+    const { store, startMs } = await offlineStart();
+    // an unreachable server does not hold start-up for the whole connect timeout
+    expect(startMs).toBeLessThan(2000);
+    const photos = record(store, 'Photos', 3);
+    const unseen = record(store, 'Photos', 2);
+    await eventually(() => expect([photos.view(), unseen.view()]).toEqual([['cache:p5,p4,p3'], ['cache:']]));
+    expect(photos.snaps[0]!.docs[0]!.get('Time')).toEqual(new Date(T0 + 5 * 60_000));
+    // one-shot reads fall back the same way
+    const read = await store.collection('Notifications').orderBy('Time', 'desc').get();
+    expect([read.metadata.fromCache, read.docs.map((d) => d.id)]).toEqual([true, ['n1']]);
+    photos.stop();
+    unseen.stop();
+  });
+
+  it('goes live on reconnect: unchanged results once more as live, changed ones with the news, no repeats', async () => {
+    const { cache, net, store } = await offlineStart();
+    const photos = record(store, 'Photos', 3);
+    const feed = record(store, 'Notifications');
+    await eventually(() => expect([photos.view(), feed.view()]).toEqual([['cache:p5,p4,p3'], ['cache:n1']]));
+    srv.content.service.add('Notifications', { id: 'n2', fields: valid.notification(at(2)) });
+    net.on();
+    await eventually(() => expect([photos.view(), feed.view()]).toEqual([['cache:p5,p4,p3', 'live:p5,p4,p3'], ['cache:n1', 'live:n2,n1']]));
+    // a later change to another query, and some time, bring nothing more to these listeners
+    srv.content.service.add('Videos', { id: 'v1', fields: valid.video(at(1)) });
+    await new Promise((r) => setTimeout(r, 300));
+    expect([photos.view().length, feed.view().length]).toEqual([2, 2]);
+    // the next start finds the newer result
+    expect(await cache.get(queryKey({ path: 'Notifications', orderBy: 'Time', limit: null, startAfter: null }))).toContain('"n2"');
+    photos.stop();
+    feed.stop();
+    srv.content.service.remove('Notifications/n2');
+    srv.content.service.remove('Videos/v1');
+  });
+});
+
+describe('a link lost during a run', () => {
+  it('marks what is shown as stale once the link stays down, and live again when it is back', async () => {
+    const net = network();
+    const store = client(net, new QueryCache(memoryQueryCacheBackend()));
+    await store.init();
+    const photos = record(store, 'Photos', 2);
+    await eventually(() => expect(photos.view()).toEqual(['live:p5,p4']));
+    net.off();
+    await eventually(() => expect(photos.view()).toEqual(['live:p5,p4', 'cache:p5,p4']));
+    // a query opened while offline that has never been answered shows an empty result, then the live one
+    const later = record(store, 'Photos', 1);
+    await eventually(() => expect(later.view()).toEqual(['cache:']));
+    net.on();
+    await eventually(() => expect([photos.view(), later.view()]).toEqual([['live:p5,p4', 'cache:p5,p4', 'live:p5,p4'], ['cache:', 'live:p5']]));
+    photos.stop();
+    later.stop();
+  });
+
+  it('keeps quiet through a blip shorter than the grace time', async () => {
+    const net = network();
+    const store = client(net, new QueryCache(memoryQueryCacheBackend()), 2000);
+    await store.init();
+    const photos = record(store, 'Photos', 2);
+    await eventually(() => expect(photos.view()).toEqual(['live:p5,p4']));
+    net.off();
+    await new Promise((r) => setTimeout(r, 50));
+    net.on();
+    await eventually(() => expect(store.connected).toBe(true));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(photos.view()).toEqual(['live:p5,p4']);
+    photos.stop();
+  });
+});
