@@ -11,6 +11,7 @@ import {
   type InterstitialAd,
 } from './index';
 import { openLink } from '../links';
+import { isolate } from '../../shared/isolate';
 
 /** What the content server answers for a filled request. */
 export interface HouseFill {
@@ -262,6 +263,7 @@ export class HouseAds implements AdsPort {
       if (e.key === 'Escape' && !close.hidden) dismiss();
     };
     const dismiss = () => {
+      release();
       clearTimeout(timer);
       document.removeEventListener('keydown', onKey);
       layer.remove();
@@ -272,6 +274,8 @@ export class HouseAds implements AdsPort {
     document.addEventListener('keydown', onKey);
     layer.append(creative, close);
     document.body.append(layer);
+    // the app below takes no focus and is hidden from screen readers while the ad covers it
+    const release = isolate(layer);
     this.showing = layer;
   }
 }
