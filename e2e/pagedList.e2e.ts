@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, openHarness, test } from './support/harness';
+import { watchSubscriptions } from './support/liveQueries';
 import { startTestServer, type TestServer } from './support/server';
 
 // Content: e2e/fixtures/README.md. Photos p1..p20 newest first; quotes/c1/getQuotes q1..q13; quotes/c2/getQuotes empty.
 // The harness (e2e/harness/pagedList) puts the grid below a 400px block in an outer column that scrolls; tiles are
 // 130 x 216.7 on a 390px wide screen (3 columns, width / height 0.6).
-
-interface Subscribe {
-  type: 'subscribe';
-  path: string;
-  limit?: number;
-  startAfter?: { id: string };
-}
-
-/** Every live query the page asks the server for, in order. Call before the page opens. */
-function watchSubscriptions(page: Page, path: string): Subscribe[] {
-  const seen: Subscribe[] = [];
-  page.on('websocket', (ws) => {
-    ws.on('framesent', (f) => {
-      const m = JSON.parse(String(f.payload)) as Subscribe;
-      if (m.type === 'subscribe' && m.path === path) seen.push(m);
-    });
-  });
-  return seen;
-}
 
 const tiles = (page: Page) => page.locator('[data-testid^="tile."]');
 const scrollColumnTo = (page: Page, top: number) => page.getByTestId('column').evaluate((el, t) => el.scrollTo(0, t), top);

@@ -183,6 +183,12 @@ test('quote maker row opens its screen with its title, Back returns', async ({ p
   await page.getByTestId('settings.quoteMaker').click();
   await expect(page.getByTestId('maker')).toBeVisible();
   await expect(page.getByTestId('maker')).toContainText('Create a Quote');
+  // opening the maker shows the interstitial when one has loaded
+  const ad = page.getByTestId('ad.interstitial');
+  if (await ad.isVisible()) {
+    await page.getByTestId('ad.interstitial.close').click();
+    await expect(ad).toHaveCount(0);
+  }
   await page.getByTestId('maker').getByTestId('back').click();
   await expect(page.getByTestId('maker')).toHaveCount(0);
   await expect(page.getByTestId('settings')).toBeVisible();

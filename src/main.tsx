@@ -36,11 +36,15 @@ import { OpfsFiles } from './platform/files/web';
 import { setGalleryAdapter } from './platform/gallery';
 import { webGallery } from './platform/gallery/web';
 import { setHttpAdapter } from './platform/http';
+import { setImagePickerAdapter } from './platform/imagePicker';
+import { webImagePicker } from './platform/imagePicker/web';
 import { webHttp } from './platform/http/web';
 import { setInstagramAdapter } from './platform/instagram';
 import { webInstagram } from './platform/instagram/web';
 import { setToastAdapter } from './platform/toast';
 import { ionicToast } from './platform/toast/web';
+import { setSnackbarAdapter } from './platform/snackbar';
+import { webSnackbar } from './platform/snackbar/web';
 import { setShareAdapter } from './platform/share';
 import { webShare } from './platform/share/web';
 import { setClipboardAdapter } from './platform/clipboard';
@@ -85,10 +89,12 @@ async function start(): Promise<void> {
   setShareAdapter(native?.share ?? webShare);
   setClipboardAdapter(native?.clipboard ?? webClipboard);
   setToastAdapter(ionicToast());
+  setSnackbarAdapter(webSnackbar());
   setFilesAdapter(native ? native.files() : new OpfsFiles());
   setCaptureAdapter(webCapture);
   setGalleryAdapter(native?.gallery ?? webGallery);
   setHttpAdapter(webHttp);
+  setImagePickerAdapter(webImagePicker());
   setInstagramAdapter(webInstagram);
   // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
   // what the queries delivered is kept, so that a start without a network shows what was seen before

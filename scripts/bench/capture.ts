@@ -7,6 +7,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { startTestServer } from '../../e2e/support/server.ts';
 import { ensureBuilt } from './ensureBuilt.ts';
+import { benchMakerCanvas, MAKER_GOAL_P95_MS, makerWays, type MakerRow } from './makerCanvas.ts';
 
 declare global {
   interface Window {
@@ -18,6 +19,8 @@ const GOAL_P95_MS = 300;
 const arg = (name: string): string | undefined =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const N = Number(arg('n') ?? 30);
+// --out=DIR keeps each way's last picture of the maker canvas beside the screen's own, to look at
+const OUT = arg('out');
 
 ensureBuilt();
 
@@ -90,6 +93,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 const rows: Array<{ label: string; run: Run }> = [];
+let makerRows: MakerRow[];
 try {
   for (const [lang, label] of [
     ['en', 'English'],
@@ -106,6 +110,7 @@ try {
     rows.push({ label: `${label}, next font (${String(family).replace(/"/g, '')})`, run: await measure(page) });
     await context.close();
   }
+  makerRows = await benchMakerCanvas(browser, server.url, N, OUT);
 } finally {
   await browser.close();
   await server.stop();
@@ -124,3 +129,20 @@ for (const { label, run } of rows) {
   );
 }
 console.log(`goal: p95 <= ${GOAL_P95_MS} ms (ratio <= 1.00x)`);
+
+console.log(`\nquote maker canvas, 390x630 (a 390x840 screen) at pixel ratio 3 (1170x1890 PNG), N=${N} per way after one warm-up, ways taking turns`);
+console.log('text off: on a plain canvas, pixels off the screen\'s own picture (none within a pixel of their colour), per text pixel');
+console.log(`${'language / way'.padEnd(30)} ${'p50'.padStart(8)} ${'p95'.padStart(8)}  p95/goal  vs first   text off   PNG`);
+for (const lang of ['en', 'ar', 'zh'] as const) {
+  const base = makerRows.find((r) => r.lang === lang && r.way === makerWays[0]);
+  const baseP95 = base ? quantile([...base.times].sort((a, b) => a - b), 0.95) : NaN;
+  for (const r of makerRows.filter((x) => x.lang === lang)) {
+    const sorted = [...r.times].sort((a, b) => a - b);
+    const p95 = quantile(sorted, 0.95);
+    console.log(
+      `${`${lang} / ${r.way}`.padEnd(30)} ${ms(quantile(sorted, 0.5))} ${ms(p95)}  ${(p95 / MAKER_GOAL_P95_MS).toFixed(2).padStart(6)}x  ` +
+        `${(p95 / baseP95).toFixed(2).padStart(6)}x  ${(r.differing * 100).toFixed(2).padStart(7)} %  ${(r.bytes / 1024).toFixed(0)} KiB`,
+    );
+  }
+}
+console.log(`goal: p95 <= ${MAKER_GOAL_P95_MS} ms; a way that draws the text other than the screen (text off over a few %) cannot replace the first`);

@@ -3,9 +3,11 @@
 // server), at a phone's 390x844 viewport.
 //
 //   npm run bench:lists            (builds when dist/ is missing or older than src/; --no-build skips that)
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startTestServer } from '../../e2e/support/server.ts';
 import { ensureBuilt } from './ensureBuilt.ts';
+import { phonePage } from './phone.ts';
+import { readStalls, watchStalls } from './stalls.ts';
 
 const GOAL_RATIO = 1.2;
 const QUOTES = 200;
@@ -59,17 +61,8 @@ const cards = (page: Page): Promise<number> =>
     return (window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0;
   });
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const { browser, page } = await phonePage();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('reelvo.testHooks', 'true');
-    localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
-  });
   await page.goto(server.url);
   await page.getByTestId('main.tab.quotes').click({ timeout: 30_000 });
   await page.getByTestId('category.0').filter({ hasText: 'Big' }).click();
@@ -80,22 +73,7 @@ try {
   const firstLoaded = await cards(page);
 
   // main-thread stalls: long tasks and the largest gap between animation frames while pages are appended
-  // a string, so the bundler's helper for named functions does not reach the page
-  await page.evaluate(`(() => {
-    const s = (window.__stalls = { longest: 0, longTasks: 0, gap: 0 });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        s.longTasks++;
-        s.longest = Math.max(s.longest, e.duration);
-      }
-    }).observe({ type: 'longtask' });
-    let last = performance.now();
-    requestAnimationFrame(function frame(now) {
-      s.gap = Math.max(s.gap, now - last);
-      last = now;
-      requestAnimationFrame(frame);
-    });
-  })()`);
+  await watchStalls(page);
 
   const target = Math.min(QUOTES, PAGES * PAGE_SIZE);
   const t0 = Date.now();
@@ -111,7 +89,7 @@ try {
   await page.waitForTimeout(1000);
   const last = await count(page);
   const lastLoaded = await cards(page);
-  const stalls = await page.evaluate(() => (window as unknown as { __stalls: { longest: number; longTasks: number; gap: number } }).__stalls);
+  const stalls = await readStalls(page);
 
   const ratio = last.doc / first.doc;
   console.log(`\nquote list of a ${QUOTES}-quote category, 390x844`);
@@ -125,7 +103,6 @@ try {
     `while appending ${Math.round((lastLoaded - firstLoaded) / PAGE_SIZE)} pages: longest task ${stalls.longest.toFixed(0)} ms ` +
       `(${stalls.longTasks} tasks over 50 ms), longest gap between frames ${stalls.gap.toFixed(0)} ms`,
   );
-  await context.close();
 } finally {
   await browser.close();
   await server.stop();

@@ -12,6 +12,8 @@ import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './qu
 import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
 import { videosFields, videosOps, type VideosFields, type VideosOps } from './videos';
 import { transfersFields, transfersOps, type TransfersFields, type TransfersOps } from './transfers';
+import { photosFields, photosOps, type PhotosFields, type PhotosOps } from './photos';
+import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerOps';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -31,7 +33,11 @@ export interface AppCubit
     VideosFields,
     VideosOps,
     TransfersFields,
-    TransfersOps {}
+    TransfersOps,
+    PhotosFields,
+    PhotosOps,
+    MakerFields,
+    MakerOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -57,6 +63,8 @@ export class AppCubit {
     Object.assign(this, favoritesFields());
     Object.assign(this, adsFields());
     Object.assign(this, videosFields(), transfersFields());
+    Object.assign(this, photosFields());
+    Object.assign(this, makerFields());
   }
 
   emit(state: AppCubitStates): void {
@@ -88,3 +96,5 @@ Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
 Object.assign(AppCubit.prototype, favoritesOps);
 Object.assign(AppCubit.prototype, adsOps);
 Object.assign(AppCubit.prototype, videosOps, transfersOps);
+Object.assign(AppCubit.prototype, photosOps);
+Object.assign(AppCubit.prototype, makerOps);

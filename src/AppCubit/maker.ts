@@ -1,5 +1,5 @@
-// Quote maker share of AppCubit. For now: the six font lists, which the styled quote pager reads as well, and the
-// font-choice fields built from them. The maker's operations come with the maker screen.
+// Quote maker share of AppCubit: the six font lists, which the styled quote pager reads as well, and the
+// font-choice fields built from them. The other fields and the operations are in makerOps.ts.
 
 /** Fonts for languages written in Latin script. */
 export const fonts: readonly string[] = [

@@ -5,7 +5,6 @@ import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
 import type { ComponentType } from 'react';
 import { lazyComponent } from '../components/LazyScreen';
-import { PhotosScreen } from '../reelvo/lyraBeginScreen/tabPlaceholders';
 
 // The first tab is fetched beside the first route (start-up asks for it while the splash shows), which keeps the
 // grid's list machinery out of the bytes the splash waits for.
@@ -13,6 +12,8 @@ export const loadVideosScreen = () => import('../reelvo/videosScreen/VideosScree
 const VideosScreen = lazyComponent(() => loadVideosScreen().then((m) => m.VideosScreen), 'inline');
 // the app opens on the videos tab, so the quotes tab is fetched when first chosen
 const HomeScreen = lazyComponent(() => import('../HomeScreen/HomeScreen').then((m) => m.HomeScreen), 'inline');
+// and so is the photos tab
+const PhotosScreen = lazyComponent(() => import('../reelvo/photoesScreen/PhotosScreen').then((m) => m.PhotosScreen), 'inline');
 
 export interface ShellFields {
   isMusicOn: boolean;

@@ -6,6 +6,17 @@ import { whatsAppLink, type ShareContent } from '../platform/share';
 import { tr } from '../shared/translator';
 import { isolate } from '../shared/isolate';
 
+/** The picture being shared, so the user sees what a download or a pick would hand on. */
+function PicturePreview({ file }: { file: File }): ReactElement {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const u = URL.createObjectURL(file);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [file]);
+  return url ? <img className="share-sheet-picture" src={url} alt="" data-testid="shareSheet.preview" /> : <></>;
+}
+
 interface Props {
   content: ShareContent;
   dark: boolean;
@@ -24,6 +35,8 @@ function Sheet({ content, dark, rtl, onClose }: Props): ReactElement {
   }, [onClose]);
   const text = content.text;
   const files = content.files ?? [];
+  const picture = files.find((f) => f.type.startsWith('image/'));
+  const title = content.intendedFor ? tr('shareTo').replace('{name}', content.intendedFor) : tr('shareSheetTitle');
   const download = (f: File) => {
     const url = URL.createObjectURL(f);
     const a = document.createElement('a');
@@ -38,10 +51,14 @@ function Sheet({ content, dark, rtl, onClose }: Props): ReactElement {
         className="share-sheet"
         role="dialog"
         aria-modal="true"
-        aria-label={tr('share')}
+        aria-labelledby="share-sheet-title"
         data-testid="shareSheet"
         onClick={(e) => e.stopPropagation()}
       >
+        <h2 id="share-sheet-title" className="share-sheet-title" data-testid="shareSheet.title">
+          {title}
+        </h2>
+        {picture && <PicturePreview file={picture} />}
         {text && <p className="share-sheet-preview">{text}</p>}
         {text && (
           <button

@@ -15,6 +15,8 @@ interface Props {
   background?: string;
   shadow?: boolean;
   testId?: string;
+  /** Unset takes the mobile app bar height (topBarHeight). */
+  height?: number;
 }
 
 /**
@@ -35,9 +37,10 @@ export function TopBar({
   background,
   shadow = false,
   testId,
+  height: barHeight,
 }: Props): ReactElement {
   const bg = background ?? (AppCubit.get().isDark ? darkBar : blue);
-  const height = topBarHeight();
+  const height = barHeight ?? topBarHeight();
   const style = {
     '--background': bg,
     '--min-height': `${height}px`,

@@ -42,11 +42,18 @@ export async function openFavorites(): Promise<void> {
 
 /** The quote maker, opened from the settings screen with the title it shows. */
 export async function openQuoteMaker(title: string): Promise<void> {
-  await nav.push(() => <PlaceholderScreen title={title} testId="maker" />);
+  const { MakeQouteScreen } = await import('../make/MakeQouteScreen');
+  await nav.push(() => <MakeQouteScreen title={title} />);
 }
 
 /** The video player over the current screen. */
 export async function openVideo(videoUrl: string, thumbnailUrl: string): Promise<void> {
   const { VideoOpen } = await import('../reelvo/videoOpen/VideoOpen');
   await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} />);
+}
+
+/** The full-screen photo pager over the photos tab's grid, opened on grid position `index`. */
+export async function openPhotoPager(index: number): Promise<void> {
+  const { CategoriesListScreen } = await import('../categoriesListScreen/CategoriesListScreen');
+  await nav.push(() => <CategoriesListScreen index={index} />);
 }

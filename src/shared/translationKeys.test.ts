@@ -15,8 +15,9 @@ const brandWords = ['Reelvo', 'WhatsApp', 'Instagram'];
 
 /** Words that are spelled the same as in English and are the normal word in that language. */
 const sharedWithEnglish: Partial<Record<LanguageCode, readonly string[]>> = {
-  fr: ['photos', 'notifications'],
-  de: ['videos'],
+  fr: ['photos', 'notifications', 'photoNumber', 'ok'],
+  de: ['videos', 'ok'],
+  pt: ['ok'],
 };
 
 /** The script every letter of a language's texts belongs to (brand words and placeholders aside). */

@@ -50,12 +50,16 @@ export const translationKeys = [
   'videoRetry',
   'videoProgress',
   'error on downloading video',
+  // the photo tiles' and carousel pictures' names, counted from 1
+  'photoNumber',
 
   // In-app share sheet (where the system one is missing)
   'shareSheetTitle',
   'copyLink',
   'downloadFile',
   'copiedToClipboard',
+  // the sheet's title when a share was meant for one app ("Share to {name}")
+  'shareTo',
 
   // Favorites hub
   'favorite',
@@ -83,6 +87,10 @@ export const translationKeys = [
   'pickFromGallery',
   'presetBackground',
   'fontSample',
+  'textPosition',
+  // the colour picker's buttons
+  'cancel',
+  'ok',
 
   // Shared controls and states
   'back',

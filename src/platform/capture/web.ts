@@ -103,6 +103,19 @@ function drawn(node: Node): boolean {
   return !(hidden(node) && hidden(node.parentElement));
 }
 
+/**
+ * A text area shows what was typed into it, which lives in its value, not in its children; a copy carries only
+ * the children, so the typed text goes into the copy's children. Hidden areas are left out of the copy, so the
+ * visible ones are paired in order.
+ */
+function copyTypedText(region: HTMLElement, clone: Node): void {
+  if (!(clone instanceof Element)) return;
+  const typed = Array.from(region.querySelectorAll('textarea')).filter(drawn);
+  const copies = Array.from(clone.querySelectorAll('textarea'));
+  if (typed.length !== copies.length) return;
+  copies.forEach((c, i) => (c.textContent = typed[i]?.value ?? ''));
+}
+
 // One drawing context for the run: it keeps the browser's default styles and the background pictures it has
 // embedded, which a fresh context would work out or fetch again for every capture. Captures take turns on it.
 let shared: Context | null = null;
@@ -123,6 +136,7 @@ async function draw(region: HTMLElement, scale: number): Promise<Blob | null> {
     scale,
     dpi: scale === 1 ? null : 96 * scale,
     font: { cssText: cssText || ' ' },
+    onCloneNode: (clone: Node) => copyTypedText(region, clone),
   });
   const blob = await domToBlob(shared);
   return blob && blob.size > 0 ? blob : null;

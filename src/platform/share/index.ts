@@ -3,6 +3,11 @@ export interface ShareContent {
   text?: string;
   files?: File[];
   subject?: string;
+  /**
+   * The app the user picked (e.g. "WhatsApp") when a share reaches it through the share sheet; the in-app sheet
+   * names it in its title so the user knows where the share was meant to go.
+   */
+  intendedFor?: string;
 }
 
 export interface SharePort {

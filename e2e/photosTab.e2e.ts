@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { watchSubscriptions } from './support/liveQueries';
+import { admin, cubitValue, openPager, openPhotosTab, shownPhoto } from './support/photos';
+import { startTestServer, type TestServer } from './support/server';
+
+// Content: e2e/fixtures/README.md. Photos p1..p20, newest first, "Ph" = media photos/pN.jpg.
+const token = 'photos-tab-e2e';
+let own: TestServer;
+test.beforeEach(async () => {
+  own = await startTestServer({ REELVO_ADMIN_TOKEN: token });
+});
+test.afterEach(async () => own.stop());
+
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `p${from + i}`);
+const slides = (page: Page) => page.locator('[data-testid^="photos.carousel."]');
+const dots = (page: Page) => page.locator('.photos-carousel-dots > span');
+
+test('the carousel shows the newest six at most, dots from two on, and no space once the collection is empty', async ({ page }) => {
+  const api = admin(own.url, token);
+  await openPhotosTab(page, own.url);
+  const carousel = page.getByTestId('photos.carousel');
+  // each step publishes a change; the open tab follows it live
+  for (const [keep, expected, dotCount] of [
+    [20, 6, 6],
+    [5, 5, 5],
+    [1, 1, 0],
+  ] as const) {
+    const present = await cubitValue(page, (c) => c.carouselPhotoUrls.length);
+    if (present > keep) await api.removePhotos(ids(keep + 1, present));
+    await expect.poll(() => cubitValue(page, (c) => c.carouselPhotoUrls.length)).toBe(keep);
+    await expect(slides(page)).toHaveCount(expected);
+    await expect(dots(page)).toHaveCount(dotCount);
+    const srcs = await slides(page).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.replace(/.*\//, '')));
+    expect(srcs).toEqual(ids(1, expected).map((p) => `${p}.jpg`));
+    await expect(carousel).toHaveJSProperty('offsetHeight', Math.round(844 * 0.25));
+  }
+  const gridTop = async () => (await page.getByTestId('photos.tile.0').boundingBox())!.y;
+  const withCarousel = await gridTop();
+  await api.removePhotos(['p1']);
+  await expect(carousel).toHaveCount(0);
+  await expect(page.getByTestId('photos.empty')).toHaveText('No Photoes');
+  await expect(page.getByTestId('photos.tile.0')).toHaveCount(0);
+  expect(withCarousel).toBeGreaterThan(211);
+});
+
+test('the carousel advances by itself while the tab is on top and stands still under the pager', async ({ page }) => {
+  await api6(own.url);
+  await openPhotosTab(page, own.url);
+  const carousel = page.getByTestId('photos.carousel');
+  await expect(carousel).toHaveAttribute('data-selected', '0');
+  await expect(carousel).toHaveAttribute('data-selected', '1', { timeout: 7000 });
+  // the dot of the current photo is white
+  await expect(dots(page).nth(1)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(dots(page).nth(0)).toHaveCSS('background-color', 'rgb(211, 211, 211)');
+  // under the pager it stands still, on the same photo, and goes on once the tab is on top again
+  await expect(carousel).toHaveAttribute('data-playing', 'true');
+  await openPager(page, 0);
+  await expect(carousel).toHaveAttribute('data-playing', 'false');
+  const under = await carousel.getAttribute('data-selected');
+  await page.waitForTimeout(6000);
+  await page.getByTestId('photoPager').getByTestId('back').click();
+  await expect(carousel).toHaveAttribute('data-playing', 'true');
+  expect(await carousel.getAttribute('data-selected')).toBe(under);
+  await expect(carousel).not.toHaveAttribute('data-selected', under!, { timeout: 7000 });
+});
+
+/** Leaves the six newest photos. */
+async function api6(url: string): Promise<void> {
+  await admin(url, token).removePhotos(ids(7, 20));
+}
+
+test('with 40 photos the grid loads pages of 16, 16 and 8 as it is scrolled, then ends', async ({ page }) => {
+  await admin(own.url, token).importPhotos(ids(21, 40), 21 * 60);
+  const subs = watchSubscriptions(page, 'Photos');
+  await openPhotosTab(page, own.url);
+  await expect(page.getByTestId('photos.tile.0')).toBeVisible();
+  // the carousel's query has no limit; the grid's pages have
+  const pages = () => subs.filter((s) => typeof s.limit === 'number').map((s) => [s.limit, s.startAfter?.id]);
+  await expect.poll(() => pages()[0]).toEqual([16, undefined]);
+  const column = page.getByTestId('photos');
+  for (let i = 0; i < 60 && (await page.getByTestId('photos.tile.39').count()) === 0; i++) {
+    await column.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await page.waitForTimeout(80);
+  }
+  await expect(page.getByTestId('photos.tile.39')).toBeAttached();
+  await column.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(pages).toEqual([
+    [16, undefined],
+    [16, 'p16'],
+    [16, 'p32'],
+    [16, 'p40'],
+  ]);
+  await expect.poll(() => cubitValue(page, (c) => c.gridPhotos.length)).toBe(40);
+  await page.waitForTimeout(500);
+  expect(pages()).toHaveLength(4);
+  await expect(page.getByTestId('photos.tile.40')).toHaveCount(0);
+  // the whole collection stays in the carousel's list, the carousel shows six
+  expect(await cubitValue(page, (c) => c.carouselPhotoUrls.length)).toBe(40);
+  await expect(slides(page)).toHaveCount(6);
+});
+
+test('tiles sit three to a row at 2:3 inside the inset column', async ({ page }) => {
+  await openPhotosTab(page, own.url);
+  await expect(page.getByTestId('photos.tile.3')).toBeVisible();
+  const box = async (i: number) => (await page.getByTestId(`photos.tile.${i}`).boundingBox())!;
+  const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map(box));
+  const inset = 390 / 3 * 0.08;
+  const width = (390 - 2 * inset - 2 * 5) / 3;
+  expect(a!.x).toBeCloseTo(inset, 0);
+  expect(a!.width).toBeCloseTo(width, 0);
+  expect(a!.height).toBeCloseTo(width * 1.5, 0);
+  expect(b!.x - (a!.x + a!.width)).toBeCloseTo(5, 0);
+  expect(c!.x + c!.width).toBeCloseTo(390 - inset, 0);
+  expect(d!.y - (a!.y + a!.height)).toBeCloseTo(3, 0);
+  // carousel, then a gap of h(1)
+  const carousel = (await page.getByTestId('photos.carousel').boundingBox())!;
+  expect(a!.y - (carousel.y + carousel.height)).toBeCloseTo(844 * 0.01, 0);
+});
+
+test('the seventh tile opens the pager on the seventh photo; swiping up and down gives the eighth and the sixth', async ({ page }) => {
+  await openPhotosTab(page, own.url);
+  await openPager(page, 6);
+  const pager = page.getByTestId('photoPager');
+  await expect.poll(() => shownPhoto(page)).toBe('p7');
+  await expect(pager).toHaveAttribute('data-page-size', String(await cubitValue(page, (c) => c.gridPhotos.length)));
+  expect(await cubitValue(page, (c) => c.adCounterForPhotoes)).toBe(1);
+  // the banner's arrival resizes the pages; a swipe made while they are measured again is dropped
+  await expect(pager.getByTestId('ad.banner')).toBeVisible();
+  await page.waitForTimeout(300);
+  const box = (await pager.boundingBox())!;
+  // a drag past half a page turns it however slowly it is made (a quick flick would too, but is timing-bound)
+  const swipe = async (dy: number) => {
+    const from = dy < 0 ? box.height * 0.85 : box.height * 0.15;
+    await page.mouse.move(box.width / 2, from);
+    await page.mouse.down();
+    await page.mouse.move(box.width / 2, from + dy, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  };
+  await swipe(-0.65 * box.height);
+  await expect.poll(() => shownPhoto(page)).toBe('p8');
+  await swipe(0.65 * box.height);
+  await expect.poll(() => shownPhoto(page)).toBe('p7');
+  await swipe(0.65 * box.height);
+  await expect.poll(() => shownPhoto(page)).toBe('p6');
+  // every page change stepped the pager's own counter, the grid's stayed
+  expect(await cubitValue(page, (c) => [c.adCounterForQouteForPhotoListScreen, c.adCounterForPhotoes])).toEqual([3, 1]);
+  // and the keyboard pages too
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => shownPhoto(page)).toBe('p7');
+  await page.getByTestId('back').click();
+  await expect(page.getByTestId('photos.tile.6')).toBeVisible();
+});
+
+test('before the first snapshot the grid shows a progress indicator and the carousel takes no space', async ({ page }) => {
+  // a live link that never answers
+  await page.routeWebSocket(/\/live$/, () => {});
+  await openPhotosTab(page, own.url);
+  await expect(page.getByTestId('photos.loading').locator('.progress-spinner')).toBeVisible();
+  await expect(page.getByTestId('photos.carousel')).toHaveCount(0);
+  await expect(page.getByTestId('photos.empty')).toHaveCount(0);
+});

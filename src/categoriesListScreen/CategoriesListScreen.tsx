@@ -1,0 +1,99 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { AppCubit } from '../AppCubit/appCubit';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { BannerSlot } from '../components/BannerSlot';
+import { Icon } from '../components/Icon';
+import { nav } from '../components/nav';
+import { PagedList, type PagerController } from '../components/PagedList';
+import { typeOfPhotoesFrom } from '../model/typeOfPhotoes/typeOfPhotoes';
+import type { DocumentSnapshot } from '../platform/contentStore';
+import { useStatusBar } from '../QouteStyle/statusBar';
+import { isRtl, tr } from '../shared/translator';
+import { h, sp, w } from '../units/units';
+import { PhotoDisc, pageBuilderItem } from './pageBuilderItem';
+import './categoriesListScreen.css';
+
+const NEXT_KEYS = new Set(['ArrowDown', 'PageDown']);
+const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp']);
+
+/** The photos of the grid one per full-screen page, paging vertically, opened on grid position `index`. */
+export function CategoriesListScreen({ index }: { index: number }): ReactElement {
+  const cubit = useAppCubit();
+  // fixed when the screen opens: the photos the grid had loaded, so the tapped one is in the first page
+  const [pageSize] = useState(() => Math.max(AppCubit.get().gridPhotos.length, index + 1, 1));
+  const [current, setCurrent] = useState(index);
+  const controller = useRef<PagerController | null>(null);
+  const query = useMemo(() => AppCubit.get().GetPhotoesFromTypeOfCategoriesForPagination(), []);
+  useStatusBar();
+  const rtl = isRtl();
+
+  // keyboard users page with the arrow and page keys
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const step = NEXT_KEYS.has(e.key) ? 1 : PREVIOUS_KEYS.has(e.key) ? -1 : 0;
+      const c = controller.current;
+      if (!step || !c) return;
+      e.preventDefault();
+      const next = c.current() + step;
+      if (next >= 0) c.jumpTo(next);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  const onPageChanged = useCallback((i: number) => {
+    setCurrent(i);
+    AppCubit.get().countedInterstitialStep('photoPager');
+  }, []);
+
+  // Page i shows the grid's photo i. Past the end of what the grid collected (the pager's own pages can run
+  // further), the pager's own document at i is shown, so paging on never meets a blank page.
+  const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
+    const doc = docs[i];
+    const record = AppCubit.get().gridPhotos[i] ?? (doc ? typeOfPhotoesFrom(doc) : null);
+    return record ? pageBuilderItem({ photoRecord: record, active: i === current }) : <div className="photo-page" />;
+  };
+
+  return (
+    <IonPage className="photo-pager-screen" data-testid="photoPager" data-page-size={pageSize} data-current={current}>
+      <IonContent scrollY={false}>
+        <div className="photo-pager-body">
+          <div className="photo-pager-pages">
+            <PagedList
+              query={query}
+              pageSize={pageSize}
+              layout={{ kind: 'pager', direction: 'vertical', initialPage: index, controller, onPageChanged }}
+              itemBuilder={itemBuilder}
+              bottomPlaceholder={<div className="photo-page">{''}</div>}
+              loading={
+                <div className="photo-pager-status" role="status" aria-busy="true">
+                  <span className="progress-spinner" />
+                </div>
+              }
+              empty={<div className="photo-pager-status">No documents found</div>}
+              testId="photoPager.pages"
+            />
+            <div className="photo-pager-back" style={{ top: sp(40), insetInlineStart: sp(10), height: h(6), width: w(20) }}>
+              <button
+                type="button"
+                className="photo-button"
+                data-testid="back"
+                aria-label={tr('back')}
+                onClick={() => void cubit.playTapSound().then(() => nav.pop())}
+              >
+                <PhotoDisc size={Math.min(h(6), w(20))}>
+                  {/* the font has an arrow for each direction, so nothing is mirrored here */}
+                  <Icon font="IconBroken" codePoint={rtl ? 59666 : 59661} size={sp(22)} color="#fff" />
+                </PhotoDisc>
+              </button>
+            </div>
+          </div>
+          <div className="photo-pager-banner" style={{ background: cubit.isDark ? '#000' : '#fff' }}>
+            <BannerSlot unit="bannerUnitId" placement="bottom" />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,76 @@
+import { AppCubit } from '../AppCubit/appCubit';
+import { files, type StoredFile } from '../platform/files';
+import { gallery } from '../platform/gallery';
+import { http } from '../platform/http';
+import { instagram } from '../platform/instagram';
+import { share } from '../platform/share';
+import { snackbar } from '../platform/snackbar';
+import { whatsapp } from '../platform/whatsapp';
+import { sp } from '../units/units';
+
+/** Actions of a photo page, shared with the favorite photo viewer; each starts with the tap sound. */
+
+export const SAVED_MESSAGE = 'Downloaded Successfully To Gallery';
+/** How long after the saved message the interstitial comes. */
+export const INTERSTITIAL_AFTER_SAVE_MS = 4000;
+
+/** The photo's bytes in the temporary "image.jpg" that every share hands on; null when it could not be had. */
+async function photoForSharing(url: string): Promise<StoredFile | null> {
+  try {
+    const body = await http().get(url);
+    return await files().write('temporary', 'image.jpg', body, body.type || 'image/jpeg');
+  } catch (err) {
+    console.warn('photo share stopped: the photo could not be fetched or written', err);
+    return null;
+  }
+}
+
+export type ShareTarget = 'instagram' | 'whatsapp' | 'share';
+
+const handOn: Record<ShareTarget, (f: StoredFile) => Promise<void>> = {
+  instagram: (f) => instagram().sharePicture(f.file),
+  whatsapp: (f) => whatsapp().shareFile(f.file),
+  share: (f) => share().share({ files: [f.file] }),
+};
+
+/** Fetches the photo into the temporary file and gives it to the target; a failure stops silently. */
+export async function sharePhoto(url: string, target: ShareTarget): Promise<void> {
+  await AppCubit.get().playTapSound();
+  const file = await photoForSharing(url);
+  if (!file) return;
+  try {
+    await handOn[target](file);
+  } catch (err) {
+    console.warn(`photo share to ${target} failed`, err);
+  }
+}
+
+/**
+ * Downloads the photo into the file beside the temporary directory ("temporary.jpg"), puts it in the gallery,
+ * says so, and shows the interstitial requested at the start a little later. Nothing is said when any step
+ * fails, and the requested interstitial stays for a later occasion. Resolves once the message is up.
+ */
+export async function savePhoto(url: string): Promise<boolean> {
+  const cubit = AppCubit.get();
+  await cubit.playTapSound();
+  cubit.loadInterstialAd();
+  try {
+    const body = await http().get(url);
+    const file = await files().write('base', 'temporary.jpg', body, body.type || 'image/jpeg');
+    await gallery().save(file, 'image');
+  } catch (err) {
+    console.warn('photo save failed', err);
+    return false;
+  }
+  await snackbar().show(SAVED_MESSAGE, {
+    background: '#2196f3',
+    color: '#fff',
+    fontFamily: 'VarelaRound',
+    fontSize: sp(12),
+    fontWeight: 600,
+  });
+  setTimeout(() => {
+    if (!cubit.isClosed) cubit.showInterstialAd();
+  }, INTERSTITIAL_AFTER_SAVE_MS);
+  return true;
+}

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { AppCubit } from '../../AppCubit/appCubit';
+import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { PagedList } from '../../components/PagedList';
+import type { DocumentSnapshot } from '../../platform/contentStore';
+import { h, sp } from '../../units/units';
+import { BuildPhotoes } from './BuildPhotoes';
+import { PhotoCarousel } from './PhotoCarousel';
+import { useTopmost } from './useTopmost';
+import './PhotosScreen.css';
+
+export const GRID_PAGE_SIZE = 16;
+const BANNER_HEIGHT = 50;
+
+/** The carousel's photo URLs from the live collection; empty until a snapshot with photos arrives. */
+function useCarouselUrls(): string[] {
+  const [urls, setUrls] = useState<string[]>([]);
+  useEffect(() => {
+    let unsubscribe = () => {};
+    try {
+      const cubit = AppCubit.get();
+      unsubscribe = cubit.getPhotosCar().onSnapshot(
+        (snap) => setUrls(cubit.fillCarouselPhotoUrls(snap)),
+        () => setUrls([]),
+      );
+    } catch (err) {
+      console.warn('photos carousel query failed', err);
+    }
+    return () => unsubscribe();
+  }, []);
+  return urls;
+}
+
+/** The photos tab: the newest photos in a carousel above the grid of every photo, newest first. */
+export function PhotosScreen(): ReactElement {
+  const cubit = useAppCubit();
+  const dark = cubit.isDark;
+  const column = useRef<HTMLDivElement>(null);
+  const topmost = useTopmost(column);
+  const urls = useCarouselUrls();
+  const query = useMemo(() => AppCubit.get().GetPhotoesFromTypeOfCategoriesForPagination(), []);
+  const scrollParent = useCallback(() => column.current, []);
+
+  const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
+    const c = AppCubit.get();
+    c.fillGridPhotos(docs);
+    const record = c.gridPhotos[i];
+    return record ? <BuildPhotoes photoRecord={record} index={i} /> : null;
+  };
+
+  return (
+    <div
+      ref={column}
+      className={`photos-screen${dark ? ' dark' : ''}`}
+      data-testid="photos"
+      // the main screen's banner lies over the bottom of the tab: the last row can scroll clear of it
+      style={{ padding: sp(8), paddingBottom: sp(8) + BANNER_HEIGHT }}
+    >
+      <PhotoCarousel urls={urls} topmost={topmost} />
+      <div style={{ height: h(1) }} />
+      <PagedList
+        query={query}
+        pageSize={GRID_PAGE_SIZE}
+        layout={{ kind: 'grid', columns: 3, aspectRatio: 2 / 3, mainAxisSpacing: 3, crossAxisSpacing: 5 }}
+        itemBuilder={itemBuilder}
+        bottomPlaceholder={<span>{''}</span>}
+        loading={
+          <div className="photos-status" role="status" aria-busy="true" data-testid="photos.loading">
+            <span className="progress-spinner" />
+          </div>
+        }
+        empty={
+          <div className="photos-status photos-empty" style={{ fontSize: sp(12) }} data-testid="photos.empty">
+            No Photoes
+          </div>
+        }
+        scrollParent={scrollParent}
+        testId="photos.grid"
+      />
+    </div>
+  );
+}
