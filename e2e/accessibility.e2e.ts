@@ -92,7 +92,12 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
   await back(page, 'video');
 
   await page.getByTestId('main.tab.photos').click();
+  await expect(page.getByTestId('photos.tile.0')).toBeVisible();
   await check('main: photos');
+  await page.getByTestId('photos.tile.0').click();
+  await expect(page.getByTestId('photoPage').first()).toBeVisible();
+  await check('photo pager');
+  await back(page, 'photoPager');
 
   await page.getByTestId('main.tab.quotes').click();
   await expect(page.getByTestId('category.0.count')).not.toHaveText(/^0 /);
@@ -136,24 +141,30 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
   await check('share sheet');
   await page.keyboard.press('Escape');
   await page.getByTestId('settings.quoteMaker').click();
-  await check('quote maker');
-  await back(page, 'maker');
-  await back(page, 'settings');
-
-  // the interstitial the start-up loaded, shown by hand
-  await page.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().showInterstialAd());
+  await expect(page.getByTestId('maker.text')).toBeVisible();
+  // opening the maker shows the interstitial the settings action loaded
   await expect(page.getByTestId('ad.interstitial.close')).toBeVisible({ timeout: 5000 });
   await check('interstitial');
   await page.getByTestId('ad.interstitial.close').click();
+  await check('quote maker');
+  for (const tool of ['fonts', 'background', 'align', 'size']) {
+    await page.getByTestId(`maker.tool.${tool}`).click();
+    await check(`quote maker: ${tool}`);
+  }
+  await page.getByTestId('maker.tool.colour').click();
+  await expect(page.getByTestId('colorPicker')).toBeVisible();
+  await check('quote maker: colour picker');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('colorPicker')).toHaveCount(0);
+  await back(page, 'maker');
+  await back(page, 'settings');
 }
-
-type Hooked = { __reelvo: { cubit: () => { showInterstialAd(): void } } };
 
 for (const lang of ['en', 'ar'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     test(`every screen passes axe in ${lang}, ${theme}`, async ({ page, context }) => {
       test.setTimeout(120_000);
-      await seedPreferences(context, { pActiveLanguageCode: lang, isDark: theme === 'dark', testHooks: true });
+      await seedPreferences(context, { pActiveLanguageCode: lang, isDark: theme === 'dark' });
       await context.addInitScript(() => {
         // the in-app share sheet is what users without a system sheet get; make sure it is the one shown
         Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });

@@ -160,8 +160,13 @@ for (const lang of ['en', 'ar']) {
       await expect(page.getByTestId('settings.shareApp')).toBeFocused();
 
       // the quote maker opens and closes from the keyboard too
+      // the maker opens behind the interstitial the settings action loaded; its close takes the focus
       await walk(page, 'Shift+Tab', 'settings.quoteMaker');
       await page.keyboard.press('Enter');
+      await expect(page.getByTestId('ad.interstitial.close')).toBeFocused({ timeout: 5000 });
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
+      await walk(page, 'Tab', 'back');
       await expect(page.getByTestId('maker').getByTestId('back')).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('settings.quoteMaker')).toBeFocused();

@@ -152,7 +152,7 @@ export const nav = {
         await settled();
         if (view !== target) return false;
         const active = typeof document === 'undefined' ? null : document.activeElement;
-        const opener = active instanceof HTMLElement ? active : null;
+        const opener = active && 'focus' in active ? (active as HTMLElement) : null;
         addLayer({ close: null, opener });
         const pushed = await target.push(screen);
         if (pushed) focusTopScreen();
