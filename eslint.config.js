@@ -12,8 +12,14 @@ const adapterImports = {
   message: 'Import the port (src/platform/<port>), not an adapter or Capacitor directly.',
 };
 
+// @ionic/react is one module holding every component: importing it anywhere on the first route ships them all
+const ionicWhole = {
+  group: ['@ionic/react'],
+  message: 'Import Ionic elements from src/components/ionic (overlays from src/components/ionicOverlays).',
+};
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'android/**', 'ios/**', '.tmp/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.bench-floors-*/**', 'public/**', 'android/**', 'ios/**', '.tmp/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -29,8 +35,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-globals': ['error', ...platformGlobals],
-      'no-restricted-imports': ['error', { patterns: [adapterImports] }],
+      'no-restricted-imports': ['error', { patterns: [adapterImports, ionicWhole] }],
     },
+  },
+  {
+    files: ['src/components/ionicOverlays.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [adapterImports] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

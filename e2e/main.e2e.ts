@@ -55,8 +55,9 @@ test('the crown opens the animation and Back returns to the same tab', async ({ 
   const screen = page.getByTestId('removeAds');
   await expect(screen).toBeVisible();
   const animation = screen.locator('[data-animation="assets/animation/soon.json"]');
-  // the player draws under the app's content security policy (no eval), full width, in the asset's proportions
-  await expect(animation.locator('svg')).toHaveCount(1);
+  // drawn (by the canvas painter, or lottie-web's SVG for what it can't draw) under the app's content security
+  // policy (no eval), full width, in the asset's proportions
+  await expect(animation.locator('canvas, svg')).toHaveCount(1);
   const box = (await animation.boundingBox())!;
   expect(box.width).toBeCloseTo(390, 0);
   expect(box.height).toBeCloseTo(195, 0);

@@ -185,7 +185,8 @@ test('quote maker row opens its screen with its title, Back returns', async ({ p
   await expect(page.getByTestId('maker')).toContainText('Create a Quote');
   // opening the maker shows the interstitial when one has loaded
   const ad = page.getByTestId('ad.interstitial');
-  if (await ad.isVisible()) {
+  // it may arrive a moment after the screen; give it that moment rather than race it
+  if (await ad.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false)) {
     await page.getByTestId('ad.interstitial.close').click();
     await expect(ad).toHaveCount(0);
   }

@@ -111,5 +111,7 @@ test('English Back arrow points left', async ({ page }) => {
     'src',
     'assets/updateImages/arrowBack.png',
   );
+  // measured once the screen has finished sliding in
+  await expect(page.getByTestId('back')).toBeInViewport();
   expect((await page.getByTestId('back').boundingBox())!.x).toBeLessThan(60);
 });

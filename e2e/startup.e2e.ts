@@ -1,7 +1,48 @@
 import { expect, test } from './support/fixtures';
 
-test('splash hands over to the main screen', async ({ page }) => {
+test('splash hands over to the main screen, built once, and then leaves', async ({ page }) => {
+  // every main screen the stack ever builds, not only the ones still on the page
+  await page.addInitScript(`(() => {
+    window.__mainBuilt = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element) window.__mainBuilt += n.querySelectorAll('[data-testid="main"]').length + (n.matches('[data-testid="main"]') ? 1 : 0);
+    }).observe(document, { subtree: true, childList: true });
+  })()`);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('main')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('main')).toHaveCount(1);
+  expect(await page.evaluate('window.__mainBuilt')).toBe(1);
+});
+
+test.describe('the splash is laid out in screen units and its dots move', () => {
+  for (const size of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'tablet', width: 820, height: 1180 },
+  ]) {
+    test(size.name, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      const splash = page.getByTestId('splash');
+      // browsers that take WebP fetch the small picture
+      await expect
+        .poll(() => splash.locator('img').evaluate((i: HTMLImageElement) => i.currentSrc))
+        .toMatch(/reelvoSplashL\.webp$/);
+      const picture = (await splash.locator('img').boundingBox())!;
+      expect(picture.width).toBeCloseTo(size.width * 0.6, 0);
+      expect(picture.height).toBeCloseTo(size.height * 0.6, 0);
+      const dots = splash.locator('[data-animation="assets/animation/load2.json"]');
+      await expect(dots.locator('canvas')).toHaveCount(1);
+      const box = (await dots.boundingBox())!;
+      expect(box.width).toBeCloseTo(size.width * 0.45, 0);
+      expect(box.height).toBeCloseTo(size.height * 0.15, 0);
+      const first = await dots.screenshot();
+      await page.waitForTimeout(120);
+      expect((await dots.screenshot()).equals(first)).toBe(false);
+    });
+  }
 });

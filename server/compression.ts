@@ -1,7 +1,10 @@
 import zlib from 'node:zlib';
 
-/** Text formats worth compressing; pictures, video, fonts and wasm streams are sent as they are. */
-const compressible = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg\+xml)/;
+/**
+ * Formats worth compressing: text, and WebAssembly, whose code shrinks to under half. Pictures, video and
+ * fonts are compressed already and are sent as they are.
+ */
+const compressible = /^(text\/|application\/(json|javascript|manifest\+json|wasm)|image\/svg\+xml)/;
 const MAX_BYTES = 8 * 1024 * 1024;
 const MAX_CACHED = 64 * 1024 * 1024;
 
@@ -17,7 +20,11 @@ const cache = new Map<string, Entry>();
 let cachedBytes = 0;
 
 /** The encoding to answer with, from the client's Accept-Encoding (no q-value ranking: br beats gzip). */
-export function pickEncoding(acceptEncoding: string | undefined, contentType: string, size: number): Encoding | null {
+export function pickEncoding(
+  acceptEncoding: string | undefined,
+  contentType: string,
+  size: number,
+): Encoding | null {
   if (!acceptEncoding || size < 1024 || size > MAX_BYTES || !compressible.test(contentType)) return null;
   const offered = acceptEncoding
     .split(',')

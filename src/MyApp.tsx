@@ -1,4 +1,3 @@
-import { IonApp, IonNav } from '@ionic/react';
 import {
   useEffect,
   useLayoutEffect,
@@ -9,10 +8,10 @@ import {
 } from 'react';
 import { AppCubit } from './AppCubit/appCubit';
 import { useAppCubit } from './AppCubit/useAppCubit';
-import { attachNav, nav } from './components/nav';
+import { AppStack, IonAppHost } from './components/AppStack';
+import { nav } from './components/nav';
 import { appLifecycle } from './platform/appLifecycle';
 import { setShareSheetPresenter } from './platform/share';
-import { SplashScreen } from './SplashScreen/SplashScreen';
 import { activeLanguage, isRtl, onRestart } from './shared/translator';
 import { CasheHelper } from './shared/local/cashe_helper';
 import { currentFrame, frameCssVars, frameFor, onFrameChange, setFrame } from './units/units';
@@ -71,7 +70,7 @@ function Session({ themeFlag, restarted }: { themeFlag: boolean; restarted: bool
   useEffect(() => onFrameChange(() => cubit.unitsChanged()), [cubit]);
   return (
     <Frame>
-      <IonNav ref={attachNav} root={() => <SplashScreen />} animated={true} />
+      <AppStack />
     </Frame>
   );
 }
@@ -117,8 +116,8 @@ export function MyApp({ themeFlag }: { themeFlag: boolean }): ReactElement {
     return () => window.removeEventListener('resize', measureFrame);
   }, []);
   return (
-    <IonApp>
+    <IonAppHost>
       <Session key={generation} themeFlag={themeFlag} restarted={generation > 0} />
-    </IonApp>
+    </IonAppHost>
   );
 }

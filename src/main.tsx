@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
@@ -6,6 +6,8 @@ import './fonts/generated/interfaceFonts.css';
 import { MyApp } from './MyApp';
 import { AppCubit } from './AppCubit/appCubit';
 import { loadVideosScreen } from './AppCubit/shell';
+import { setAnimationAdapter } from './platform/animation';
+import { webAnimation } from './platform/animation/web';
 import { setAssetsAdapter } from './platform/assets';
 import { webAssets } from './platform/assets/web';
 import { ads, setAdsAdapter } from './platform/ads';
@@ -70,9 +72,10 @@ async function start(): Promise<void> {
   // their build with them and need no worker)
   if (!native && (await startServiceWorker())) return;
   // 1. toolkit and adapters
-  setupIonicReact({ mode: 'md' });
+  // (Ionic's own set-up comes with the main screen, fetched while the splash shows)
   setPreferencesAdapter(native ? native.preferences() : new WebPreferences());
   setAssetsAdapter(webAssets);
+  setAnimationAdapter(webAnimation);
   setAudioAdapter(new WebAudio());
   setSystemUiAdapter(native?.systemUi ?? webSystemUi);
   // captures embed the faces the fonts port registers, so they must hear of each one
@@ -125,7 +128,10 @@ async function start(): Promise<void> {
   // 9. the root
   const el = document.getElementById('root');
   if (!el) throw new Error('#root missing');
-  createRoot(el).render(<MyApp themeFlag={themeFlag} />);
+  // index.html already shows the splash, so the first render may take its time in slices between frames
+  // rather than hold the page in one long task
+  const root = createRoot(el);
+  startTransition(() => root.render(<MyApp themeFlag={themeFlag} />));
   // the app's own splash is painted by now; the shell's launch screen only covered the WebView's start
   void native?.hideLaunchSplash();
   // the main screen opens on the videos tab once the splash is done; its screen arrives in the meantime

@@ -6,7 +6,7 @@ import { publicDir } from './build.ts';
 import { allAssets, lottieJobs, soundJobs } from './catalogue.ts';
 
 const file = (path: string) => join(publicDir, path);
-const pictures = allAssets.filter((a) => a.format === 'png' || a.format === 'jpeg');
+const pictures = allAssets.filter((a) => a.format === 'png' || a.format === 'jpeg' || a.format === 'webp');
 
 describe('generated asset files', () => {
   it('has one recipe per path', () => {
@@ -159,5 +159,20 @@ describe('tap sounds', () => {
   it('gives the two sounds different content', () => {
     const [a, b] = soundJobs.map((j) => read(j.path).b);
     expect(a!.equals(b!)).toBe(false);
+  });
+});
+
+describe('the splash picture browsers fetch', () => {
+  it('is the PNG splash, smaller: the same drawing pixel for pixel at 128 px, premultiplied', async () => {
+    const at = async (path: string) =>
+      (await sharp(file(path)).resize(128, 128).ensureAlpha().raw().toBuffer()).reduce<number[]>((out, v, i, all) => {
+        // compare what shows on the splash ground, not colour values under full transparency
+        if (i % 4 === 3) out.push(...[0, 1, 2].map((c) => (all[i - 3 + c]! * v) / 255), v);
+        return out;
+      }, []);
+    const png = await at('assets/lyraImages/reelvoSplashL.png');
+    const webp = await at('assets/lyraImages/reelvoSplashL.webp');
+    const off = png.filter((v, i) => Math.abs(v - webp[i]!) > 24).length;
+    expect(off / png.length).toBeLessThan(0.01);
   });
 });

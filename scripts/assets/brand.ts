@@ -8,9 +8,11 @@ import type { AssetEntry } from './manifest.ts';
 const require = createRequire(import.meta.url);
 
 export interface BrandJob extends AssetEntry {
-  format: 'png';
+  format: 'png' | 'webp';
   use: 'own' | 'launcher';
   svg: () => string;
+  /** Width to scale the drawing to; unset keeps the drawing's own size. */
+  width?: number;
 }
 
 const BLUE = '#3d6cf0';
@@ -83,6 +85,17 @@ export const brandJobs: BrandJob[] = [
     svg: splashSvg,
     minWidth: 1024,
     minHeight: 1024,
+  },
+  {
+    // what browsers fetch for the splash: sized for a phone's screen (shown at 60 % of the width, about 700
+    // device pixels at 3x), a third of the PNG's bytes
+    path: 'assets/lyraImages/reelvoSplashL.webp',
+    format: 'webp',
+    use: 'own',
+    svg: splashSvg,
+    width: 720,
+    minWidth: 720,
+    minHeight: 720,
   },
   {
     path: 'icon-512.png',

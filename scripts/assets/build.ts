@@ -24,6 +24,13 @@ function addGrain(pixels: Buffer, seed: number, amount = 5) {
 }
 
 async function render(path: string): Promise<Buffer> {
+  const brand = brandJobs.find((j) => j.path === path);
+  if (brand?.format === 'webp') {
+    const image = sharp(Buffer.from(brand.svg()));
+    return (brand.width ? image.resize({ width: brand.width }) : image)
+      .webp({ quality: 86, alphaQuality: 90, effort: 6 })
+      .toBuffer();
+  }
   const icon = [...iconJobs, ...brandJobs].find((j) => j.path === path);
   if (icon) return svgToPng(icon.svg());
   const scene = sceneJobs.find((j) => j.path === path);

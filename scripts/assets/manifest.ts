@@ -1,7 +1,7 @@
 // One row per file the app loads from public/assets. The build script renders every row and the unit test
 // checks the committed files against the same rows, so the two cannot drift apart.
 
-export type AssetFormat = 'png' | 'jpeg' | 'json' | 'wav';
+export type AssetFormat = 'png' | 'jpeg' | 'webp' | 'json' | 'wav';
 
 /**
  * How a picture is meant to be drawn:

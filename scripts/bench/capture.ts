@@ -99,15 +99,24 @@ try {
     ['en', 'English'],
     ['ar', 'Arabic'],
   ] as const) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: lang });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      locale: lang,
+    });
     const page = await context.newPage();
     await openPager(page, server.url, lang);
     rows.push({ label: `${label}, first font of the list`, run: await measure(page) });
     // a font of the table, registered through the fonts port rather than the interface stylesheet
     await page.evaluate(`(${CURRENT}).querySelector('[data-testid="quotePage.font"]').click()`);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const family = await page.evaluate(`getComputedStyle((${CURRENT}).querySelector('[data-testid="quotePage.text"]')).fontFamily`);
-    rows.push({ label: `${label}, next font (${String(family).replace(/"/g, '')})`, run: await measure(page) });
+    const family = await page.evaluate(
+      `getComputedStyle((${CURRENT}).querySelector('[data-testid="quotePage.text"]')).fontFamily`,
+    );
+    rows.push({
+      label: `${label}, next font (${String(family).replace(/"/g, '')})`,
+      run: await measure(page),
+    });
     await context.close();
   }
   makerRows = await benchMakerCanvas(browser, server.url, N, OUT);
@@ -117,9 +126,13 @@ try {
 }
 
 const ms = (n: number): string => `${n.toFixed(0).padStart(5)} ms`;
-console.log(`\ncapture of the styled page's picture area, 390x844 at pixel ratio 3 (1170x~2200 PNG), N=${N} after one first capture`);
+console.log(
+  `\ncapture of the styled page's picture area, 390x844 at pixel ratio 3 (1170x~2200 PNG), N=${N} after one first capture`,
+);
 console.log('first: the first capture of the case (for the first font: the first on a fresh page, cold)');
-console.log(`${'case'.padEnd(44)} ${'first'.padStart(8)} ${'p50'.padStart(8)} ${'p95'.padStart(8)}  p95/goal   PNG`);
+console.log(
+  `${'case'.padEnd(44)} ${'first'.padStart(8)} ${'p50'.padStart(8)} ${'p95'.padStart(8)}  p95/goal   PNG`,
+);
 for (const { label, run } of rows) {
   const sorted = [...run.times].sort((a, b) => a - b);
   const p95 = quantile(sorted, 0.95);
@@ -146,3 +159,12 @@ for (const lang of ['en', 'ar', 'zh'] as const) {
   }
 }
 console.log(`goal: p95 <= ${MAKER_GOAL_P95_MS} ms; a way that draws the text other than the screen (text off over a few %) cannot replace the first`);
+
+// the share a user makes first after opening the pager is the cold one; it is held to the same goal
+console.log('\ncold first capture (the first share on a fresh page) against the same goal');
+for (const { label, run } of rows.filter((r) => r.label.includes('first font'))) {
+  const ratio = run.first / GOAL_P95_MS;
+  console.log(
+    `${label.padEnd(44)} ${ms(run.first)}  goal <= ${GOAL_P95_MS} ms  ${ratio.toFixed(2)}x  ${ratio <= 1 ? 'met' : 'MISS'}`,
+  );
+}

@@ -1,15 +1,16 @@
-// DOM size of the quote list after 1 page and after 20 pages of a 200-quote category, and the longest main-thread
-// stall while a page is appended, on the production build served by the real server (publishing API on a test
-// server), at a phone's 390x844 viewport.
+// DOM size of the quote list after 1 page and after 20 pages of a 200-quote category (the goal is on the list's
+// own nodes), and the main-thread stalls while a reader scrolls on through them under a 4x CPU slowdown, on the
+// production build served by the real server (publishing API on a test server), at a phone's 390x844 viewport.
 //
 //   npm run bench:lists            (builds when dist/ is missing or older than src/; --no-build skips that)
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { startTestServer } from '../../e2e/support/server.ts';
 import { ensureBuilt } from './ensureBuilt.ts';
-import { phonePage } from './phone.ts';
-import { readStalls, watchStalls } from './stalls.ts';
 
 const GOAL_RATIO = 1.2;
+const CPU_SLOWDOWN = 4;
+/** Pixels a frame: about 1.2 screens a second at 60 frames, a reader's quick scroll. */
+const SCROLL_STEP = 16;
 const QUOTES = 200;
 const PAGES = 20;
 const PAGE_SIZE = 6;
@@ -18,7 +19,18 @@ ensureBuilt();
 
 const token = `bench-${process.pid}`;
 const server = await startTestServer({ REELVO_ADMIN_TOKEN: token });
-const names = { name: 'Big', Ar: 'كبير', De: 'Groß', Fr: 'Grand', Es: 'Grande', Bn: 'বড়', Hi: 'बड़ा', Pt: 'Grande', Ru: 'Большой', Zh: '大' };
+const names = {
+  name: 'Big',
+  Ar: 'كبير',
+  De: 'Groß',
+  Fr: 'Grand',
+  Es: 'Grande',
+  Bn: 'বড়',
+  Hi: 'बड़ा',
+  Pt: 'Grande',
+  Ru: 'Большой',
+  Zh: '大',
+};
 const quote = (n: number): string =>
   `Quote ${n}: ` + 'the best way to get started is to quit talking and begin doing. '.repeat(1 + (n % 3));
 const pack = {
@@ -61,8 +73,17 @@ const cards = (page: Page): Promise<number> =>
     return (window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0;
   });
 
-const { browser, page } = await phonePage();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
 try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('reelvo.testHooks', 'true');
+    localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
+  });
   await page.goto(server.url);
   await page.getByTestId('main.tab.quotes').click({ timeout: 30_000 });
   await page.getByTestId('category.0').filter({ hasText: 'Big' }).click();
@@ -73,36 +94,77 @@ try {
   const firstLoaded = await cards(page);
 
   // main-thread stalls: long tasks and the largest gap between animation frames while pages are appended
-  await watchStalls(page);
+  // a string, so the bundler's helper for named functions does not reach the page
+  await page.evaluate(`(() => {
+    const s = (window.__stalls = { longest: 0, longTasks: 0, gap: 0 });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        s.longTasks++;
+        s.longest = Math.max(s.longest, e.duration);
+      }
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    requestAnimationFrame(function frame(now) {
+      s.gap = Math.max(s.gap, now - last);
+      last = now;
+      requestAnimationFrame(frame);
+    });
+  })()`);
 
+  // a reader's scrolling on a slow phone: a steady flick a frame at a time under a 4x CPU slowdown, never a jump
+  // to the end, so every page is appended while the list is moving
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const target = Math.min(QUOTES, PAGES * PAGE_SIZE);
-  const t0 = Date.now();
-  while ((await cards(page)) < target && Date.now() - t0 < 120_000) {
-    const before = await cards(page);
-    await page.getByTestId('quoteList.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForFunction((n) => {
-      type Hooked = { __reelvo?: { cubit(): { quotesOfCategory: unknown[] } } };
-      return ((window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0) > n;
-    }, before, { timeout: 10_000 }).catch(() => undefined);
-    await page.waitForTimeout(50);
-  }
+  // a string, like the stall probe above, so the bundler's helper for named functions does not reach the page
+  await page.evaluate(`new Promise((done) => {
+    const el = document.querySelector('[data-testid="quoteList.scroller"]');
+    const loaded = () => window.__reelvo?.cubit().quotesOfCategory.length ?? 0;
+    const started = performance.now();
+    let lastTop = -1;
+    let still = 0;
+    requestAnimationFrame(function frame() {
+      el.scrollBy(0, ${SCROLL_STEP});
+      // at the end of what has loaded the list cannot move; it waits there for the next page
+      still = el.scrollTop === lastTop ? still + 1 : 0;
+      lastTop = el.scrollTop;
+      // stop as the target page arrives: the list is then where a reader is, with more to come below
+      const finished = loaded() >= ${target};
+      if (finished || still > 600 || performance.now() - started > 120000) done();
+      else requestAnimationFrame(frame);
+    });
+  })`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(1000);
   const last = await count(page);
   const lastLoaded = await cards(page);
-  const stalls = await readStalls(page);
+  const stalls = await page.evaluate(
+    () => (window as unknown as { __stalls: { longest: number; longTasks: number; gap: number } }).__stalls,
+  );
 
   const ratio = last.doc / first.doc;
   console.log(`\nquote list of a ${QUOTES}-quote category, 390x844`);
-  console.log(`${''.padEnd(28)} ${'loaded'.padStart(7)} ${'slots drawn'.padStart(12)} ${'list nodes'.padStart(11)} ${'doc nodes'.padStart(10)}`);
-  const row = (label: string, loaded: number, n: Nodes) =>
-    console.log(`${label.padEnd(28)} ${String(loaded).padStart(7)} ${String(n.loaded).padStart(12)} ${String(n.list).padStart(11)} ${String(n.doc).padStart(10)}`);
-  row('after 1 page (at rest)', firstLoaded, first);
-  row(`after ${PAGES} pages`, lastLoaded, last);
-  console.log(`document nodes ratio: ${ratio.toFixed(2)}x  (list nodes ${(last.list / first.list).toFixed(2)}x)  goal <= ${GOAL_RATIO}x`);
   console.log(
-    `while appending ${Math.round((lastLoaded - firstLoaded) / PAGE_SIZE)} pages: longest task ${stalls.longest.toFixed(0)} ms ` +
+    `${''.padEnd(28)} ${'loaded'.padStart(7)} ${'slots drawn'.padStart(12)} ${'list nodes'.padStart(11)} ${'doc nodes'.padStart(10)}`,
+  );
+  const row = (label: string, loaded: number, n: Nodes) =>
+    console.log(
+      `${label.padEnd(28)} ${String(loaded).padStart(7)} ${String(n.loaded).padStart(12)} ${String(n.list).padStart(11)} ${String(n.doc).padStart(10)}`,
+    );
+  row('after 1 page (at rest)', firstLoaded, first);
+  row(`after ${Math.round(lastLoaded / PAGE_SIZE)} pages`, lastLoaded, last);
+  // the list's own nodes are what a long list could grow; the rest of the document is the screen around it
+  const listRatio = last.list / first.list;
+  console.log(
+    `list nodes ratio: ${listRatio.toFixed(2)}x  goal <= ${GOAL_RATIO}x  ${listRatio <= GOAL_RATIO ? 'met' : 'MISS'}` +
+      `   (document nodes ${ratio.toFixed(2)}x; list nodes per drawn slot ${(first.list / first.loaded).toFixed(1)} -> ` +
+      `${(last.list / last.loaded).toFixed(1)}: what grows is the slots in and around the viewport, not the loaded pages)`,
+  );
+  console.log(
+    `scrolling continuously at ${CPU_SLOWDOWN}x CPU slowdown while ${Math.round((lastLoaded - firstLoaded) / PAGE_SIZE)} pages were appended: longest task ${stalls.longest.toFixed(0)} ms ` +
       `(${stalls.longTasks} tasks over 50 ms), longest gap between frames ${stalls.gap.toFixed(0)} ms`,
   );
+  await context.close();
 } finally {
   await browser.close();
   await server.stop();

@@ -1,14 +1,29 @@
-// Start-up cost of the app shell: bytes shipped before the main screen shows, and Lighthouse's mobile
-// performance run, side by side in one run against the real server.
+// Start-up cost of the app, side by side with two floor pages built by the same Vite in the same run: every
+// byte a new user's browser fetches before the main screen shows (scripts, workers, wasm, pictures, fonts),
+// and the median of several Lighthouse mobile runs, with what part of the start-up its trace covers.
+//
+//   npm run bench:startup [-- --runs 5] [-- --dist <folder>] [-- --compare <folder>]
+// --dist measures another build of the app in its place; --compare measures one more build beside it, in turn
+// with the others, e.g. the build of an earlier commit.
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { findChromium, root, run } from '../env.mjs';
-import { spawnGroup, startServerProcess, stopGroup } from '../serverProcess.mjs';
+import { startServerProcess } from '../serverProcess.mjs';
+import { buildFloors, floorNames } from './startupFloors.mjs';
+import { blockingWindow, observedBlocking } from './startupBlocking.mjs';
+import { lighthouseOnce, median, medianOf } from './startupLighthouse.mjs';
 
-const GOALS = { firstRouteJsKiB: 150, beforeMainKiB: 250, performance: 0.95 };
+const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05 };
+const HAND_OVER_MS = 4000;
+
+const arg = (name) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const RUNS = Math.max(3, Number(arg('--runs') ?? 3));
+const DIST = path.resolve(root, arg('--dist') ?? 'dist');
+const COMPARE = arg('--compare') && path.resolve(root, arg('--compare'));
 
 function newestMtime(dir) {
   let newest = 0;
@@ -20,6 +35,7 @@ function newestMtime(dir) {
 }
 
 function buildIfNeeded() {
+  if (arg('--dist')) return;
   const index = path.join(root, 'dist', 'index.html');
   const stale =
     !fs.existsSync(index) ||
@@ -31,32 +47,44 @@ function buildIfNeeded() {
   }
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
+/** The real server on the given build, in a process group of its own so that stopping it leaves nothing. */
+function startServer(distDir) {
+  return startServerProcess({ REELVO_DIST_DIR: distDir }, 'reelvo-bench-');
 }
 
 const kib = (n) => n / 1024;
 const fmt = (n) => kib(n).toFixed(1).padStart(7);
-
-/** The first route: what index.html loads by itself (entry script, preloaded modules, stylesheets). */
-function entryFiles() {
-  const html = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+/** What index.html loads by itself: its scripts and the modules it preloads. */
+function entryScripts(distDir) {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const files = new Set();
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+)"/g)) {
-    if (/\.(js|css)$/.test(m[1])) files.add(new URL(m[1], 'http://x/').pathname);
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.m?js)"/g)) {
+    files.add(new URL(m[1], 'http://x/').pathname);
   }
   return files;
 }
 
-/** Every script and stylesheet fetched from a fresh context until the main screen is on screen. */
-async function measureBytes(chromiumPath, url) {
+function compressedSize(body, encoding) {
+  if (encoding === 'br')
+    return zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }).length;
+  if (encoding === 'gzip') return zlib.gzipSync(body, { level: 9 }).length;
+  return body.length;
+}
+
+function kindOf(url, type) {
+  if (type === 'script' || /\.m?js$/.test(url)) return 'js';
+  if (/\.wasm$/.test(url)) return 'wasm';
+  if (type === 'image' || /\.(png|jpe?g|webp|avif|gif|svg|ico)$/.test(url)) return 'picture';
+  if (type === 'font' || /\.(woff2?|ttf|otf)$/.test(url)) return 'font';
+  if (type === 'stylesheet') return 'css';
+  return 'data';
+}
+
+/**
+ * Every response a fresh phone-sized context receives until the main screen shows, workers' fetches included:
+ * its bytes on the wire (as the server sent them, compressed or not) and, for scripts, gzip -9 of the body.
+ */
+async function measureBytes(chromiumPath, url, distDir) {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -70,92 +98,137 @@ async function measureBytes(chromiumPath, url) {
       isMobile: true,
     });
     const page = await context.newPage();
+    const entry = entryScripts(distDir);
     const files = [];
-    const firstRoute = entryFiles();
-    page.on('response', async (res) => {
-      const type = res.request().resourceType();
-      if (type !== 'script' && type !== 'stylesheet') return;
-      const at = firstRoute.has(new URL(res.url()).pathname) ? 'first route' : 'during splash';
-      try {
-        const body = await res.body();
-        files.push({
-          url: new URL(res.url()).pathname,
-          type,
-          raw: body.length,
-          gzip: zlib.gzipSync(body, { level: 9 }).length,
-          at,
-        });
-      } catch {
-        /* redirects and aborted requests have no body */
-      }
+    let mainShown = false;
+    const pending = [];
+    context.on('requestfinished', (req) => {
+      if (mainShown) return;
+      pending.push(
+        (async () => {
+          const res = await req.response();
+          if (!res) return;
+          const sizes = await req.sizes();
+          const u = new URL(req.url());
+          const kind = kindOf(u.pathname, req.resourceType());
+          const body = await res.body().catch(() => Buffer.alloc(0));
+          const encoding = (await res.allHeaders())['content-encoding'] ?? '';
+          // a worker's own script reports no body size; count it as the server compresses it
+          let sent = sizes.responseBodySize;
+          const estimated = sent === 0 && body.length > 0;
+          if (estimated) sent = compressedSize(body, encoding);
+          files.push({
+            url: u.pathname,
+            kind,
+            entry: entry.has(u.pathname),
+            wire: sent + sizes.responseHeadersSize,
+            estimated,
+            encoding,
+            gzip: kind === 'js' ? zlib.gzipSync(body, { level: 9 }).length : 0,
+          });
+        })().catch(() => undefined),
+      );
     });
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'load' });
     const loaded = Date.now() - t0;
-    await page.getByTestId('splash').waitFor({ state: 'visible' });
-    const splashAt = Date.now() - t0;
     await page.getByTestId('main').waitFor({ state: 'visible', timeout: 15_000 });
     const mainAt = Date.now() - t0;
-    await page.waitForTimeout(300);
+    // what was already asked for when the main screen came is still counted; nothing after it
+    await page.waitForTimeout(200);
+    mainShown = true;
+    await Promise.all(pending);
     await context.close();
-    return { files, loaded, splashAt, mainAt };
+    return { files, loaded, mainAt };
   } finally {
     await browser.close();
   }
 }
 
-async function runLighthouse(chromiumPath, url) {
-  const { default: lighthouse } = await import('lighthouse');
-  const port = await freePort();
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-lh-'));
-  const chrome = spawnGroup(
-    chromiumPath,
-    [
-      '--headless=new',
-      `--remote-debugging-port=${port}`,
-      `--user-data-dir=${profile}`,
-      '--no-sandbox',
-      '--disable-gpu',
-      '--no-first-run',
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
+function summarise(files) {
+  const sum = (pred, k) => files.filter(pred).reduce((s, f) => s + f[k], 0);
+  return {
+    entryGzip: sum((f) => f.entry, 'gzip'),
+    jsGzip: sum((f) => f.kind === 'js', 'gzip'),
+    wire: sum(() => true, 'wire'),
+    byKind: Object.fromEntries(
+      ['js', 'wasm', 'picture', 'font', 'css', 'data'].map((k) => [k, sum((f) => f.kind === k, 'wire')]),
+    ),
+  };
+}
+
+/**
+ * Bytes of each page, then Lighthouse taking the pages in turn, run after run, so that a busy machine weighs
+ * on all of them alike.
+ */
+async function measureAll(chromiumPath, targets) {
+  const servers = [];
   try {
-    for (let i = 0; i < 50; i++) {
-      try {
-        const r = await fetch(`http://127.0.0.1:${port}/json/version`);
-        if (r.ok) break;
-      } catch {
-        /* not up yet */
-      }
-      await new Promise((r) => setTimeout(r, 200));
+    for (const t of targets) servers.push(await startServer(t.dist));
+    const results = [];
+    for (const [n, t] of targets.entries()) {
+      const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist);
+      results.push({ label: t.label, ...bytes, ...summarise(bytes.files), runs: [] });
     }
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ['--no-sandbox', '--disable-gpu'],
     });
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error('lighthouse returned nothing');
-    const a = (id) => lhr.audits[id]?.numericValue;
-    return {
-      score: lhr.categories.performance.score,
-      fcp: a('first-contentful-paint'),
-      lcp: a('largest-contentful-paint'),
-      tbt: a('total-blocking-time'),
-      cls: a('cumulative-layout-shift'),
-      si: a('speed-index'),
-      warnings: [
-        ...(lhr.runWarnings ?? []),
-        ...(lhr.runtimeError ? [`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`] : []),
-      ],
-    };
+    try {
+      for (let i = 0; i < RUNS; i++) {
+        for (const [n, r] of results.entries())
+          (r.blocking ??= []).push(await observedBlocking(browser, servers[n].url));
+      }
+    } finally {
+      await browser.close();
+    }
+    for (let i = 0; i < RUNS; i++) {
+      for (const [n, r] of results.entries()) {
+        try {
+          r.runs.push(await lighthouseOnce(chromiumPath, servers[n].url));
+        } catch (err) {
+          console.log(
+            `  lighthouse run ${i + 1} of ${r.label} failed: ${err instanceof Error ? err.message : err}`,
+          );
+        }
+      }
+    }
+    return results.map((r) => ({
+      ...r,
+      lh: medianOf(r.runs),
+      observed: {
+        blocking: median(r.blocking.map((b) => b.blocking)),
+        longest: median(r.blocking.map((b) => b.longest)),
+      },
+    }));
   } finally {
-    await stopGroup(chrome);
-    fs.rmSync(profile, { recursive: true, force: true });
+    for (const s of servers) await s.stop();
   }
+}
+
+function printFiles(app) {
+  console.log(`\nEverything fetched before the main screen showed (${app.mainAt} ms after navigation)`);
+  console.log(
+    "  KiB wire  KiB gzip  kind     enc   file   (~ size the server's compression gives, recomputed)",
+  );
+  for (const f of [...app.files].sort((a, b) => b.wire - a.wire)) {
+    const gz = f.kind === 'js' ? fmt(f.gzip) : '      -';
+    console.log(
+      `  ${f.estimated ? '~' : ' '}${fmt(f.wire)}   ${gz}  ${f.kind.padEnd(7)}  ${(f.encoding || '-').padEnd(4)}  ${f.url}${f.entry ? '  (entry)' : ''}`,
+    );
+  }
+}
+
+function row(name, value, goal, floors, unit, better = 'lower') {
+  const shown = unit === 'KiB' ? kib(value) : value;
+  const ok = better === 'lower' ? shown <= goal : shown >= goal;
+  const vs = floors.map((f) => (f ? `${(value / f).toFixed(2)}x` : '  n/a').padStart(7)).join(' ');
+  const v = unit === 'KiB' ? kib(value).toFixed(1) : unit === '' ? value.toFixed(3) : Math.round(value);
+  const g = goal;
+  console.log(
+    `  ${name.padEnd(34)} ${String(v).padStart(8)} ${unit.padEnd(3)}  goal ${better === 'lower' ? '<=' : '>='} ${String(g).padStart(5)}  ${ok ? 'met ' : 'MISS'}  ${vs}`,
+  );
 }
 
 async function main() {
@@ -165,57 +238,116 @@ async function main() {
     process.exit(1);
   }
   buildIfNeeded();
-  const server = await startServerProcess({}, 'reelvo-bench-');
+  const floors = await buildFloors();
   try {
-    const { files, loaded, splashAt, mainAt } = await measureBytes(chromiumPath, server.url);
-    const sum = (pred, k) => files.filter(pred).reduce((s, f) => s + f[k], 0);
-    const firstJs = sum((f) => f.at === 'first route' && f.type === 'script', 'gzip');
-    const firstCss = sum((f) => f.at === 'first route' && f.type === 'stylesheet', 'gzip');
-    const splashJs = sum((f) => f.at === 'during splash' && f.type === 'script', 'gzip');
-    const allGzip = sum(() => true, 'gzip');
+    const targets = [
+      { label: 'app', dist: DIST },
+      { label: floorNames.react, dist: floors.dists.react },
+      { label: floorNames.ionic, dist: floors.dists.ionic },
+      ...(COMPARE ? [{ label: `compared: ${arg('--compare')}`, dist: COMPARE }] : []),
+    ];
+    const [app, react, ionic, compared] = await measureAll(chromiumPath, targets);
+    printFiles(app);
+    const byKind = Object.entries(app.byKind)
+      .filter(([, v]) => v > 0)
+      .map(([k, v]) => `${k} ${kib(v).toFixed(1)}`)
+      .join(', ');
+    console.log(`  on the wire by kind (KiB): ${byKind}`);
 
     console.log(
-      `\nStart-up bytes (Chromium ${path.basename(chromiumPath)}, 390x844, gzip -9 of each response)`,
+      `\nGoals (app; then the app as a ratio to the ${floorNames.react} and the ${floorNames.ionic})`,
     );
-    console.log('  KiB gzip   KiB raw  when            file');
-    for (const f of files.sort((a, b) => b.gzip - a.gzip)) {
-      console.log(`  ${fmt(f.gzip)}   ${fmt(f.raw)}  ${f.at.padEnd(14)}  ${f.url}`);
+    console.log(
+      `  ${''.padEnd(34)} ${'app'.padStart(8)}                           ${'/react'.padStart(7)} ${'/ionic'.padStart(7)}`,
+    );
+    const fl = [react, ionic];
+    row(
+      'entry script(s), gzip',
+      app.entryGzip,
+      GOALS.entryKiB,
+      fl.map((f) => f.entryGzip),
+      'KiB',
+    );
+    row(
+      'all JS before main (workers too), gzip',
+      app.jsGzip,
+      GOALS.jsKiB,
+      fl.map((f) => f.jsGzip),
+      'KiB',
+    );
+    row(
+      'everything before main, on the wire',
+      app.wire,
+      GOALS.wireKiB,
+      fl.map((f) => f.wire),
+      'KiB',
+    );
+    if (app.lh) {
+      row(
+        `Lighthouse score, median of ${app.lh.runs.length}`,
+        app.lh.score,
+        GOALS.score,
+        fl.map((f) => f.lh?.score),
+        'pts',
+        'higher',
+      );
+      row(
+        'Lighthouse TBT, median',
+        app.lh.tbt,
+        GOALS.tbtMs,
+        fl.map((f) => f.lh?.tbt),
+        'ms',
+      );
+      row(
+        'Lighthouse CLS, median',
+        app.lh.cls,
+        GOALS.cls,
+        fl.map((f) => f.lh?.cls),
+        '',
+      );
     }
-    console.log('');
-    console.log(
-      `  first route JS        ${fmt(firstJs)} KiB   goal <= ${GOALS.firstRouteJsKiB} KiB   ratio ${(kib(firstJs) / GOALS.firstRouteJsKiB).toFixed(2)}`,
-    );
-    console.log(`  first route CSS       ${fmt(firstCss)} KiB`);
-    console.log(
-      `  fetched during splash ${fmt(splashJs)} KiB JS (lazily loaded: animation player, Ionic parts)`,
-    );
-    console.log(
-      `  JS+CSS before main    ${fmt(allGzip)} KiB   goal <= ${GOALS.beforeMainKiB} KiB   ratio ${(kib(allGzip) / GOALS.beforeMainKiB).toFixed(2)}`,
-    );
-    console.log(
-      `  load event ${loaded} ms, splash visible ${splashAt} ms, main visible ${mainAt} ms (hand-over wait 4000 ms)`,
-    );
+    console.log('\nFloors (same Vite, same server, same run), medians');
+    for (const f of [...fl, ...(compared ? [compared] : [])]) {
+      console.log(
+        `  ${f.label.padEnd(28)} entry ${kib(f.entryGzip).toFixed(1)} KiB gzip, JS ${kib(f.jsGzip).toFixed(1)} KiB gzip, wire ${kib(f.wire).toFixed(1)} KiB, score ${f.lh ? Math.round(f.lh.score) : 'n/a'}, TBT ${f.lh ? Math.round(f.lh.tbt) : 'n/a'} ms`,
+      );
+    }
 
-    console.log('\nLighthouse mobile performance (simulated slow 4G, 4x CPU slowdown)');
-    try {
-      const lh = await runLighthouse(chromiumPath, server.url);
-      const ms = (v) => (v === undefined ? '   n/a' : `${Math.round(v)}`.padStart(6));
+    console.log(
+      `\nObserved on the page's own main thread at ${blockingWindow.slowdown}x CPU over the first ${blockingWindow.ms} ms (the splash), median of ${RUNS}`,
+    );
+    for (const r of [app, ...fl, ...(compared ? [compared] : [])]) {
+      const each = r.blocking.map((b) => Math.round(b.blocking)).join(', ');
       console.log(
-        `  score ${(lh.score * 100).toFixed(0)} / 100   goal >= ${GOALS.performance * 100}   ratio ${(lh.score / GOALS.performance).toFixed(2)}`,
+        `  ${r.label.padEnd(28)} blocking ${String(Math.round(r.observed.blocking)).padStart(5)} ms, longest task ${String(Math.round(r.observed.longest)).padStart(4)} ms   (runs: ${each})`,
       );
+    }
+
+    if (app.lh) {
+      const ms = (v) => (v === undefined ? 'n/a' : `${Math.round(v)} ms`);
+      console.log('\nLighthouse mobile (simulated slow 4G, 4x CPU), run by run');
+      for (const r of [app, ...fl, ...(compared ? [compared] : [])]) {
+        const each = (k) => r.runs.map((x) => Math.round(x[k])).join(', ') || 'none';
+        console.log(`  ${r.label.padEnd(28)} score ${each('score')}; TBT ${each('tbt')} ms`);
+      }
       console.log(
-        `  FCP ${ms(lh.fcp)} ms   LCP ${ms(lh.lcp)} ms   Speed Index ${ms(lh.si)} ms   TBT ${ms(lh.tbt)} ms   CLS ${lh.cls?.toFixed(3) ?? 'n/a'}`,
+        `  app median FCP ${ms(app.lh.fcp)}, LCP ${ms(app.lh.lcp)}, Speed Index ${ms(app.lh.si)}, TBT ${ms(app.lh.tbt)}, CLS ${app.lh.cls?.toFixed(3)}`,
       );
-      for (const w of lh.warnings) console.log(`  warning: ${w}`);
-      if (lh.lcp === undefined)
+      for (const w of new Set(app.lh.runs.flatMap((r) => r.warnings))) console.log(`  warning: ${w}`);
+      // the splash hands over 4 s after the ad request is accepted; a trace that ends before that saw only the splash
+      const end = app.lh.traceEnd;
+      if (end !== undefined && end < HAND_OVER_MS) {
         console.log(
-          '  (no largest contentful paint: the splash shows no picture or text yet, so the score is not meaningful)',
+          `  the score covers the splash only: Lighthouse's trace ends at ${ms(end)}, before the ${HAND_OVER_MS} ms hand-over to the main screen`,
         );
-    } catch (err) {
-      console.log(`  lighthouse failed: ${err instanceof Error ? err.message : err}`);
+      } else {
+        console.log(
+          `  Lighthouse's trace ends at ${ms(end)}, after the hand-over: the score covers the splash and the main screen`,
+        );
+      }
     }
   } finally {
-    await server.stop();
+    floors.remove();
   }
 
   // starts after a first visit, offline and warm online: a section of its own, in startupOffline.mjs

@@ -10,9 +10,9 @@ import { h, isTablet, sp, w } from '../units/units';
 import { countText } from './countText';
 import { useFont } from '../fonts';
 import './HomeScreen.css';
-import { lazyComponent } from '../components/LazyScreen';
+import { lazyPage } from '../components/lazyPage';
 
-const QouteScreen = lazyComponent(() => import('../QouteScreen/QouteScreen').then((m) => m.QouteScreen), 'page');
+const QouteScreen = lazyPage(() => import('../QouteScreen/QouteScreen').then((m) => m.QouteScreen));
 
 /** The quotes tab: live categories, newest first, each card with its own live quote count. */
 export function HomeScreen(): ReactElement {
@@ -61,7 +61,12 @@ function LoadingList({ stale }: { stale: boolean }): ReactElement {
   const gap = tablet ? sp(8) : 8;
   const wide = tablet ? sp(16) : 16;
   return (
-    <div className="home-loading" style={{ padding: '15px 16px' }} aria-busy="true" data-testid="quotes.loading">
+    <div
+      className="home-loading"
+      style={{ padding: '15px 16px' }}
+      aria-busy="true"
+      data-testid="quotes.loading"
+    >
       <OfflineNotice shown={stale} />
       {Array.from({ length: 12 }, (_, i) => (
         <div key={i} className="home-loading-row" style={{ marginBottom: wide }}>
@@ -169,7 +174,10 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
         <div style={{ height: h(0.8) }} />
         <div className="home-card-count-row">
           <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
-            <span className="tinted-grey" style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }} />
+            <span
+              className="tinted-grey"
+              style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }}
+            />
           </span>
           <div style={{ width: w(1) }} />
           <div
@@ -212,10 +220,17 @@ export function ArabicItemBuilder({ model, categoryId, index }: CardProps): Reac
         <div style={{ height: h(0.8) }} />
         <div className="home-card-count-row">
           <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
-            <span className="tinted-grey" style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }} />
+            <span
+              className="tinted-grey"
+              style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }}
+            />
           </span>
           <div style={{ width: w(1) }} />
-          <div className="home-card-count" data-testid={`category.${index}.count`} style={{ height: h(2.5), fontSize: sp(11) }}>
+          <div
+            className="home-card-count"
+            data-testid={`category.${index}.count`}
+            style={{ height: h(2.5), fontSize: sp(11) }}
+          >
             {countText('ar', count)}
           </div>
         </div>

@@ -12,20 +12,39 @@ import { activeLanguage, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from './quoteActions';
 import { shownText } from './quoteText';
-import { lazyComponent } from '../components/LazyScreen';
+import { lazyPage } from '../components/lazyPage';
 
-const QouteStyle = lazyComponent(() => import('../QouteStyle/QouteStyle').then((m) => m.QouteStyle), 'page');
+const QouteStyle = lazyPage(() => import('../QouteStyle/QouteStyle').then((m) => m.QouteStyle));
 
 export const cardBlue = '#2196f3';
 
 /** The content-copy symbol of the material design icon font. */
 export function CopyGlyph({ size, color }: { size: number; color: string }): ReactElement {
-  return <Icon font="MaterialDesignIcons" codePoint={983439} size={size} color={color} style={{ display: 'flex' }} />;
+  return (
+    <Icon
+      font="MaterialDesignIcons"
+      codePoint={983439}
+      size={size}
+      color={color}
+      style={{ display: 'flex' }}
+    />
+  );
 }
 
-export function CardButton(p: { label: string; testId: string; onTap: () => void; children: ReactNode }): ReactElement {
+export function CardButton(p: {
+  label: string;
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactElement {
   return (
-    <button type="button" className="quote-card-button" aria-label={p.label} data-testid={p.testId} onClick={p.onTap}>
+    <button
+      type="button"
+      className="quote-card-button"
+      aria-label={p.label}
+      data-testid={p.testId}
+      onClick={p.onTap}
+    >
       {p.children}
     </button>
   );
@@ -40,7 +59,13 @@ export function CardText(p: { text: string; testId: string; onTap: () => void })
     ? { fontFamily: 'ElMessiri', fontSize: sp(16), lineHeight: sp(1.1) }
     : { fontFamily: 'Dongle', fontSize: sp(24.5), lineHeight: cubit.GetDeviceType() };
   return (
-    <button type="button" className="quote-card-text" data-testid={p.testId} onClick={p.onTap} style={{ padding: h(4) }}>
+    <button
+      type="button"
+      className="quote-card-text"
+      data-testid={p.testId}
+      onClick={p.onTap}
+      style={{ padding: h(4) }}
+    >
       <span style={{ ...style, fontWeight: 600 }}>{p.text}</span>
     </button>
   );
@@ -56,7 +81,13 @@ export function InstagramImage(): ReactElement {
 }
 
 export function WhatsAppImage(): ReactElement {
-  return <TintedImage src="assets/images/whatsapp3.png" tint={AppCubit.get().isDark ? '#25D366' : '#fff'} height={sp(23)} />;
+  return (
+    <TintedImage
+      src="assets/images/whatsapp3.png"
+      tint={AppCubit.get().isDark ? '#25D366' : '#fff'}
+      height={sp(23)}
+    />
+  );
 }
 
 /**
@@ -102,10 +133,21 @@ export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElem
   const id = `quoteCard.${index}`;
   const liked = !cubit.function(text);
   return (
-    <article className={`quote-card${dark ? ' dark' : ''}`} style={{ margin: h(1.1), borderRadius: h(1.1) }} data-testid={id}>
+    <article
+      className={`quote-card${dark ? ' dark' : ''}`}
+      style={{ margin: h(1.1), borderRadius: h(1.1) }}
+      data-testid={id}
+    >
       <CardText text={text} testId={`${id}.text`} onTap={() => void openStyledPager(index, categoryId)} />
-      <div className="quote-card-bar" style={{ height: h(7.5), borderBottomLeftRadius: h(1), borderBottomRightRadius: h(1) }}>
-        <CardButton label={tr('instagram')} testId={`${id}.instagram`} onTap={() => void instagramQuote(text)}>
+      <div
+        className="quote-card-bar"
+        style={{ height: h(7.5), borderBottomLeftRadius: h(1), borderBottomRightRadius: h(1) }}
+      >
+        <CardButton
+          label={tr('instagram')}
+          testId={`${id}.instagram`}
+          onTap={() => void instagramQuote(text)}
+        >
           <InstagramImage />
         </CardButton>
         <span style={{ width: tablet ? w(4) : w(3) }} />
@@ -127,7 +169,11 @@ export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElem
           <TintedImage src="assets/newImages/shareNW.png" tint={dark ? '#d9c82b' : '#fff'} height={sp(20)} />
         </CardButton>
         <span style={{ width: w(1) }} />
-        <CardButton label={tr('copyText')} testId={`${id}.copy`} onTap={() => void copyQuote(text, tr('copy'))}>
+        <CardButton
+          label={tr('copyText')}
+          testId={`${id}.copy`}
+          onTap={() => void copyQuote(text, tr('copy'))}
+        >
           <CopyGlyph size={sp(23)} color={dark ? cardBlue : '#fff'} />
         </CardButton>
       </div>

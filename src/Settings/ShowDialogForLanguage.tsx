@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../components/ionicOverlays';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { CheckIcon } from '../components/icons';

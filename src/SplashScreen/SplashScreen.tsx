@@ -1,11 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, type ReactElement } from 'react';
-import { nav } from '../components/nav';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { LottieAnimation } from '../components/LottieAnimation';
 import { systemUi } from '../platform/systemUi';
-import { LyraBeginScreen } from '../reelvo/lyraBeginScreen/LyraBeginScreen';
 import { splashBackground } from '../theme/colors';
-import { h, w } from '../units/units';
+import { currentFrame, h, onFrameChange, w } from '../units/units';
 import { loadAppOpenAd } from './appOpenAd';
 
 export const HAND_OVER_MS = 4000;
@@ -20,7 +17,15 @@ function dropBootSplash(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => boot.remove()));
 }
 
-export function SplashScreen(): ReactElement {
+/**
+ * `onHandOver` replaces the whole navigation stack with the main screen, so that going back from the main
+ * screen leaves the app.
+ */
+export function SplashScreen({ onHandOver }: { onHandOver: () => void }): ReactElement {
+  const handOver = useRef(onHandOver);
+  handOver.current = onHandOver;
+  // drawn in the app's first render, so it follows the screen size the root measures right after
+  useSyncExternalStore(onFrameChange, currentFrame);
   useEffect(() => {
     dropBootSplash();
     systemUi().setStatusBar?.({ barColor: 'transparent', dividerColor: 'transparent', lightIcons: false });
@@ -28,8 +33,7 @@ export function SplashScreen(): ReactElement {
     let gone = false;
     void loadAppOpenAd().then(() => {
       if (gone) return;
-      // the stack is replaced, so going back from the main screen leaves the app
-      timer = setTimeout(() => void nav.setRoot(() => <LyraBeginScreen />), HAND_OVER_MS);
+      timer = setTimeout(() => handOver.current(), HAND_OVER_MS);
     });
     return () => {
       gone = true;
@@ -37,18 +41,20 @@ export function SplashScreen(): ReactElement {
     };
   }, []);
   return (
-    <IonPage data-testid="splash">
-      <IonContent style={{ '--background': splashBackground }} scrollY={false}>
-        <div className="splash">
-          <div style={{ height: h(13), flex: 'none' }} />
+    <div className="ion-page" data-testid="splash" style={{ background: splashBackground }}>
+      <div className="splash">
+        <div style={{ height: h(13), flex: 'none' }} />
+        {/* the WebP is the same picture at a phone's size and a third of the bytes */}
+        <picture style={{ display: 'contents' }}>
+          <source srcSet="assets/lyraImages/reelvoSplashL.webp" type="image/webp" />
           <img
             src="assets/lyraImages/reelvoSplashL.png"
             alt=""
             style={{ width: w(60), height: h(60), objectFit: 'contain' }}
           />
-          <LottieAnimation path="assets/animation/load2.json" width={w(45)} height={h(15)} loop />
-        </div>
-      </IonContent>
-    </IonPage>
+        </picture>
+        <LottieAnimation path="assets/animation/load2.json" width={w(45)} height={h(15)} loop />
+      </div>
+    </div>
   );
 }

@@ -18,7 +18,14 @@ describe('loadAppOpenAd', () => {
       failLater = cb?.onAdFailedToLoad ?? (() => {});
       return new Promise<void>((r) => (accept = r));
     });
-    setAdsAdapter({ ...base, requestAppOpen, platform: 'web', init: base.init, createBanner: base.createBanner, loadInterstitial: base.loadInterstitial });
+    setAdsAdapter({
+      ...base,
+      requestAppOpen,
+      platform: 'web',
+      init: base.init,
+      createBanner: base.createBanner,
+      loadInterstitial: base.loadInterstitial,
+    });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     let settled = false;
     const p = loadAppOpenAd().then(() => (settled = true));

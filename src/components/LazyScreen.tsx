@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import {
   Component,
   lazy,
@@ -14,8 +13,6 @@ import { useAppCubit } from '../AppCubit/useAppCubit';
 import { tr } from '../shared/translator';
 import { blue } from '../theme/colors';
 import { sp, w } from '../units/units';
-import { BackAction } from './BackAction';
-import { TopBar } from './TopBar';
 import './LazyScreen.css';
 
 interface BoundaryProps {
@@ -66,26 +63,14 @@ export function LoadFailure({ retry }: { retry: () => void }): ReactElement {
   );
 }
 
-/** A screen on the stack while its code arrives or after it failed to: Back works, the body waits or retries. */
-function StandInPage({ children }: { children?: ReactNode }): ReactElement {
-  const cubit = useAppCubit();
-  return (
-    <IonPage data-testid="loadingScreen">
-      <TopBar leading={<BackAction />} leadingWidth={w(14.5)} />
-      <IonContent style={{ '--background': cubit.isDark ? '#000' : '#fff' }}>{children}</IonContent>
-    </IonPage>
-  );
+/** What shows in the component's place while its code arrives, and when it failed to. */
+export interface LazyFrames {
+  waiting: ReactNode;
+  failed: (retry: () => void) => ReactNode;
 }
 
-function WaitingPage(): ReactElement {
-  return (
-    <StandInPage>
-      <div className="load-waiting" role="progressbar" aria-label={tr('loading')} />
-    </StandInPage>
-  );
-}
-
-type Placement = 'page' | 'inline';
+/** Part of a screen: nothing while it arrives, the retry in its place. Pages take theirs from `lazyPage`. */
+const inlineFrames: LazyFrames = { waiting: null, failed: (retry) => <LoadFailure retry={retry} /> };
 
 /**
  * A component whose code is fetched when first shown. A failed fetch (a flaky network, or a deploy that removed
@@ -94,8 +79,9 @@ type Placement = 'page' | 'inline';
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  placement: Placement,
+  frames: LazyFrames | 'inline' = 'inline',
 ): ComponentType<P> {
+  const { waiting, failed: failedView } = frames === 'inline' ? inlineFrames : frames;
   let current: LazyExoticComponent<ComponentType<P>> = lazy(() => load().then((c) => ({ default: c })));
   let failed = false;
   const fresh = () => {
@@ -109,17 +95,14 @@ export function lazyComponent<P extends object>(
       setAttempt((a) => a + 1);
     };
     const Lazy = current as ComponentType<P>;
-    const fallback = (again: () => void): ReactNode =>
-      placement === 'page' ? (
-        <StandInPage>
-          <LoadFailure retry={again} />
-        </StandInPage>
-      ) : (
-        <LoadFailure retry={again} />
-      );
     return (
-      <LoadFailureBoundary key={attempt} fallback={fallback} onError={() => (failed = true)} onRetry={retry}>
-        <Suspense fallback={placement === 'page' ? <WaitingPage /> : null}>
+      <LoadFailureBoundary
+        key={attempt}
+        fallback={failedView}
+        onError={() => (failed = true)}
+        onRetry={retry}
+      >
+        <Suspense fallback={waiting}>
           <Lazy {...props} />
         </Suspense>
       </LoadFailureBoundary>

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { animation } from '../platform/animation';
 import { assets } from '../platform/assets';
+import { playable } from '../shared/vectorAnimation/model';
 
 interface Props {
   path: string;
@@ -10,9 +12,29 @@ interface Props {
   className?: string;
 }
 
+/** lottie-web's light build: no expressions, hence no eval, which the content security policy forbids. */
+async function playWithLottie(
+  box: HTMLDivElement,
+  data: unknown,
+  loop: boolean,
+  cover: boolean,
+): Promise<() => void> {
+  const mod = await import('lottie-web/build/player/lottie_light');
+  const anim = mod.default.loadAnimation({
+    container: box,
+    renderer: 'svg',
+    loop,
+    autoplay: true,
+    animationData: data,
+    rendererSettings: { preserveAspectRatio: cover ? 'xMidYMid slice' : 'xMidYMid meet' },
+  });
+  return () => anim.destroy();
+}
+
 /**
- * Plays a vector animation asset. The player is the light build (no expressions, hence no eval, which the
- * content security policy forbids) and is fetched with the animation so it stays out of the first bundle.
+ * Plays a vector animation asset. Plain shape animations (the splash's dots among them) are drawn by the small
+ * canvas painter, off the main thread where the browser allows; anything it does not draw goes to lottie-web,
+ * which is fetched only then and so stays out of the first bundle.
  */
 export function LottieAnimation({
   path,
@@ -26,23 +48,27 @@ export function LottieAnimation({
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    Promise.all([import('lottie-web/build/player/lottie_light'), assets().json(path)])
-      .then(([mod, data]) => {
-        if (cancelled || !box.current) return;
+    assets()
+      .json(path)
+      .then(async (data) => {
+        const el = box.current;
+        if (cancelled || !el) return;
         // with only a width given, the box takes the composition's own proportions
         const comp = data as { w?: unknown; h?: unknown };
         if (height === undefined && typeof comp.w === 'number' && typeof comp.h === 'number' && comp.h > 0) {
-          box.current.style.aspectRatio = `${comp.w} / ${comp.h}`;
+          el.style.aspectRatio = `${comp.w} / ${comp.h}`;
         }
-        const anim = mod.default.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop,
-          autoplay: true,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: cover ? 'xMidYMid slice' : 'xMidYMid meet' },
-        });
-        destroy = () => anim.destroy();
+        if (playable(data)) {
+          const canvas = document.createElement('canvas');
+          canvas.style.cssText = 'display:block;width:100%;height:100%';
+          el.append(canvas);
+          const stop = animation().play(canvas, data, { loop, cover });
+          destroy = () => (stop(), canvas.remove());
+          return;
+        }
+        const stop = await playWithLottie(el, data, loop, cover);
+        if (cancelled) stop();
+        else destroy = stop;
       })
       .catch((err: unknown) => console.warn(`animation ${path} could not be shown`, err));
     return () => {

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from './ionic';
 import type { ReactElement } from 'react';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { sp, w } from '../units/units';

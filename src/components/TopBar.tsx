@@ -1,4 +1,4 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from './ionic';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { blue, darkBar } from '../theme/colors';

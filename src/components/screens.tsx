@@ -1,5 +1,5 @@
 import { tr } from '../shared/translator';
-import { lazyComponent } from './LazyScreen';
+import { lazyPage } from './lazyPage';
 import { nav } from './nav';
 
 /**
@@ -7,22 +7,12 @@ import { nav } from './nav';
  * route small. The screen is on the stack at once; its body follows when its code has arrived, or offers a
  * retry when it did not. Features that bring their screen swap the placeholder import here.
  */
-const SettingsScreen = lazyComponent(
-  () => import('../Settings/SettingsScreen').then((m) => m.SettingsScreen),
-  'page',
+const SettingsScreen = lazyPage(() => import('../Settings/SettingsScreen').then((m) => m.SettingsScreen));
+const RemoveAdsScreen = lazyPage(() => import('../RemoveAds/RemoveAdsScreen').then((m) => m.RemoveAdsScreen));
+const NotificationScreen = lazyPage(() =>
+  import('../notificationScreen/notificationScreen').then((m) => () => m.notificationScreen()),
 );
-const RemoveAdsScreen = lazyComponent(
-  () => import('../RemoveAds/RemoveAdsScreen').then((m) => m.RemoveAdsScreen),
-  'page',
-);
-const NotificationScreen = lazyComponent(
-  () => import('../notificationScreen/notificationScreen').then((m) => () => m.notificationScreen()),
-  'page',
-);
-const PlaceholderScreen = lazyComponent(
-  () => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen),
-  'page',
-);
+const PlaceholderScreen = lazyPage(() => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen));
 
 export async function openSettings(): Promise<void> {
   await nav.push(() => <SettingsScreen />);

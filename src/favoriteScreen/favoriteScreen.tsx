@@ -5,17 +5,23 @@ import { useAppCubit } from '../AppCubit/useAppCubit';
 import type { FavoritesRow } from '../AppCubit/favorites';
 import { nav } from '../components/nav';
 import { TintedImage } from '../components/TintedImage';
-import { CardButton, CardText, CopyGlyph, InstagramImage, WhatsAppImage, cardBlue } from '../QouteScreen/BuilViewForQoute';
+import {
+  CardButton,
+  CardText,
+  CopyGlyph,
+  InstagramImage,
+  WhatsAppImage,
+  cardBlue,
+} from '../QouteScreen/BuilViewForQoute';
 import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from '../QouteScreen/quoteActions';
 import { tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { Dismissible } from './Dismissible';
 import '../QouteScreen/QouteScreen.css';
-import { lazyComponent } from '../components/LazyScreen';
+import { lazyPage } from '../components/lazyPage';
 
-const QuoteStyleForFav = lazyComponent(
-  () => import('../quoteStyleForFavoriteScreen/QuoteStyleForFav').then((m) => m.QuoteStyleForFav),
-  'page',
+const QuoteStyleForFav = lazyPage(() =>
+  import('../quoteStyleForFavoriteScreen/QuoteStyleForFav').then((m) => m.QuoteStyleForFav),
 );
 
 async function openFavoritePage(qoute: string): Promise<void> {
@@ -35,10 +41,21 @@ export function BuilViewForQoute({ row, index }: { row: FavoritesRow; index: num
   const id = `favorites.quote.${index}`;
   return (
     <Dismissible onDismissed={() => AppCubit.get().deleteData(row.id)}>
-      <article className={`quote-card${dark ? ' dark' : ''}`} style={{ margin: h(1.1), borderRadius: h(1.1) }} data-testid={id}>
+      <article
+        className={`quote-card${dark ? ' dark' : ''}`}
+        style={{ margin: h(1.1), borderRadius: h(1.1) }}
+        data-testid={id}
+      >
         <CardText text={text} testId={`${id}.text`} onTap={() => void openFavoritePage(text)} />
-        <div className="quote-card-bar" style={{ height: h(7), borderBottomLeftRadius: h(1.1), borderBottomRightRadius: h(1.1) }}>
-          <CardButton label={tr('instagram')} testId={`${id}.instagram`} onTap={() => void instagramQuote(text)}>
+        <div
+          className="quote-card-bar"
+          style={{ height: h(7), borderBottomLeftRadius: h(1.1), borderBottomRightRadius: h(1.1) }}
+        >
+          <CardButton
+            label={tr('instagram')}
+            testId={`${id}.instagram`}
+            onTap={() => void instagramQuote(text)}
+          >
             <InstagramImage />
           </CardButton>
           <span style={{ width: tablet ? w(4) : w(3) }} />
@@ -49,17 +66,29 @@ export function BuilViewForQoute({ row, index }: { row: FavoritesRow; index: num
           <CardButton
             label={tr('remove')}
             testId={`${id}.remove`}
-            onTap={() => void AppCubit.get().playTapSound().then(() => AppCubit.get().deleteData(row.id))}
+            onTap={() =>
+              void AppCubit.get()
+                .playTapSound()
+                .then(() => AppCubit.get().deleteData(row.id))
+            }
           >
             <svg viewBox="0 0 24 24" width={sp(25)} height={sp(25)} aria-hidden="true" focusable="false">
               <path d={mdiDeleteOutline} fill={dark ? '#f44336' : '#fff'} />
             </svg>
           </CardButton>
           <CardButton label={tr('share')} testId={`${id}.share`} onTap={() => void shareQuoteText(text)}>
-            <TintedImage src="assets/newImages/shareNW.png" tint={dark ? '#d9c82b' : '#fff'} height={sp(23)} />
+            <TintedImage
+              src="assets/newImages/shareNW.png"
+              tint={dark ? '#d9c82b' : '#fff'}
+              height={sp(23)}
+            />
           </CardButton>
           <span style={{ width: tablet ? w(3.2) : w(1) }} />
-          <CardButton label={tr('copyText')} testId={`${id}.copy`} onTap={() => void copyQuote(text, 'copied to clipboard')}>
+          <CardButton
+            label={tr('copyText')}
+            testId={`${id}.copy`}
+            onTap={() => void copyQuote(text, 'copied to clipboard')}
+          >
             <CopyGlyph size={sp(23)} color={dark ? cardBlue : '#fff'} />
           </CardButton>
         </div>

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../components/ionicOverlays';
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { CheckIcon } from '../components/icons';
 import { tr } from '../shared/translator';

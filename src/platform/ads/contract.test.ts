@@ -13,7 +13,15 @@ const servers = new Map<AdsMode, RunningServer>();
 let dataDir: string;
 
 async function serve(ads: AdsMode): Promise<RunningServer> {
-  const settings = { port: 0, host: '127.0.0.1', dataDir, distDir: path.join(dataDir, 'dist'), seed: null, adminToken: null, ads };
+  const settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: path.join(dataDir, 'dist'),
+    seed: null,
+    adminToken: null,
+    ads,
+  };
   return startServer(settings, await buildModules(settings));
 }
 
@@ -43,12 +51,17 @@ function bannerOutcome(service: AdsPort, size: AdSize = AdSizes.banner) {
     adUnitId: 'house/test/banner',
     size,
     request: defaultAdRequest,
-    listener: { onAdLoaded: (b) => settle({ loaded: b }), onAdFailedToLoad: (_b, e) => settle({ failed: e }) },
+    listener: {
+      onAdLoaded: (b) => settle({ loaded: b }),
+      onAdFailedToLoad: (_b, e) => settle({ failed: e }),
+    },
   });
   return { banner, outcome };
 }
 
-function fullScreenOutcome(start: (cb: { onAdLoaded(ad: unknown): void; onAdFailedToLoad(e: AdError): void }) => Promise<void>) {
+function fullScreenOutcome(
+  start: (cb: { onAdLoaded(ad: unknown): void; onAdFailedToLoad(e: AdError): void }) => Promise<void>,
+) {
   let settle!: (o: 'loaded' | AdError) => void;
   const outcome = new Promise<'loaded' | AdError>((r) => (settle = r));
   const accepted = start({ onAdLoaded: () => settle('loaded'), onAdFailedToLoad: (e) => settle(e) });
@@ -63,23 +76,28 @@ describe.each(adapters)('ads port contract: $name', ({ make }) => {
     expect(await within(make(mode).init(), 200)).toBeUndefined();
   });
 
-  it.each(Object.values(AdSizes))('fill: a banner of $width by $height loads and reports its size', async (size) => {
-    const service = make('fill');
-    await service.init();
-    const { banner, outcome } = bannerOutcome(service, size);
-    let seen = false;
-    void outcome.then(() => (seen = true));
-    await banner.load();
-    expect(seen).toBe(false); // the load is accepted before it has an answer
-    const o = await outcome;
-    expect('loaded' in o && o.loaded).toBe(banner);
-    expect(banner.size).toEqual(size);
-    await banner.dispose();
-  });
+  it.each(Object.values(AdSizes))(
+    'fill: a banner of $width by $height loads and reports its size',
+    async (size) => {
+      const service = make('fill');
+      await service.init();
+      const { banner, outcome } = bannerOutcome(service, size);
+      let seen = false;
+      void outcome.then(() => (seen = true));
+      await banner.load();
+      expect(seen).toBe(false); // the load is accepted before it has an answer
+      const o = await outcome;
+      expect('loaded' in o && o.loaded).toBe(banner);
+      expect(banner.size).toEqual(size);
+      await banner.dispose();
+    },
+  );
 
   it('fill: interstitial and app-open loads are accepted at once, then load', async () => {
     const service = make('fill');
-    const inter = fullScreenOutcome((cb) => service.loadInterstitial('house/test/interstitial', defaultAdRequest, cb));
+    const inter = fullScreenOutcome((cb) =>
+      service.loadInterstitial('house/test/interstitial', defaultAdRequest, cb),
+    );
     const open = fullScreenOutcome((cb) => service.requestAppOpen('house/test/appOpen', cb));
     expect(await within(Promise.all([inter.accepted, open.accepted]), 50)).not.toBe('nothing');
     expect(await inter.outcome).toBe('loaded');
@@ -90,11 +108,15 @@ describe.each(adapters)('ads port contract: $name', ({ make }) => {
     const service = make('nofill');
     const { banner, outcome } = bannerOutcome(service);
     await banner.load();
-    const inter = fullScreenOutcome((cb) => service.loadInterstitial('house/test/interstitial', defaultAdRequest, cb));
+    const inter = fullScreenOutcome((cb) =>
+      service.loadInterstitial('house/test/interstitial', defaultAdRequest, cb),
+    );
     const open = fullScreenOutcome((cb) => service.requestAppOpen('house/test/appOpen', cb));
     await Promise.all([inter.accepted, open.accepted]);
     const results = [await outcome, await inter.outcome, await open.outcome];
-    const errors = results.map((r) => (r instanceof AdError ? r : 'failed' in (r as object) ? (r as { failed: AdError }).failed : r));
+    const errors = results.map((r) =>
+      r instanceof AdError ? r : 'failed' in (r as object) ? (r as { failed: AdError }).failed : r,
+    );
     for (const e of errors) {
       expect(e).toBeInstanceOf(AdError);
       expect(e).toMatchObject({ code: 3, message: 'No fill' });
@@ -124,7 +146,8 @@ describe('house ads against the content server', () => {
     await silent.close();
   });
   const urlOf = (mode: AdsMode) => (mode === 'silent' ? silent.url : serverOf(mode).url);
-  const stats = async (mode: AdsMode): Promise<AdsStats> => (await fetch(`${urlOf(mode)}/ads/stats`)).json() as Promise<AdsStats>;
+  const stats = async (mode: AdsMode): Promise<AdsStats> =>
+    (await fetch(`${urlOf(mode)}/ads/stats`)).json() as Promise<AdsStats>;
 
   it('the server records which unit asked, in every mode', async () => {
     const before = await stats('nofill');
@@ -169,5 +192,28 @@ describe('house ads against the content server', () => {
     expect((await stats('silent')).held).toBe(2);
     await Promise.all(banners.map((b) => b.dispose()));
     await expect.poll(async () => (await stats('silent')).held).toBe(0);
+  });
+
+  it('fetches a banner picture with the banner, and a full-screen picture only when it is about to show', async () => {
+    const asked: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      asked.push(String(input instanceof Request ? input.url : input));
+      return realFetch(input, init);
+    };
+    try {
+      const service = new HouseAds(serverOf('fill').url);
+      const inter = fullScreenOutcome((cb) => service.loadInterstitial('unit/i', defaultAdRequest, cb));
+      const open = fullScreenOutcome((cb) => service.requestAppOpen('unit/o', cb));
+      expect(await inter.outcome).toBe('loaded');
+      expect(await open.outcome).toBe('loaded');
+      expect(asked.filter((u) => u.includes('/ads/creatives/'))).toEqual([]);
+      const { banner, outcome } = bannerOutcome(service);
+      await banner.load();
+      expect(await outcome).toHaveProperty('loaded');
+      expect(asked.filter((u) => u.includes('/ads/creatives/'))).toHaveLength(1);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });

@@ -117,7 +117,10 @@ export class HouseAds implements AdsPort {
     });
     // callers that cancel don't listen any more; keep the rejection from surfacing as unhandled
     promise.catch(() => undefined);
-    const timer = setTimeout(() => this.finish(entry, new AdError(AdErrorCode.network, 'Request timed out')), this.timeoutMs);
+    const timer = setTimeout(
+      () => this.finish(entry, new AdError(AdErrorCode.network, 'Request timed out')),
+      this.timeoutMs,
+    );
     const done = () => clearTimeout(timer);
     promise.then(done, done);
     this.queue.push(entry);
@@ -149,7 +152,8 @@ export class HouseAds implements AdsPort {
       this.inFlight++;
       void this.send(next.body, next.controller.signal).then(
         (f) => this.settleSent(next, f),
-        (e: unknown) => this.settleSent(next, e instanceof AdError ? e : new AdError(AdErrorCode.network, 'Network error')),
+        (e: unknown) =>
+          this.settleSent(next, e instanceof AdError ? e : new AdError(AdErrorCode.network, 'Network error')),
       );
     }
   }
@@ -168,17 +172,23 @@ export class HouseAds implements AdsPort {
       signal,
     });
     if (res.status === 204) throw new AdError(AdErrorCode.noFill, 'No fill');
-    if (res.status >= 400 && res.status < 500) throw new AdError(AdErrorCode.invalidRequest, `Invalid request (${res.status})`);
+    if (res.status >= 400 && res.status < 500)
+      throw new AdError(AdErrorCode.invalidRequest, `Invalid request (${res.status})`);
     if (!res.ok) throw new AdError(AdErrorCode.internal, `Internal error (${res.status})`);
     const fill: unknown = await res.json();
-    if (!isFill(fill) || !fill.image.startsWith('/ads/creatives/')) throw new AdError(AdErrorCode.internal, 'Malformed ad');
+    if (!isFill(fill) || !fill.image.startsWith('/ads/creatives/'))
+      throw new AdError(AdErrorCode.internal, 'Malformed ad');
     const link = safeLink(fill.link);
     if (!link) throw new AdError(AdErrorCode.internal, 'Ad link refused');
-    // fetch the picture now so that the ad is complete when it is reported loaded; the browser cache keeps it
-    const img = await fetch(`${this.origin}${fill.image}`, { signal });
-    if (!img.ok) throw new AdError(AdErrorCode.internal, `Creative missing (${img.status})`);
-    await img.arrayBuffer();
-    return { ...fill, link, image: `${this.origin}${fill.image}` };
+    const image = `${this.origin}${fill.image}`;
+    // a banner shows as soon as it has loaded, so its picture comes with it (the browser cache keeps it); a
+    // full-screen ad's picture waits until the ad is about to show, which keeps it off the start-up's network
+    if (body.format === 'banner') {
+      const img = await fetch(image, { signal });
+      if (!img.ok) throw new AdError(AdErrorCode.internal, `Creative missing (${img.status})`);
+      await img.arrayBuffer();
+    }
+    return { ...fill, link, image };
   }
 
   createBanner(o: BannerOptions): BannerAd {
@@ -190,7 +200,11 @@ export class HouseAds implements AdsPort {
     return this.submit({ unit, format: 'banner', width: size.width, height: size.height });
   }
 
-  async loadInterstitial(unit: string, _r: AdRequest, cb: FullScreenLoadCallbacks<InterstitialAd>): Promise<void> {
+  async loadInterstitial(
+    unit: string,
+    _r: AdRequest,
+    cb: FullScreenLoadCallbacks<InterstitialAd>,
+  ): Promise<void> {
     this.submit({ unit, format: 'interstitial' }).promise.then(
       (fill) => cb.onAdLoaded({ adUnitId: unit, show: () => this.showInterstitial(fill) }),
       (e: unknown) => {
@@ -211,6 +225,17 @@ export class HouseAds implements AdsPort {
   /** A full-screen layer over the app; the close control appears after a moment, as ad networks do. */
   private async showInterstitial(fill: HouseFill): Promise<void> {
     if (this.showing || typeof document === 'undefined') return;
+    const img = document.createElement('img');
+    img.src = fill.image;
+    img.alt = fill.alt;
+    try {
+      await img.decode();
+    } catch {
+      // a picture that cannot be fetched now leaves the app as it is rather than covering it with an empty layer
+      console.warn(`interstitial picture ${fill.image} could not be loaded`);
+      return;
+    }
+    if (this.showing) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = document.createElement('div');
     layer.dataset.testid = 'ad.interstitial';
@@ -229,11 +254,20 @@ export class HouseAds implements AdsPort {
     });
     const creative = document.createElement('button');
     creative.type = 'button';
-    Object.assign(creative.style, { border: '0', padding: '0', background: 'none', maxWidth: '100%', maxHeight: '100%', cursor: 'pointer' });
-    const img = document.createElement('img');
-    img.src = fill.image;
-    img.alt = fill.alt;
-    Object.assign(img.style, { display: 'block', maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' });
+    Object.assign(creative.style, {
+      border: '0',
+      padding: '0',
+      background: 'none',
+      maxWidth: '100%',
+      maxHeight: '100%',
+      cursor: 'pointer',
+    });
+    Object.assign(img.style, {
+      display: 'block',
+      maxWidth: '100vw',
+      maxHeight: '100vh',
+      objectFit: 'contain',
+    });
     creative.append(img);
     creative.addEventListener('click', () => void openLink(fill.link));
     const close = document.createElement('button');

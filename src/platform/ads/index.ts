@@ -88,7 +88,11 @@ export interface AdsPort {
   init(): Promise<void>;
   createBanner(options: BannerOptions): BannerAd;
   /** Resolves once the request is accepted; the ad or the error comes through the callbacks later. */
-  loadInterstitial(adUnitId: string, request: AdRequest, callbacks: FullScreenLoadCallbacks<InterstitialAd>): Promise<void>;
+  loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callbacks: FullScreenLoadCallbacks<InterstitialAd>,
+  ): Promise<void>;
   /**
    * Requests an app-open ad in portrait with a default request. Resolves once the request is accepted; rejects
    * only when it could not be accepted at all. A later load failure goes to `onAdFailedToLoad`.
@@ -112,7 +116,11 @@ class NoAds implements AdsPort {
     };
     return ad;
   }
-  async loadInterstitial(_u: string, _r: AdRequest, cb: FullScreenLoadCallbacks<InterstitialAd>): Promise<void> {
+  async loadInterstitial(
+    _u: string,
+    _r: AdRequest,
+    cb: FullScreenLoadCallbacks<InterstitialAd>,
+  ): Promise<void> {
     queueMicrotask(() => cb.onAdFailedToLoad(new AdError(AdErrorCode.noFill, 'No fill')));
   }
   async requestAppOpen(_u: string, cb?: Partial<FullScreenLoadCallbacks<AppOpenAd>>): Promise<void> {

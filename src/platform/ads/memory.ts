@@ -80,7 +80,11 @@ export class MemoryAds implements AdsPort {
     return ad;
   }
 
-  async loadInterstitial(unit: string, _r: AdRequest, cb: FullScreenLoadCallbacks<InterstitialAd>): Promise<void> {
+  async loadInterstitial(
+    unit: string,
+    _r: AdRequest,
+    cb: FullScreenLoadCallbacks<InterstitialAd>,
+  ): Promise<void> {
     this.requests.push({ format: 'interstitial', unit });
     this.answer(() => {
       const adId = this.nextId++;

@@ -1,4 +1,4 @@
-import { IonFooter } from '@ionic/react';
+import { IonFooter } from '../../components/ionic';
 import type { KeyboardEvent, ReactElement } from 'react';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { TintedImage } from '../../components/TintedImage';

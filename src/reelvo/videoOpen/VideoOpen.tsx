@@ -1,4 +1,4 @@
-import { IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage, IonRippleEffect } from '../../components/ionic';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppCubit } from '../../AppCubit/useAppCubit';

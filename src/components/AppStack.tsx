@@ -1,0 +1,74 @@
+import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { SplashScreen } from '../SplashScreen/SplashScreen';
+
+type MainStackModule = typeof import('./MainStack');
+
+/** How long the main screen takes to come in over the splash (the stack's own forward transition). */
+const ENTER_MS = 280;
+
+/**
+ * Fetches Ionic's elements first, then the stack and the main screen, with an idle moment between: two smaller
+ * pieces of start-up work instead of one long one while the splash is on screen.
+ */
+function preloadMainStack(): void {
+  import('./ionic')
+    .then(() => new Promise<void>((done) => whenIdle(done)))
+    .then(() => import('./MainStack'))
+    .catch((err: unknown) => console.warn('main screen not fetched yet', err));
+}
+
+/** The hand-over's own fetch: normally answered by the preload at once; a failed one is tried once more. */
+function loadMainStack(): Promise<MainStackModule> {
+  return import('./MainStack').catch(
+    () =>
+      new Promise<MainStackModule>((resolve, reject) =>
+        setTimeout(() => import('./MainStack').then(resolve, reject), 1000),
+      ),
+  );
+}
+
+/** Runs `work` once the page has painted and is idle, so it stays out of the first frame's task. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Ionic's app root element. It is on the page from the first frame but defined only when the main stack has
+ * been fetched; the browser then upgrades it in place, so nothing below it is built again.
+ */
+export function IonAppHost({ children }: { children: ReactNode }): ReactElement {
+  return createElement('ion-app', null, children);
+}
+
+/**
+ * The splash needs no Ionic, so it is drawn by the first script alone; Ionic, the navigation stack and the main
+ * screen are fetched while it shows. Its hand-over puts the stack in its place with the main screen as the only
+ * screen, so going back from the main screen leaves the app.
+ */
+export function AppStack(): ReactElement {
+  const [stack, setStack] = useState<MainStackModule | null>(null);
+  const [entered, setEntered] = useState(false);
+  useEffect(() => whenIdle(preloadMainStack), []);
+  useEffect(() => {
+    if (!stack) return;
+    // the splash leaves once the main screen has come in; a page with animations off has no end event to wait for
+    const id = setTimeout(() => setEntered(true), ENTER_MS + 150);
+    return () => clearTimeout(id);
+  }, [stack]);
+  const handOver = () => {
+    loadMainStack()
+      .then(setStack)
+      .catch((err: unknown) => console.error('the main screen could not be loaded', err));
+  };
+  return (
+    <>
+      {!entered && <SplashScreen onHandOver={handOver} />}
+      {stack && <stack.MainStack onEntered={() => setEntered(true)} />}
+    </>
+  );
+}

@@ -1,0 +1,44 @@
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { tr } from '../shared/translator';
+import { w } from '../units/units';
+import { BackAction } from './BackAction';
+import { IonContent, IonPage } from './ionic';
+import { lazyComponent, LoadFailure } from './LazyScreen';
+import { TopBar } from './TopBar';
+
+// Kept apart from the lazy loading itself: the tabs of the first screen load lazily too, and must not bring the
+// toolkit's page elements into the first route.
+/** A screen on the stack while its code arrives or after it failed to: Back works, the body waits or retries. */
+function StandInPage({ children }: { children?: ReactNode }): ReactElement {
+  const cubit = useAppCubit();
+  return (
+    <IonPage data-testid="loadingScreen">
+      <TopBar leading={<BackAction />} leadingWidth={w(14.5)} />
+      <IonContent style={{ '--background': cubit.isDark ? '#000' : '#fff' }}>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+function WaitingPage(): ReactElement {
+  return (
+    <StandInPage>
+      <div className="load-waiting" role="progressbar" aria-label={tr('loading')} />
+    </StandInPage>
+  );
+}
+
+/**
+ * A screen of its own whose code is fetched when first opened: it is on the stack at once as a page with Back,
+ * which waits for the code or offers a retry.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazyComponent(load, {
+    waiting: <WaitingPage />,
+    failed: (retry) => (
+      <StandInPage>
+        <LoadFailure retry={retry} />
+      </StandInPage>
+    ),
+  });
+}
