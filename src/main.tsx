@@ -65,7 +65,7 @@ import { startServiceWorker } from './platform/offline/serviceWorker';
 import { isNativeShell } from './platform/shell';
 import { contentServerOrigin } from './config';
 import { CasheHelper } from './shared/local/cashe_helper';
-import { initTranslator, tr } from './shared/translator';
+import { activeLanguage, initTranslator, tr } from './shared/translator';
 
 async function start(): Promise<void> {
   // inside the Android or iOS shell the platform's own adapters take over; the browser never loads them
@@ -114,6 +114,7 @@ async function start(): Promise<void> {
         const t = tr(key);
         return t === key ? fallback : t;
       },
+      language: activeLanguage,
     }),
   );
   await ads().init();

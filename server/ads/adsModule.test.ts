@@ -73,6 +73,43 @@ describe('house ads server', () => {
   });
 });
 
+describe('creatives in the user\'s language', () => {
+  const fill = async (body: Record<string, unknown>) => (await (await post(body)).json()) as AdFill & { language?: string };
+  const creatives = loadCreatives();
+  const languageOf = (f: AdFill) => creatives.find((c) => c.id === f.id)?.language;
+
+  it.each([
+    ['ar', 'ar'],
+    ['zh', 'zh'],
+    ['de', 'de'],
+    ['en', 'en'],
+    ['xx', 'en'],
+    [undefined, 'en'],
+    [42, 'en'],
+  ])('a request in %s is given a creative in %s, for every format', async (language, expected) => {
+    for (const body of [
+      { unit: 'u/l', format: 'banner', width: 320, height: 50, language },
+      { unit: 'u/l', format: 'banner', width: 300, height: 250, language },
+      { unit: 'u/l', format: 'interstitial', language },
+    ]) {
+      expect(languageOf(await fill(body))).toBe(expected);
+    }
+  });
+
+  it('its alternative text is in that language', async () => {
+    expect((await fill({ unit: 'u/l', format: 'interstitial', language: 'ar' })).alt).toMatch(/[\u0600-\u06ff]/);
+    expect((await fill({ unit: 'u/l', format: 'interstitial', language: 'hi' })).alt).toMatch(/[\u0900-\u097f]/);
+  });
+
+  it('every language has every shape of creative', () => {
+    const shapes = new Set(creatives.map((c) => `${c.format}:${c.width}x${c.height}`));
+    for (const lang of ['ar', 'en', 'bn', 'zh', 'es', 'fr', 'de', 'hi', 'pt', 'ru']) {
+      const own = new Set(creatives.filter((c) => c.language === lang).map((c) => `${c.format}:${c.width}x${c.height}`));
+      expect(own, lang).toEqual(shapes);
+    }
+  });
+});
+
 describe('committed creatives', () => {
   it('every listed creative exists at its size (drawn at 2x or 3x) and links to a web page', async () => {
     const creatives = loadCreatives();

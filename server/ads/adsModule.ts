@@ -15,6 +15,8 @@ export interface Creative {
   format: 'banner' | 'interstitial';
   width: number;
   height: number;
+  /** The language of its words; a request in another language is not given it. */
+  language: string;
   file: string;
   link: string;
   alt: string;
@@ -72,7 +74,12 @@ interface ParsedRequest {
   format: AdFormat;
   width: number;
   height: number;
+  language: string;
 }
+
+/** Creatives are drawn in these; a request in any other language, or in none, gets English. */
+const LANGUAGES = new Set(['ar', 'en', 'bn', 'zh', 'es', 'fr', 'de', 'hi', 'pt', 'ru']);
+const FALLBACK_LANGUAGE = 'en';
 
 function parseRequest(body: string): ParsedRequest | string {
   let v: unknown;
@@ -85,11 +92,12 @@ function parseRequest(body: string): ParsedRequest | string {
   const o = v as Record<string, unknown>;
   if (typeof o.unit !== 'string' || !UNIT_RE.test(o.unit)) return 'bad unit';
   if (o.format !== 'banner' && o.format !== 'interstitial' && o.format !== 'appOpen') return 'bad format';
+  const language = typeof o.language === 'string' && LANGUAGES.has(o.language) ? o.language : FALLBACK_LANGUAGE;
   if (o.format === 'banner') {
     if (typeof o.width !== 'number' || typeof o.height !== 'number') return 'banner needs width and height';
-    return { unit: o.unit, format: o.format, width: o.width, height: o.height };
+    return { unit: o.unit, format: o.format, width: o.width, height: o.height, language };
   }
-  return { unit: o.unit, format: o.format, width: 0, height: 0 };
+  return { unit: o.unit, format: o.format, width: 0, height: 0, language };
 }
 
 function json(res: ServerResponse, status: number, body: unknown): void {
@@ -115,10 +123,15 @@ export function adsModule(settings: Pick<ServerSettings, 'ads'>, dir = creatives
     units.set(key, (units.get(key) ?? 0) + 1);
   }
 
-  /** Creatives of the right shape, taken in turn so that repeated requests rotate through them. */
+  /**
+   * Creatives of the right shape in the asked language (English where that language has none), taken in turn
+   * so that repeated requests rotate through them.
+   */
   function pick(r: ParsedRequest): Creative | null {
     const want = r.format === 'banner' ? 'banner' : 'interstitial';
-    const fits = creatives.filter((c) => c.format === want && (want !== 'banner' || (c.width === r.width && c.height === r.height)));
+    const shaped = creatives.filter((c) => c.format === want && (want !== 'banner' || (c.width === r.width && c.height === r.height)));
+    const inLanguage = shaped.filter((c) => c.language === r.language);
+    const fits = inLanguage.length > 0 ? inLanguage : shaped.filter((c) => c.language === FALLBACK_LANGUAGE);
     if (fits.length === 0) return null;
     const key = `${want}:${r.width}x${r.height}`;
     const n = rotation.get(key) ?? 0;

@@ -4,7 +4,7 @@ import { useAppCubit } from '../AppCubit/useAppCubit';
 import { CheckIcon } from '../components/icons';
 import { nav } from '../components/nav';
 import type { LanguageCode } from '../shared/languages';
-import { activeLanguage, changeLanguage } from '../shared/translator';
+import { activeLanguage, changeLanguage, tr } from '../shared/translator';
 import { blue, darkDialogTitle } from '../theme/colors';
 import { h, sp, w } from '../units/units';
 
@@ -84,7 +84,8 @@ export function LanguageDialogHost(): ReactElement {
       }}
       className="language-dialog"
       style={{ '--border-radius': `${sp(16)}px`, '--width': `${Math.min(w(100) - 80, 560)}px` }}
-      aria-labelledby="language-dialog-title"
+      // the modal passes only aria-label on to its dialog element; the visible title stays English on purpose
+      aria-label={tr('language')}
     >
       <div
         className="language-dialog-body"

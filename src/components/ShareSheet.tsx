@@ -4,6 +4,7 @@ import { clipboard } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { whatsAppLink, type ShareContent } from '../platform/share';
 import { tr } from '../shared/translator';
+import { isolate } from '../shared/isolate';
 
 /** The picture being shared, so the user sees what a download or a pick would hand on. */
 function PicturePreview({ file }: { file: File }): ReactElement {
@@ -104,10 +105,12 @@ export function presentShareSheet(content: ShareContent, dark: boolean, rtl: boo
     (document.querySelector('.app-frame') ?? document.body).appendChild(host);
     const root = createRoot(host);
     const previousFocus = document.activeElement as HTMLElement | null;
+    const release = isolate(host);
     let open = true;
     const close = () => {
       if (!open) return;
       open = false;
+      release();
       root.unmount();
       host.remove();
       previousFocus?.focus?.();

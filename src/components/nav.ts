@@ -24,6 +24,35 @@ export interface StackView {
 interface Layer {
   /** Closes the layer's own view; null for a screen, which the stack pops. */
   close: (() => void) | null;
+  /** What had the focus when the screen opened; it gets it back when the screen closes. */
+  opener?: HTMLElement | null;
+}
+
+/**
+ * A keyboard or screen-reader user arrives on the screen's Back control (its first stop), or on the page when
+ * it has none, rather than staying on the control of the screen now hidden below.
+ */
+function focusTopScreen(): void {
+  if (typeof document === 'undefined') return;
+  const pages = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const page = pages[pages.length - 1];
+  if (!page || page.contains(document.activeElement)) return;
+  page.tabIndex = -1;
+  page.focus({ preventScroll: true });
+  // a screen whose code is still arriving gets its Back a little later; the focus moves on to it then, unless
+  // the user has moved it meanwhile
+  let frames = 0;
+  const toBack = () => {
+    if (document.activeElement !== page) return;
+    const back = page.querySelector<HTMLElement>('[data-testid="back"]:not([inert] *)');
+    if (back) back.focus({ preventScroll: true });
+    else if (++frames < 120) requestAnimationFrame(toBack);
+  };
+  toBack();
+}
+
+function restoreFocus(opener: HTMLElement | null | undefined): void {
+  if (opener?.isConnected) opener.focus({ preventScroll: true });
 }
 
 let view: StackView | null = null;
@@ -74,7 +103,11 @@ function closeTop(): Promise<boolean> {
     top.close();
     return Promise.resolve(true);
   }
-  return view ? view.pop() : Promise.resolve(false);
+  if (!view) return Promise.resolve(false);
+  return view.pop().then((popped) => {
+    if (popped) restoreFocus(top.opener);
+    return popped;
+  });
 }
 
 function onTraverse(depth: number): void {
@@ -118,8 +151,12 @@ export const nav = {
       try {
         await settled();
         if (view !== target) return false;
-        addLayer({ close: null });
-        return await target.push(screen);
+        const active = typeof document === 'undefined' ? null : document.activeElement;
+        const opener = active && 'focus' in active ? (active as HTMLElement) : null;
+        addLayer({ close: null, opener });
+        const pushed = await target.push(screen);
+        if (pushed) focusTopScreen();
+        return pushed;
       } finally {
         pushing = null;
       }

@@ -140,7 +140,8 @@ export function ColorPickerDialog({ initial, onColorChanged, onClose }: ColorPic
       animated={false}
       className="color-picker-modal"
       onDidDismiss={() => onClose(result.current)}
-      aria-labelledby="color-picker-title"
+      // the modal passes only aria-label on to its dialog element
+      aria-label="Select color"
     >
       <div className="color-picker" dir="ltr" data-testid="colorPicker">
         <div className="color-picker-scroll">

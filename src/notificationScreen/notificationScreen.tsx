@@ -101,6 +101,8 @@ function NotificationRow({
   const body = bodyLines(look.titleSize);
   return (
     <article
+      // a feed: each message takes the focus in turn, so a keyboard walks and scrolls the list
+      tabIndex={0}
       className={`notification-card${look.arabic ? ' arabic' : ''}`}
       dir={look.arabic ? 'rtl' : undefined}
       data-testid={`notification.${index}`}
@@ -211,7 +213,7 @@ function NotificationScreenView(): ReactElement {
       />
       <IonContent>
         <OfflineNotice shown={stale} />
-        <div className="notification-list" style={{ padding: sp(10), gap: h(2) }}>
+        <div className="notification-list" role="feed" aria-label={tr('notifications')} style={{ padding: sp(10), gap: h(2) }}>
           {Array.from({ length: count }, (_, i) => {
             const model = rtl ? cubit.arabicNotificationList[i] : cubit.notificationList[i];
             if (!model) return null;

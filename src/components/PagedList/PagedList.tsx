@@ -243,7 +243,12 @@ function Pager(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'pager' }>
     >
       <div style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', height: '100%' }}>
         {Array.from({ length: slots }, (_, i) => (
-          <div key={p.docs[i]?.id ?? `slot-${i}`} style={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, height: '100%' }}>
+          <div
+            key={p.docs[i]?.id ?? `slot-${i}`}
+            // the pages beside the current one are off screen: keyboards and screen readers skip them
+            inert={i !== current}
+            style={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, height: '100%' }}
+          >
             {/* only the pages next to the current one hold content */}
             {Math.abs(i - current) <= 1 ? slot(p, i) : null}
           </div>

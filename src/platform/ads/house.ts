@@ -11,6 +11,7 @@ import {
   type InterstitialAd,
 } from './index';
 import { openLink } from '../links';
+import { isolate } from '../../shared/isolate';
 
 /** What the content server answers for a filled request. */
 export interface HouseFill {
@@ -26,6 +27,8 @@ export interface HouseFill {
 export interface HouseAdsOptions {
   /** Interface texts in the active language; `fallback` is the English text. */
   label?: (key: string, fallback: string) => string;
+  /** The active language's code, sent with every request so that the creative speaks it. */
+  language?: () => string;
   /** A request not answered within this time fails with a network error (the silent service case). */
   timeoutMs?: number;
   /**
@@ -106,7 +109,8 @@ export class HouseAds implements AdsPort {
     return this.options.label ? this.options.label(key, fallback) : fallback;
   }
 
-  private submit(body: Record<string, unknown>): Handle {
+  private submit(request: Record<string, unknown>): Handle {
+    const body = this.options.language ? { ...request, language: this.options.language() } : request;
     let entry!: Pending;
     const promise = new Promise<HouseFill>((resolve, reject) => {
       entry = { body, controller: new AbortController(), started: false, settled: false, resolve, reject };
@@ -293,6 +297,7 @@ export class HouseAds implements AdsPort {
       if (e.key === 'Escape' && !close.hidden) dismiss();
     };
     const dismiss = () => {
+      release();
       clearTimeout(timer);
       document.removeEventListener('keydown', onKey);
       layer.remove();
@@ -303,6 +308,8 @@ export class HouseAds implements AdsPort {
     document.addEventListener('keydown', onKey);
     layer.append(creative, close);
     document.body.append(layer);
+    // the app below takes no focus and is hidden from screen readers while the ad covers it
+    const release = isolate(layer);
     this.showing = layer;
   }
 }

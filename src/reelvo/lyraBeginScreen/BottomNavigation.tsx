@@ -1,5 +1,5 @@
 import { IonFooter } from '../../components/ionic';
-import type { ReactElement } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { TintedImage } from '../../components/TintedImage';
 import { isRtl, tr } from '../../shared/translator';
@@ -13,6 +13,23 @@ const items = [
   { key: 'quotes', picture: 'assets/lyraImages/Quotes.png', fit: 'cover' },
 ] as const;
 
+/**
+ * Arrow keys choose the tab beside the selected one in reading order (mirrored in right-to-left layout), Home
+ * and End the first and last, and the focus follows the choice.
+ */
+function moveBetweenTabs(e: KeyboardEvent<HTMLElement>, current: number, select: (i: number) => void): void {
+  const forward = isRtl() ? 'ArrowLeft' : 'ArrowRight';
+  const backward = isRtl() ? 'ArrowRight' : 'ArrowLeft';
+  const last = items.length - 1;
+  const next =
+    e.key === forward ? Math.min(current + 1, last) : e.key === backward ? Math.max(current - 1, 0) : e.key === 'Home' ? 0 : e.key === 'End' ? last : null;
+  if (next === null) return;
+  e.preventDefault();
+  select(next);
+  const tab = e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next];
+  tab?.focus();
+}
+
 /** Three always-labelled tabs; a tap selects without a tap sound. */
 export function BottomNavigation(): ReactElement {
   const cubit = useAppCubit();
@@ -20,7 +37,7 @@ export function BottomNavigation(): ReactElement {
   const font = isRtl() ? elMessiri : varelaRound;
   return (
     <IonFooter className="ion-no-border bottom-nav" style={{ background: dark ? '#000' : '#fff' }}>
-      <nav className="bottom-nav-row" role="tablist">
+      <nav className="bottom-nav-row" role="tablist" aria-orientation="horizontal" onKeyDown={(e) => moveBetweenTabs(e, cubit.currentIndex, (i) => cubit.onItemTapped(i))}>
         {items.map((item, i) => {
           const selected = cubit.currentIndex === i;
           const color = selected ? (dark ? '#fff' : blue) : grey;
@@ -30,6 +47,10 @@ export function BottomNavigation(): ReactElement {
               type="button"
               role="tab"
               aria-selected={selected}
+              aria-controls="main-tab-panel"
+              id={`main-tab-${item.key}`}
+              // one stop for the three tabs: the arrows move between them
+              tabIndex={selected ? 0 : -1}
               data-testid={`main.tab.${item.key}`}
               className="bottom-nav-item"
               onClick={() => cubit.onItemTapped(i)}

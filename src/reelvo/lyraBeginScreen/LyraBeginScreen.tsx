@@ -110,7 +110,13 @@ export function LyraBeginScreen(): ReactElement {
           </>
         }
       />
-      <IonContent style={{ '--background': dark ? '#000' : '#fff' }} data-testid="main.body">
+      <IonContent
+        style={{ '--background': dark ? '#000' : '#fff' }}
+        data-testid="main.body"
+        id="main-tab-panel"
+        role="tabpanel"
+        aria-labelledby={`main-tab-${['videos', 'photos', 'quotes'][cubit.currentIndex] ?? 'videos'}`}
+      >
         <Suspense fallback={null}>{Tab && <Tab key={cubit.currentIndex} />}</Suspense>
         {/* main bottom banner, laid over the bottom edge of the tab content */}
         <BannerSlot unit="bannerUnitId" placement="overlay" slot="fixed" />

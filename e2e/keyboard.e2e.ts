@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { seedPreferences, toMain } from './support/shell';
+import { settled } from './support/a11y';
+
+/** The test id of what has the focus (or of the nearest element around it that has one). */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.closest<HTMLElement>('[data-testid]')?.dataset.testid ?? el?.tagName.toLowerCase() ?? '';
+  });
+
+/** Presses Tab (or Shift+Tab) until `until` has the focus, and returns every stop on the way, `until` included. */
+async function walk(page: Page, key: 'Tab' | 'Shift+Tab', until: string, limit = 80): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(key);
+    const id = await focused(page);
+    stops.push(id);
+    if (id === until) return stops;
+  }
+  throw new Error(`${until} not reached by ${key}: ${stops.join(', ')}`);
+}
+
+async function tabTo(page: Page, id: string): Promise<void> {
+  await walk(page, 'Tab', id);
+  await expect(page.getByTestId(id)).toBeFocused();
+}
+
+async function start(page: Page, lang: string): Promise<void> {
+  await seedPreferences(page.context(), { pActiveLanguageCode: lang });
+  await page.context().addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => (opened.push(String(url)), { opener: null } as Window);
+  });
+  await page.goto('/');
+  await toMain(page);
+  await expect(page.getByTestId('videos.tile.0')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('ad.banner').locator('img')).toBeVisible();
+  await settled(page);
+}
+
+const topBar = ['main.settings', 'main.notifications', 'main.crown', 'main.favorites'];
+
+for (const lang of ['en', 'ar']) {
+  test.describe(`keyboard only, ${lang}`, () => {
+    test('the main screen is walked in reading order both ways, and the tabs are one stop moved by arrows', async ({ page }) => {
+      await start(page, lang);
+      const forward = await walk(page, 'Tab', 'main.tab.videos');
+      const distinct = forward.filter((id, i) => id !== forward[i - 1]);
+      // the top bar from its leading end, then the tab's content, the banner over it, and the tabs below
+      expect(distinct.slice(0, 4)).toEqual(topBar);
+      const tiles = distinct.slice(4, -2);
+      expect(tiles.length).toBeGreaterThan(0);
+      expect(tiles).toEqual(tiles.map((_, i) => `videos.tile.${i}`));
+      expect(distinct.slice(-2)).toEqual(['ad.banner', 'main.tab.videos']);
+      // where each stop sits on screen: the top-bar stops run toward the trailing end
+      const xs = await Promise.all(topBar.map(async (id) => (await page.getByTestId(id).boundingBox())!.x));
+      const sorted = [...xs].sort((a, b) => (lang === 'ar' ? b - a : a - b));
+      expect(xs).toEqual(sorted);
+
+      const backward = await walk(page, 'Shift+Tab', 'main.settings');
+      expect(backward).toEqual([...forward].reverse().slice(1));
+
+      await tabTo(page, 'main.tab.videos');
+      const next = lang === 'ar' ? 'ArrowLeft' : 'ArrowRight';
+      await page.keyboard.press(next);
+      await expect(page.getByTestId('main.tab.photos')).toBeFocused();
+      await expect(page.getByTestId('main.tab.photos')).toHaveAttribute('aria-selected', 'true');
+      await page.keyboard.press('End');
+      await expect(page.getByTestId('main.tab.quotes')).toBeFocused();
+      await expect(page.getByTestId('category.0')).toBeVisible();
+      await page.keyboard.press('Home');
+      await expect(page.getByTestId('main.tab.videos')).toHaveAttribute('aria-selected', 'true');
+      // still one stop: Tab leaves the tabs at once
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).not.toMatch(/^main\.tab\./);
+    });
+
+    test('each top-bar action opens its screen with the focus on Back, and Back hands the focus back', async ({ page }) => {
+      await start(page, lang);
+      for (const [action, screen] of [
+        ['main.settings', 'settings'],
+        ['main.notifications', 'notifications'],
+        ['main.crown', 'removeAds'],
+        ['main.favorites', 'favorites'],
+      ] as const) {
+        await tabTo(page, action);
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId(screen)).toBeVisible();
+        await expect(page.getByTestId(screen).getByTestId('back')).toBeFocused();
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId(screen)).toHaveCount(0);
+        await expect(page.getByTestId(action), `focus back on ${action}`).toBeFocused();
+      }
+    });
+
+    test('every settings action works from the keyboard; its dialogs keep the focus and give it back', async ({ page }) => {
+      await start(page, lang);
+      await tabTo(page, 'main.settings');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('settings')).toBeVisible();
+      await expect(page.getByTestId('settings').getByTestId('back')).toBeFocused();
+      const stops = await walk(page, 'Tab', 'settings.language');
+      expect(stops.filter((id, i) => id !== stops[i - 1])).toEqual([
+        'settings.notifications',
+        'settings.tapSound',
+        'settings.quoteMaker',
+        'settings.contact',
+        'settings.shareApp',
+        'settings.privacy',
+        'settings.theme',
+        'settings.language',
+      ]);
+      await walk(page, 'Shift+Tab', 'back');
+
+      for (const id of ['settings.notifications', 'settings.tapSound']) {
+        const control = page.getByTestId(id);
+        const before = await control.getAttribute('aria-checked');
+        await tabTo(page, id);
+        await page.keyboard.press('Space');
+        await expect(control).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+        await expect(control).toBeFocused();
+      }
+
+      await tabTo(page, 'settings.theme');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+      await page.keyboard.press('Enter');
+      await expect(page.locator('html')).not.toHaveClass(/\bdark\b/);
+
+      await tabTo(page, 'settings.privacy');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toHaveLength(1);
+
+      // the language dialog: the focus goes in, Tab keeps it there, Escape closes it and gives it back
+      await tabTo(page, 'settings.language');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.language-dialog-body[data-presented="true"]')).toBeVisible();
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focused(page)).toMatch(/^language\.|^ion-modal$|^div$/);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('language.en')).toHaveCount(0);
+      await expect(page.getByTestId('settings.language')).toBeFocused();
+
+      // the in-app share sheet, the same way
+      await walk(page, 'Shift+Tab', 'settings.shareApp');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('shareSheet.copy')).toBeFocused();
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focused(page)).toMatch(/^shareSheet/);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('shareSheet')).toHaveCount(0);
+      await expect(page.getByTestId('settings.shareApp')).toBeFocused();
+
+      // the quote maker opens and closes from the keyboard too
+      // the maker opens behind the interstitial the settings action loaded; its close takes the focus
+      await walk(page, 'Shift+Tab', 'settings.quoteMaker');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('ad.interstitial.close')).toBeFocused({ timeout: 5000 });
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
+      await walk(page, 'Tab', 'back');
+      await expect(page.getByTestId('maker').getByTestId('back')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('settings.quoteMaker')).toBeFocused();
+
+      await walk(page, 'Shift+Tab', 'back');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('main.settings')).toBeFocused();
+    });
+  });
+}

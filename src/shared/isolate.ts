@@ -1,0 +1,35 @@
+const FOCUSABLE = 'button:not([disabled]):not([hidden]), [href], input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Makes everything on the page except `layer` inert while a modal layer shows, so that a screen reader's
+ * cursor stays inside it, and wraps Tab round from its last control to its first (and Shift+Tab back), as
+ * inside an app there is no browser bar to move on to. Returns what undoes both. Only what this call made
+ * inert is released, so a layer over another layer gives the one below back as it was.
+ */
+export function isolate(layer: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (let node: HTMLElement = layer; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of Array.from(node.parentElement.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      sibling.inert = true;
+      changed.push(sibling);
+    }
+  }
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab') return;
+    const stops = Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0);
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (!first || !last) return;
+    const at = document.activeElement;
+    if (e.shiftKey ? at === first || !layer.contains(at) : at === last || !layer.contains(at)) {
+      e.preventDefault();
+      (e.shiftKey ? last : first).focus();
+    }
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    for (const el of changed) el.inert = false;
+  };
+}
