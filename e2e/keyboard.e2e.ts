@@ -90,6 +90,13 @@ for (const lang of ['en', 'ar']) {
         await tabTo(page, action);
         await page.keyboard.press('Enter');
         await expect(page.getByTestId(screen)).toBeVisible();
+        if (screen === 'favorites') {
+          // the hub shows the interstitial loaded earlier as it opens; its close takes the focus first
+          await expect(page.getByTestId('ad.interstitial.close')).toBeFocused({ timeout: 5000 });
+          await page.keyboard.press('Enter');
+          await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
+          await walk(page, 'Tab', 'back');
+        }
         await expect(page.getByTestId(screen).getByTestId('back')).toBeFocused();
         await page.keyboard.press('Enter');
         await expect(page.getByTestId(screen)).toHaveCount(0);

@@ -47,8 +47,8 @@ export async function toMain(page: Page): Promise<void> {
  */
 export async function closeInterstitialIfShown(page: Page): Promise<void> {
   const layer = page.getByTestId('ad.interstitial');
-  await page.waitForTimeout(200);
-  if ((await layer.count()) === 0) return;
+  // a loaded interstitial is shown a moment after the screen opens; wait that moment rather than race it
+  if (!(await layer.waitFor({ state: 'visible', timeout: 3000 }).then(() => true, () => false))) return;
   await page.getByTestId('ad.interstitial.close').click({ timeout: 5000 });
   await layer.waitFor({ state: 'detached' });
 }
