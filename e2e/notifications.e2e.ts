@@ -11,14 +11,29 @@ async function openFeed(page: Page): Promise<void> {
 }
 
 async function useLanguage(page: Page, code: string): Promise<void> {
-  await page.addInitScript((c) => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(c)), code);
+  await page.addInitScript(
+    (c) => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(c)),
+    code,
+  );
 }
 
 test.describe('notifications feed', () => {
-  test('lists the messages newest first with English times, and keeps the times current', async ({ page }) => {
-    await page.clock.install();
-    await page.goto('/');
-    await openFeed(page);
+  test('lists the messages newest first with English times, and keeps the times current', async ({
+    page,
+  }) => {
+    // the pack's times count from when its server started: a server of its own keeps the freshest row seconds old
+    const server = await startTestServer();
+    try {
+      await page.clock.install();
+      await page.goto(server.url);
+      await openFeed(page);
+      await expectTimes(page);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  async function expectTimes(page: Page): Promise<void> {
     const rows = page.locator('[data-testid^="notification."][data-testid$=".time"]');
     await expect(rows).toHaveCount(5);
     await expect(page.getByTestId('notification.0')).toContainText('Notice 1');
@@ -29,7 +44,7 @@ test.describe('notifications feed', () => {
     // the screen stays open: a minute later the freshest row must have moved on from "just now"
     await page.clock.fastForward('03:00');
     await expect(page.getByTestId('notification.0.time')).toHaveText(/^[23] minutes ago$/);
-  });
+  }
 
   test('German shows the English texts', async ({ page }) => {
     await useLanguage(page, 'de');
@@ -54,7 +69,8 @@ test.describe('notifications feed', () => {
     const cardBox = await card.boundingBox();
     const timeBox = await page.getByTestId('notification.2.time').boundingBox();
     expect(cardBox && timeBox).toBeTruthy();
-    if (cardBox && timeBox) expect(timeBox.x + timeBox.width / 2).toBeGreaterThan(cardBox.x + cardBox.width / 2);
+    if (cardBox && timeBox)
+      expect(timeBox.x + timeBox.width / 2).toBeGreaterThan(cardBox.x + cardBox.width / 2);
   });
 });
 
