@@ -79,7 +79,17 @@ test.describe('feed', () => {
   test.beforeEach(async ({ context }) => prepare(context));
 
   test('tiles show their view counts left to right, two to a row at 5:6', async ({ page }) => {
-    await openFeed(page);
+    // the pack's counts as published: the worker's shared server has had views added by the tap tests
+    const fresh = await startTestServer();
+    try {
+      await openFeed(page, fresh.url);
+      await expectTiles(page);
+    } finally {
+      await fresh.stop();
+    }
+  });
+
+  async function expectTiles(page: Page): Promise<void> {
     const labels = ['0', '999', '1.0k', '1.0k', '1.1k', '1.3k', '15.3k', '1000.0k', '1000.0k', '2000.0k'];
     for (const [i, label] of labels.entries()) {
       await page.getByTestId('videos.grid').evaluate((el, y) => el.scrollTo(0, y), Math.floor(i / 2) * 228);
@@ -90,7 +100,7 @@ test.describe('feed', () => {
     const b = (await page.getByTestId('videos.tile.1').boundingBox())!;
     // (390 - 2 x 5) / 2 = 190 wide and 228 high per cell, less 4 on every side
     expect([a.width, a.height, b.x - a.x]).toEqual([182, 220, 190]);
-  });
+  }
 });
 
 test.describe('with a server of its own', () => {
