@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { allAssets, brandJobs, iconJobs, lottieJobs, sceneJobs, soundJobs } from './catalogue.ts';
-import { random } from './scenes.ts';
+import { random } from './sceneParts.ts';
 import { wav } from './sound.ts';
 
 export const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');

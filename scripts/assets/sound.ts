@@ -1,6 +1,6 @@
 // Tap sounds: a short decaying tone with a breath of filtered noise, faded in and out so it never clicks.
 import type { AssetEntry } from './manifest.ts';
-import { random } from './scenes.ts';
+import { random } from './sceneParts.ts';
 
 export const SAMPLE_RATE = 44100;
 
