@@ -36,6 +36,7 @@ function openMaker(): void {
   const cubit = AppCubit.get();
   cubit.resetMakerChoices();
   cubit.backgroundColor = TRANSPARENT;
+  cubit.captureController.exportSize = cubit.exportSizeFor('maker');
   cubit.showInterstialAd();
 }
 
