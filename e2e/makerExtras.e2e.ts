@@ -67,14 +67,17 @@ async function galleryPicture(page: Page, r: number, g: number, b: number): Prom
 }
 
 test.describe('readability guard', () => {
-  test('white words on a white picture show the ratio, and one tap lays a band that makes them readable', async ({ page }) => {
+  test('white words on a white picture show the ratio, and one tap lays a band that makes them readable, another takes it away', async ({ page }) => {
     await openMaker(page);
     await galleryPicture(page, 255, 255, 255);
     await expect(page.getByTestId('maker.readability')).toHaveCount(0);
     await page.getByTestId('maker.text').fill('Stay curious');
     await expect(page.getByTestId('maker.readability.ratio')).toContainText('1.0:1');
+    await expect(page.getByTestId('maker.readability')).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('maker.readability').click();
-    await expect(page.getByTestId('maker.readability')).toHaveCount(0);
+    // fixed: the warning goes, the fix stays as a pressed toggle
+    await expect(page.getByTestId('maker.readability.ratio')).toHaveCount(0);
+    await expect(page.getByTestId('maker.readability')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('maker.text')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
 
     // the band is part of the picture: under the words the shared picture is dark, not white
@@ -88,6 +91,12 @@ test.describe('readability guard', () => {
       .toBuffer({ resolveWithObject: true });
     expect(info.width).toBe(10);
     expect(Math.max(...data)).toBeLessThan(120);
+
+    // the band can be taken away again, there and then: the words are bare and the warning is back
+    await page.getByTestId('maker.readability').click();
+    await expect(page.getByTestId('maker.readability')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByTestId('maker.text')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(page.getByTestId('maker.readability.ratio')).toContainText('1.0:1');
   });
 
   for (const [what, paint] of [

@@ -162,7 +162,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
               color={dialogPickerColor}
               background={cubit.makerBackground()}
               band={band}
-              onFix={() => setBand(true)}
+              onToggleBand={() => setBand((b) => !b)}
               layoutKey={[textOffset.dx, textOffset.dy, cubit.textTopPadding, cubit.fontSize, cubit.fontWeightIndex, code].join()}
             />
             {cubit.showSlider && (
