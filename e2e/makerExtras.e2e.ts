@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { darkCanvas, documentsPicture, openMaker, whiteBox } from './support/maker';
+import { darkCanvas, documentsPicture, expectTextInside, fixedSizes, openMaker } from './support/maker';
 import { expect } from './support/fixtures';
 import { quietTest } from './support/quiet';
 
@@ -31,22 +31,10 @@ test.describe('picture sizes', () => {
       const screen = await sharedPicture(page);
       expect(await sharp(screen).metadata()).toMatchObject({ width: 390 * 2 });
 
-      for (const [size, width, height] of [
-        ['story', 1080, 1920],
-        ['square', 1080, 1080],
-        ['portrait', 1080, 1350],
-      ] as const) {
+      for (const [size, width, height] of fixedSizes) {
         await page.getByTestId(`maker.exportSize.${size}`).click();
         await expect(page.getByTestId(`maker.exportSize.${size}`)).toHaveAttribute('aria-pressed', 'true');
-        const png = await sharedPicture(page);
-        expect(await sharp(png).metadata(), size).toMatchObject({ format: 'png', width, height });
-        const box = await whiteBox(png);
-        // drawn text, well clear of every edge: the text was laid out for the shape, not cut off or scaled away
-        expect(box.count, size).toBeGreaterThan(2000);
-        expect(box.left, size).toBeGreaterThan(10);
-        expect(box.right, size).toBeLessThan(width - 10);
-        expect(box.top, size).toBeGreaterThan(10);
-        expect(box.bottom, size).toBeLessThan(height - 10);
+        await expectTextInside(await sharedPicture(page), size, width, height, 2000, 10);
       }
       // the canvas on screen is untouched by the choice
       const canvas = await page.getByTestId('maker.canvas').boundingBox();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { documentsPicture, openMaker, whiteBox } from './support/maker';
+import { documentsPicture, expectTextInside, fixedSizes, openMaker } from './support/maker';
 import { expect, test as base } from './support/fixtures';
 import { startTestServer, type TestServer } from './support/server';
 
@@ -109,21 +109,9 @@ test.describe('pager picture sizes', () => {
       const area = (await current(page).getByTestId('quotePage.picture').boundingBox())!;
       expect(await sharp(await sharedPicture(page)).metadata()).toMatchObject({ width: area.width * 2, height: area.height * 2 });
 
-      for (const [size, width, height] of [
-        ['story', 1080, 1920],
-        ['square', 1080, 1080],
-        ['portrait', 1080, 1350],
-      ] as const) {
+      for (const [size, width, height] of fixedSizes) {
         await chooseSize(page, size);
-        const png = await sharedPicture(page);
-        expect(await sharp(png).metadata(), size).toMatchObject({ format: 'png', width, height });
-        const box = await whiteBox(png);
-        // drawn text, well clear of every edge: laid out for the shape, not cut off or scaled away
-        expect(box.count, size).toBeGreaterThan(3000);
-        expect(box.left, size).toBeGreaterThan(20);
-        expect(box.right, size).toBeLessThan(width - 20);
-        expect(box.top, size).toBeGreaterThan(20);
-        expect(box.bottom, size).toBeLessThan(height - 20);
+        const box = await expectTextInside(await sharedPicture(page), size, width, height, 3000, 20);
         // and it uses the width: a line of words, not a narrow column
         expect(box.right - box.left, size).toBeGreaterThan(width / 2);
       }
