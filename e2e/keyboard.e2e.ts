@@ -218,5 +218,20 @@ for (const [lang, viewport] of [
     expect(forward).toEqual(reading.slice(1));
     const backward = await walk(page, 'Shift+Tab', reading[0]!);
     expect(backward).toEqual([...reading].reverse().slice(1));
+    if (viewport.width >= 600) return;
+
+    // the phone share menu: its first entry takes the focus, the sizes above it come before it, Escape gives it back
+    await walk(page, 'Tab', 'quotePage.share');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('quotePage.shareText')).toBeFocused();
+    expect(await walk(page, 'Shift+Tab', 'quotePage.exportSize.screen')).toEqual([
+      'quotePage.shareWithText',
+      'quotePage.exportSize.portrait',
+      'quotePage.exportSize.square',
+      'quotePage.exportSize.story',
+      'quotePage.exportSize.screen',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(current.getByTestId('quotePage.share')).toBeFocused();
   });
 }

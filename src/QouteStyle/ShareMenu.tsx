@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import type { ExportSize } from '../AppCubit/exportSizes';
 import { ExportSizeChips } from '../components/ExportSizeChips';
 import { useFocusOnOpen } from '../components/useFocusOnOpen';
@@ -21,6 +21,14 @@ interface Props {
  * of picture and words, which come on top of the two and leave them in place.
  */
 export function ShareMenu({ rtl, onText, onImage, onImageWithText, size, onSize, onClose }: Props): ReactElement {
+  // the share button opened the menu; closing it by any way hands the focus back there rather than to nothing
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && opener?.isConnected) opener.focus();
+    };
+  }, []);
   const first = useFocusOnOpen(onClose);
   const [chosen, setChosen] = useState(size);
   const font = rtl ? 'ElMessiri' : 'VarelaRound';
