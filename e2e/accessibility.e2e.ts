@@ -50,9 +50,11 @@ interface Finding {
   summary: string;
 }
 
-async function scan(page: Page, screen: string, into: Finding[]): Promise<void> {
+/** Scans the page, or with `only` just what that selector matches (an overlay that goes away by itself). */
+async function scan(page: Page, screen: string, into: Finding[], only?: string): Promise<void> {
   await settled(page);
-  const result = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  const result = await (only ? builder.include(only) : builder).analyze();
   for (const v of result.violations) {
     if (!blocking.has(v.impact ?? '')) continue;
     for (const node of v.nodes) {
@@ -180,6 +182,56 @@ for (const lang of ['en', 'ar'] as const) {
       await page.goto('/');
       const findings: Finding[] = [];
       await walk(page, findings);
+      expect(findings.map((f) => `${f.screen}: ${f.rule} at ${f.target}\n  ${f.summary.replace(/\n/g, '\n  ')}`)).toEqual([]);
+    });
+  }
+}
+
+// The favorites hub and the screens it opens, once there is something in it, and the messages that come and
+// go by themselves: the copy toast and the saved-photo bar.
+for (const lang of ['en', 'ar'] as const) {
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the filled favorites hub, its quote page, a toast and a snack bar pass axe in ${lang}, ${theme}`, async ({ page, context, server }) => {
+      test.setTimeout(120_000);
+      await seedPreferences(context, { pActiveLanguageCode: lang, isDark: theme === 'dark', testHooks: true });
+      await page.goto('/');
+      await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+      type Hooked = { __reelvo: { cubit: () => import('../src/AppCubit/appCubit').AppCubit } };
+      await page.waitForFunction(() => !!(window as unknown as Hooked).__reelvo?.cubit().quotesDatabase);
+      await page.evaluate(async (photo) => {
+        const c = (window as unknown as Hooked).__reelvo.cubit();
+        await c.insertToDatabase('Kept quote');
+        await c.insertToDatabaseForImage(photo);
+        await c.getDataFromImageDatabase(c.imagesDatabase);
+        await c.getDataFromDatabase(c.quotesDatabase);
+      }, `${server.url}/media/photos/p3.jpg`);
+      const findings: Finding[] = [];
+      const chip = async (i: number) => {
+        await page.getByTestId(`favorites.chip.${i}`).click();
+        await expect(page.getByTestId(`favorites.chip.${i}`)).toHaveAttribute('aria-pressed', 'true');
+      };
+
+      await page.getByTestId('main.favorites').click();
+      await closeInterstitialIfShown(page);
+      await chip(2);
+      await expect(page.getByTestId('favorites.quote.0')).toBeVisible();
+      await scan(page, 'favorites: quotes', findings);
+      await page.getByTestId('favorites.quote.0.text').click();
+      const fav = page.getByTestId('quoteStyleForFav');
+      await expect(fav).toBeVisible();
+      await scan(page, 'favorite quote page', findings);
+      await fav.getByTestId('quotePage.copy').click();
+      await expect(page.getByTestId('toast')).toBeVisible();
+      await scan(page, 'copy toast', findings, '[data-testid="toast"]');
+      await back(page, 'quoteStyleForFav');
+
+      await chip(1);
+      await expect(page.getByTestId('favorites.photo.0')).toBeVisible();
+      await scan(page, 'favorites: photos', findings);
+      await page.getByTestId('favorites.photo.0.open').click();
+      await page.getByTestId('favPhoto').getByTestId('photo.save').click();
+      await expect(page.getByTestId('snackbar')).toBeVisible();
+      await scan(page, 'saved-photo snack bar', findings, '[data-testid="snackbar"]');
       expect(findings.map((f) => `${f.screen}: ${f.rule} at ${f.target}\n  ${f.summary.replace(/\n/g, '\n  ')}`)).toEqual([]);
     });
   }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { seedPreferences, toMain } from './support/shell';
+import { closeInterstitialIfShown, seedPreferences, toMain } from './support/shell';
 import { settled } from './support/a11y';
 
 /** The test id of what has the focus (or of the nearest element around it that has one). */
@@ -182,5 +182,56 @@ for (const lang of ['en', 'ar']) {
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('main.settings')).toBeFocused();
     });
+  });
+}
+
+// The styled pager's page: the two top buttons, then the five actions, each row in reading direction.
+for (const [lang, viewport] of [
+  ['en', { width: 390, height: 844 }],
+  ['ar', { width: 390, height: 844 }],
+  ['en', { width: 820, height: 1180 }],
+  ['ar', { width: 820, height: 1180 }],
+] as const) {
+  test(`the styled pager is walked in reading order both ways (${lang}, ${viewport.width} px)`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await start(page, lang);
+    await page.getByTestId('main.tab.quotes').click();
+    await page.getByTestId('category.0').click();
+    await page.getByTestId('quoteCard.0.text').click();
+    await closeInterstitialIfShown(page);
+    const current = page.locator('[data-testid="quotePage"]:not([inert] *)');
+    await expect(current.getByTestId('quotePage.text')).toBeVisible();
+    await settled(page);
+
+    const ids = ['back', 'quotePage.size', 'quotePage.copy', 'quotePage.share', 'quotePage.font', 'quotePage.like', 'quotePage.background'];
+    const boxes = await Promise.all(ids.map(async (id) => ({ id, box: (await current.getByTestId(id).boundingBox())! })));
+    // reading order: rows from the top (by their middles, a fifth of the screen apart), then from the start side
+    const row = (b: { y: number; height: number }) => Math.round((b.y + b.height / 2) / (viewport.height / 5));
+    const reading = [...boxes]
+      .sort((a, b) => row(a.box) - row(b.box) || (lang === 'ar' ? b.box.x - a.box.x : a.box.x - b.box.x))
+      .map((b) => b.id);
+    expect(reading.slice(0, 2).sort()).toEqual(['back', 'quotePage.size']);
+
+    await current.getByTestId('back').focus();
+    if (reading[0] !== 'back') await walk(page, 'Shift+Tab', reading[0]!);
+    const forward = await walk(page, 'Tab', reading.at(-1)!);
+    expect(forward).toEqual(reading.slice(1));
+    const backward = await walk(page, 'Shift+Tab', reading[0]!);
+    expect(backward).toEqual([...reading].reverse().slice(1));
+    if (viewport.width >= 600) return;
+
+    // the phone share menu: its first entry takes the focus, the sizes above it come before it, Escape gives it back
+    await walk(page, 'Tab', 'quotePage.share');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('quotePage.shareText')).toBeFocused();
+    expect(await walk(page, 'Shift+Tab', 'quotePage.exportSize.screen')).toEqual([
+      'quotePage.shareWithText',
+      'quotePage.exportSize.portrait',
+      'quotePage.exportSize.square',
+      'quotePage.exportSize.story',
+      'quotePage.exportSize.screen',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(current.getByTestId('quotePage.share')).toBeFocused();
   });
 }

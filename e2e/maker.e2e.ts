@@ -220,7 +220,7 @@ test.describe('saving and sharing the picture', () => {
     await expect(page.getByTestId('snackbar')).toBeVisible({ timeout: 5000 });
     const waited = Date.now() - t0;
     expect(waited).toBeGreaterThanOrEqual(1000);
-    await expect(page.getByTestId('snackbar')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+    await expect(page.getByTestId('snackbar')).toHaveCSS('background-color', 'rgb(21, 101, 192)');
     expect((await download).suggestedFilename()).toMatch(/^Reelvo-\d{14}\.png$/);
 
     const png = await documentsPicture(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { darkCanvas, documentsPicture, openMaker, whiteBox } from './support/maker';
+import { darkCanvas, documentsPicture, expectTextInside, fixedSizes, openMaker } from './support/maker';
 import { expect } from './support/fixtures';
 import { quietTest } from './support/quiet';
 
@@ -31,22 +31,10 @@ test.describe('picture sizes', () => {
       const screen = await sharedPicture(page);
       expect(await sharp(screen).metadata()).toMatchObject({ width: 390 * 2 });
 
-      for (const [size, width, height] of [
-        ['story', 1080, 1920],
-        ['square', 1080, 1080],
-        ['portrait', 1080, 1350],
-      ] as const) {
+      for (const [size, width, height] of fixedSizes) {
         await page.getByTestId(`maker.exportSize.${size}`).click();
         await expect(page.getByTestId(`maker.exportSize.${size}`)).toHaveAttribute('aria-pressed', 'true');
-        const png = await sharedPicture(page);
-        expect(await sharp(png).metadata(), size).toMatchObject({ format: 'png', width, height });
-        const box = await whiteBox(png);
-        // drawn text, well clear of every edge: the text was laid out for the shape, not cut off or scaled away
-        expect(box.count, size).toBeGreaterThan(2000);
-        expect(box.left, size).toBeGreaterThan(10);
-        expect(box.right, size).toBeLessThan(width - 10);
-        expect(box.top, size).toBeGreaterThan(10);
-        expect(box.bottom, size).toBeLessThan(height - 10);
+        await expectTextInside(await sharedPicture(page), size, width, height, 2000, 10);
       }
       // the canvas on screen is untouched by the choice
       const canvas = await page.getByTestId('maker.canvas').boundingBox();
@@ -67,14 +55,17 @@ async function galleryPicture(page: Page, r: number, g: number, b: number): Prom
 }
 
 test.describe('readability guard', () => {
-  test('white words on a white picture show the ratio, and one tap lays a band that makes them readable', async ({ page }) => {
+  test('white words on a white picture show the ratio, and one tap lays a band that makes them readable, another takes it away', async ({ page }) => {
     await openMaker(page);
     await galleryPicture(page, 255, 255, 255);
     await expect(page.getByTestId('maker.readability')).toHaveCount(0);
     await page.getByTestId('maker.text').fill('Stay curious');
     await expect(page.getByTestId('maker.readability.ratio')).toContainText('1.0:1');
+    await expect(page.getByTestId('maker.readability')).toHaveAttribute('aria-pressed', 'false');
     await page.getByTestId('maker.readability').click();
-    await expect(page.getByTestId('maker.readability')).toHaveCount(0);
+    // fixed: the warning goes, the fix stays as a pressed toggle
+    await expect(page.getByTestId('maker.readability.ratio')).toHaveCount(0);
+    await expect(page.getByTestId('maker.readability')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('maker.text')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
 
     // the band is part of the picture: under the words the shared picture is dark, not white
@@ -88,6 +79,12 @@ test.describe('readability guard', () => {
       .toBuffer({ resolveWithObject: true });
     expect(info.width).toBe(10);
     expect(Math.max(...data)).toBeLessThan(120);
+
+    // the band can be taken away again, there and then: the words are bare and the warning is back
+    await page.getByTestId('maker.readability').click();
+    await expect(page.getByTestId('maker.readability')).toHaveAttribute('aria-pressed', 'false');
+    await expect(page.getByTestId('maker.text')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(page.getByTestId('maker.readability.ratio')).toContainText('1.0:1');
   });
 
   for (const [what, paint] of [

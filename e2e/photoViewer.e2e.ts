@@ -85,7 +85,7 @@ test('saving downloads the photo, then says so, then shows the interstitial four
   expect([...fs.readFileSync((await file.path())!)]).toEqual(expected);
   const bar = page.getByTestId('snackbar');
   await expect(bar).toHaveText(SAVED);
-  await expect(bar).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(21, 101, 192)');
   await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
   // the file the gallery was given sits beside the temporary directory
   expect((await privateFiles(page, ''))['temporary.jpg']).toEqual(expected);

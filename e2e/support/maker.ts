@@ -116,3 +116,25 @@ export async function whiteBox(png: Buffer): Promise<{ left: number; top: number
   }
   return box;
 }
+
+/** The fixed picture shapes and their exact pixel sizes. */
+export const fixedSizes = [
+  ['story', 1080, 1920],
+  ['square', 1080, 1080],
+  ['portrait', 1080, 1350],
+] as const;
+
+/**
+ * A PNG of exactly `width` × `height` with white text drawn (at least `count` pixels of it) well clear of
+ * every edge: the text was laid out for the shape, not cut off or scaled away. Gives the text's box.
+ */
+export async function expectTextInside(png: Buffer, size: string, width: number, height: number, count: number, margin: number): Promise<{ left: number; right: number }> {
+  expect(await sharp(png).metadata(), size).toMatchObject({ format: 'png', width, height });
+  const box = await whiteBox(png);
+  expect(box.count, size).toBeGreaterThan(count);
+  expect(box.left, size).toBeGreaterThan(margin);
+  expect(box.right, size).toBeLessThan(width - margin);
+  expect(box.top, size).toBeGreaterThan(margin);
+  expect(box.bottom, size).toBeLessThan(height - margin);
+  return box;
+}

@@ -16,6 +16,7 @@ import { photosFields, photosOps, type PhotosFields, type PhotosOps } from './ph
 import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerOps';
 import { favoriteHubFields, favoriteHubOps, type FavoriteHubFields, type FavoriteHubOps } from './favoriteHub';
 import { favoritesTransferOps, type FavoritesTransferOps } from './favoritesTransfer';
+import { exportChoiceOps, type ExportChoiceOps } from './exportChoice';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -42,7 +43,8 @@ export interface AppCubit
     MakerOps,
     FavoriteHubFields,
     FavoriteHubOps,
-    FavoritesTransferOps {}
+    FavoritesTransferOps,
+    ExportChoiceOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -106,3 +108,4 @@ Object.assign(AppCubit.prototype, photosOps);
 Object.assign(AppCubit.prototype, makerOps);
 Object.assign(AppCubit.prototype, favoriteHubOps);
 Object.assign(AppCubit.prototype, favoritesTransferOps);
+Object.assign(AppCubit.prototype, exportChoiceOps);

@@ -15,7 +15,25 @@ export const exportPixels: Record<Exclude<ExportSize, 'screen'>, { width: number
 };
 
 // The staged box is a third of the picture in CSS pixels and drawn at scale 3, so every size comes out exact.
-const STAGE_SCALE = 3;
+export const STAGE_SCALE = 3;
+
+/** The CSS size of the box a fixed shape is laid out in before it is drawn at `STAGE_SCALE`. */
+export function stagedBox(size: Exclude<ExportSize, 'screen'>): { width: number; height: number } {
+  const target = exportPixels[size];
+  return { width: target.width / STAGE_SCALE, height: target.height / STAGE_SCALE };
+}
+
+/**
+ * A box in `parent` where a picture is laid out for recording, out of sight and out of the accessibility tree;
+ * it stays in the app frame so the frame's fonts and variables apply.
+ */
+export function offscreenHolder(parent: Element): HTMLElement {
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  Object.assign(holder.style, { position: 'fixed', left: '-20000px', top: '0', pointerEvents: 'none' });
+  parent.appendChild(holder);
+  return holder;
+}
 
 export interface StagedExport {
   el: HTMLElement;
@@ -31,9 +49,7 @@ const px = (v: string): number => parseFloat(v) || 0;
  * The typed text moves into a plain block, which records the same as the field and grows with its text.
  */
 export function stageExport(region: HTMLElement, size: Exclude<ExportSize, 'screen'>): StagedExport {
-  const target = exportPixels[size];
-  const width = target.width / STAGE_SCALE;
-  const height = target.height / STAGE_SCALE;
+  const { width, height } = stagedBox(size);
   const rect = region.getBoundingClientRect();
   const kx = width / rect.width;
   const ky = height / rect.height;
@@ -42,10 +58,6 @@ export function stageExport(region: HTMLElement, size: Exclude<ExportSize, 'scre
   copy.removeAttribute('data-testid');
   // the copy sits at its own origin (a capture carries its offsets along); a holder keeps it out of sight
   Object.assign(copy.style, { position: 'relative', left: '0', top: '0', bottom: 'auto', width: `${width}px`, height: `${height}px` });
-  const holder = document.createElement('div');
-  holder.setAttribute('aria-hidden', 'true');
-  Object.assign(holder.style, { position: 'fixed', left: '-20000px', top: '0', pointerEvents: 'none' });
-  holder.appendChild(copy);
 
   const boxes = region.querySelectorAll<HTMLElement>('.maker-text-box');
   copy.querySelectorAll<HTMLElement>('.maker-text-box').forEach((box, i) => {
@@ -87,8 +99,8 @@ export function stageExport(region: HTMLElement, size: Exclude<ExportSize, 'scre
     field.replaceWith(block);
   });
 
-  (region.parentElement ?? document.body).appendChild(holder);
-  return { el: copy, scale: STAGE_SCALE, dispose: () => holder.remove() };
+  offscreenHolder(region.parentElement ?? document.body).appendChild(copy);
+  return { el: copy, scale: STAGE_SCALE, dispose: () => copy.parentElement?.remove() };
 }
 
 /** Shadow lengths drawn on screen, grown with the text. */

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { arabicFonts, fonts } from '../AppCubit/maker';
@@ -15,7 +15,9 @@ import { shownText } from '../QouteScreen/quoteText';
 import { inTurn } from '../shared/inTurn';
 import { isRtl, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
-import { shareCapturedPicture } from './screenShot';
+import { sharePicture } from '../shared/sharePicture';
+import { capture } from '../platform/capture';
+import { ShareMenu } from './ShareMenu';
 import { rebuildStyledPages, useStyledPagesRebuild } from './sharedRebuild';
 import './QouteStyle.css';
 
@@ -57,33 +59,6 @@ function ActionButton(p: { label: string; testId: string; disc: number; onTap: (
   );
 }
 
-function ShareMenu({ rtl, onText, onImage, onClose }: { rtl: boolean; onText: () => void; onImage: () => void; onClose: () => void }): ReactElement {
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    first.current?.focus();
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
-  const font = rtl ? 'ElMessiri' : 'VarelaRound';
-  const item = { height: h(5.5), fontFamily: font };
-  // the menu opens 115 up from the share button and 25 across (20 the other way in right-to-left layout)
-  const place = rtl ? { top: -115, right: 20 } : { top: -115, left: 25 };
-  return (
-    <>
-      <div className="quote-share-backdrop" onClick={(e) => (e.stopPropagation(), onClose())} />
-      <div className="quote-share-menu" role="menu" style={place} dir={rtl ? 'rtl' : 'ltr'}>
-        <button ref={first} type="button" role="menuitem" data-testid="quotePage.shareText" style={item} onClick={(e) => (e.stopPropagation(), onText())}>
-          <span style={{ width: w(30), display: 'inline-block' }}>{rtl ? 'مشاركة كنص' : 'Share as text'}</span>
-        </button>
-        <button type="button" role="menuitem" data-testid="quotePage.shareImage" style={item} onClick={(e) => (e.stopPropagation(), onImage())}>
-          {rtl ? 'مشاركة كصورة' : 'Share as image'}
-        </button>
-      </div>
-    </>
-  );
-}
-
 export interface StyledPageProps {
   /** What the page shows. */
   text: string;
@@ -107,11 +82,16 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
   const liked = !cubit.function(actionText);
   const disc = tablet ? Math.min(h(10), w(10)) : sp(32);
 
-  const screenShotAndShare = async () => {
+  // with words, the quote's text goes along with the picture in the same share
+  const screenShotAndShare = async (words?: string) => {
     flushSync(() => setIsCapturing(true));
     try {
       await ensureFont(family, text).catch(() => undefined);
-      if (area.current) await shareCapturedPicture(area.current);
+      const size = cubit.exportSizeFor('pager');
+      if (size !== 'screen') {
+        const { recordSizedPage } = await import('./quotePicture');
+        await sharePicture(await recordSizedPage(text, rtl, size), words);
+      } else if (area.current) await sharePicture(await capture().toPng(area.current), words);
     } catch (err) {
       console.warn('share as image failed', err);
     }
@@ -136,8 +116,55 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
 
   const showRow = tablet || favorite || !isCapturing;
   const heartSize = tablet ? sp(18) : rtl ? sp(22) : sp(24);
+  const backButton = (
+    <div
+      key="back"
+      className="quote-page-back"
+      // phones keep back on the left and the size button on the right in every language; tablets put back
+      // in the start corner and the size button in the other one, where the two cannot cover each other
+      style={tablet ? { top: h(5), insetInlineStart: w(5) } : { top: h(5.5), left: w(5) }}
+    >
+      <button
+        type="button"
+        className="quote-page-button"
+        data-testid="back"
+        aria-label={tr('back')}
+        onClick={() => void cubit.playTapSound().then(() => nav.pop())}
+      >
+        <Disc size={tablet ? Math.min(h(10), w(10)) : sp(32)}>
+          {/* the font has an arrow for each direction, so nothing is mirrored here */}
+          <Icon font="IconBroken" codePoint={rtl ? 59666 : 59661} size={tablet || favorite ? sp(18) : sp(20)} color="#fff" />
+        </Disc>
+      </button>
+    </div>
+  );
+  const sizeButton = (
+    <div key="size" className="quote-page-size" style={tablet ? { top: h(5.5), insetInlineEnd: w(5) } : { top: h(5.5), right: w(5) }}>
+      <button
+        type="button"
+        className="quote-page-button"
+        data-testid="quotePage.size"
+        aria-label={tr('textSize')}
+        onClick={() => {
+          void cubit.playTapSound();
+          cubit.changefntSizes();
+          rebuild();
+        }}
+      >
+        <Disc size={sp(32)}>
+          <TintedImage src="assets/newImages/font.png" tint="#fff" height={sp(15)} />
+        </Disc>
+      </button>
+    </div>
+  );
+  // The two top buttons come first, in the order they are read on screen (on phones in Arabic the size button
+  // on the right comes before Back on the left), so the focus meets them before the actions below. They stay
+  // outside the picture area, which is what a capture records; as positioned boxes they still paint above it
+  // and blend with it, since the picture area itself is not positioned.
+  const topButtons = tablet || !rtl ? [backButton, sizeButton] : [sizeButton, backButton];
   return (
     <div className="quote-page" data-testid="quotePage" data-capturing={isCapturing || undefined}>
+      {topButtons}
       <div
         ref={area}
         className="quote-page-picture"
@@ -190,6 +217,13 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
                   setMenuOpen(false);
                   void screenShotAndShare();
                 }}
+                onImageWithText={() => {
+                  void cubit.playTapSound();
+                  setMenuOpen(false);
+                  void screenShotAndShare(actionText);
+                }}
+                size={cubit.exportSizeFor('pager')}
+                onSize={(s) => void cubit.chooseExportSize('pager', s)}
               />
             ) : null}
           </span>
@@ -237,42 +271,6 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
           </ActionButton>
         </div>
         <div style={{ height: h(3), flex: 'none' }} />
-      </div>
-      <div
-        className="quote-page-back"
-        // phones keep back on the left and the size button on the right in every language; tablets put back
-        // in the start corner and the size button in the other one, where the two cannot cover each other
-        style={tablet ? { top: h(5), insetInlineStart: w(5) } : { top: h(5.5), left: w(5) }}
-      >
-        <button
-          type="button"
-          className="quote-page-button"
-          data-testid="back"
-          aria-label={tr('back')}
-          onClick={() => void cubit.playTapSound().then(() => nav.pop())}
-        >
-          <Disc size={tablet ? Math.min(h(10), w(10)) : sp(32)}>
-            {/* the font has an arrow for each direction, so nothing is mirrored here */}
-            <Icon font="IconBroken" codePoint={rtl ? 59666 : 59661} size={tablet || favorite ? sp(18) : sp(20)} color="#fff" />
-          </Disc>
-        </button>
-      </div>
-      <div className="quote-page-size" style={tablet ? { top: h(5.5), insetInlineEnd: w(5) } : { top: h(5.5), right: w(5) }}>
-        <button
-          type="button"
-          className="quote-page-button"
-          data-testid="quotePage.size"
-          aria-label={tr('textSize')}
-          onClick={() => {
-            void cubit.playTapSound();
-            cubit.changefntSizes();
-            rebuild();
-          }}
-        >
-          <Disc size={sp(32)}>
-            <TintedImage src="assets/newImages/font.png" tint="#fff" height={sp(15)} />
-          </Disc>
-        </button>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { share } from '../platform/share';
 import { snackbar } from '../platform/snackbar';
 import { whatsapp } from '../platform/whatsapp';
 import { sp } from '../units/units';
+import { messageBlue } from '../theme/colors';
 
 /** Actions of a photo page, shared with the favorite photo viewer; each starts with the tap sound. */
 
@@ -64,7 +65,7 @@ export async function savePhoto(url: string, { interstitial = true }: { intersti
     return false;
   }
   await snackbar().show(SAVED_MESSAGE, {
-    background: '#2196f3',
+    background: messageBlue,
     color: '#fff',
     fontFamily: 'VarelaRound',
     fontSize: sp(12),

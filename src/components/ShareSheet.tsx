@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { clipboard } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { whatsAppLink, type ShareContent } from '../platform/share';
 import { tr } from '../shared/translator';
 import { isolate } from '../shared/isolate';
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 /** The picture being shared, so the user sees what a download or a pick would hand on. */
 function PicturePreview({ file }: { file: File }): ReactElement {
@@ -26,13 +27,7 @@ interface Props {
 
 function Sheet({ content, dark, rtl, onClose }: Props): ReactElement {
   const [copied, setCopied] = useState(false);
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    first.current?.focus();
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const first = useFocusOnOpen(onClose);
   const text = content.text;
   const files = content.files ?? [];
   const picture = files.find((f) => f.type.startsWith('image/'));

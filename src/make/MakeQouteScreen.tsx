@@ -36,6 +36,7 @@ function openMaker(): void {
   const cubit = AppCubit.get();
   cubit.resetMakerChoices();
   cubit.backgroundColor = TRANSPARENT;
+  cubit.captureController.exportSize = cubit.exportSizeFor('maker');
   cubit.showInterstialAd();
 }
 
@@ -161,7 +162,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
               color={dialogPickerColor}
               background={cubit.makerBackground()}
               band={band}
-              onFix={() => setBand(true)}
+              onToggleBand={() => setBand((b) => !b)}
               layoutKey={[textOffset.dx, textOffset.dy, cubit.textTopPadding, cubit.fontSize, cubit.fontWeightIndex, code].join()}
             />
             {cubit.showSlider && (

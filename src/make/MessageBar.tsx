@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { blue } from '../theme/colors';
+import { messageBlue } from '../theme/colors';
 import { sp } from '../units/units';
 
 export interface Message {
@@ -19,7 +19,7 @@ export function MessageBar({ message }: { message: Message | null }): ReactEleme
   }, [message]);
   if (!shown) return null;
   return (
-    <div className="maker-message" data-testid="snackbar" role="status" aria-live="polite" style={{ background: blue }}>
+    <div className="maker-message" data-testid="snackbar" role="status" aria-live="polite" style={{ background: messageBlue }}>
       <span style={{ color: '#fff', fontSize: sp(12), fontWeight: 600, fontFamily: '"VarelaRound", sans-serif' }}>{shown.text}</span>
     </div>
   );

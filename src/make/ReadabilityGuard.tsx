@@ -9,16 +9,18 @@ interface Props {
   background: { color: string } | { picture: string };
   /** the band the fix laid behind the text, if any */
   band: boolean;
-  onFix: () => void;
+  /** lays the band, or takes it away again */
+  onToggleBand: () => void;
   /** anything that moves the text or changes what lies under it */
   layoutKey: string;
 }
 
 /**
- * Warns when the text is hard to read on what lies under it and offers the band as a one-tap fix. It measures
- * the canvas as drawn, so it follows drags, sizes and backgrounds without knowing how they came about.
+ * Warns when the text is hard to read on what lies under it and offers the band as a one-tap fix, which stays
+ * a pressed toggle while the band is there so that it can be taken away again. It measures the canvas as
+ * drawn, so it follows drags, sizes and backgrounds without knowing how they came about.
  */
-export function ReadabilityGuard({ text, color, background, band, onFix, layoutKey }: Props): ReactElement {
+export function ReadabilityGuard({ text, color, background, band, onToggleBand, layoutKey }: Props): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [ratio, setRatio] = useState<number | null>(null);
   const bgKey = 'color' in background ? background.color : background.picture;
@@ -55,13 +57,11 @@ export function ReadabilityGuard({ text, color, background, band, onFix, layoutK
       data-ratio={ratio ?? undefined}
       style={{ fontSize: sp(11) }}
     >
-      {low && (
-        <>
-          <span data-testid="maker.readability.ratio">{tr('lowContrast').replace('{ratio}', ratio.toFixed(1))}</span>
-          <button type="button" data-testid="maker.readability" onClick={onFix}>
-            {tr('makeReadable')}
-          </button>
-        </>
+      {low && <span data-testid="maker.readability.ratio">{tr('lowContrast').replace('{ratio}', ratio.toFixed(1))}</span>}
+      {(low || (band && ratio !== null)) && (
+        <button type="button" data-testid="maker.readability" aria-pressed={band} onClick={onToggleBand}>
+          {tr('makeReadable')}
+        </button>
       )}
     </div>
   );
