@@ -1,6 +1,7 @@
 import { SplashScreen } from '@capacitor/splash-screen';
 import { nativeAppLifecycle } from './appLifecycle/native';
 import { nativeClipboard } from './clipboard/native';
+import { nativeDownload } from './download/native';
 import { NativeFiles } from './files/native';
 import { nativeGallery } from './gallery/native';
 import { NativePreferences } from './preferences/native';
@@ -14,6 +15,7 @@ export const nativeAdapters = {
   preferences: () => new NativePreferences(),
   sqlite: () => new NativeSqlite(),
   files: () => new NativeFiles(),
+  download: nativeDownload,
   share: nativeShare,
   gallery: nativeGallery,
   clipboard: nativeClipboard,
