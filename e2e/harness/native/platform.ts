@@ -211,7 +211,7 @@ async function downloadFile(o: Options): Promise<{ path: string }> {
   const path = String(o.path).replace('file://', '');
   let res: Response;
   try {
-    res = await fetch(url, { cache: 'no-store' });
+    res = await fetch(url);
   } catch {
     throw new PluginError('Failed to connect to server.', flt(8));
   }
@@ -254,59 +254,76 @@ function save(o: Options) {
   return { filePath: `/storage/emulated/0/Pictures/Reelvo/${String(o.fileName)}` };
 }
 
-interface CallData {
+export interface CallData {
   callbackId: string;
   pluginId: string;
   methodName: string;
   options: Options;
 }
 
-/** Installs the platform side before Capacitor's bridge script runs, the order a shell's WebView uses. */
+/** What the platform sends back to the page's bridge (`Capacitor.fromNative`). */
+export interface NativeResult {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  save: boolean;
+  success: boolean;
+  data?: unknown;
+  error?: { message: string; code?: string; data?: unknown };
+}
+
+/** The plugin list a shell injects before the bridge script: every plugin takes listeners, which return nothing. */
+export function pluginHeaders(): Array<{ name: string; methods: Array<{ name: string; rtype?: string }> }> {
+  return Object.entries(plugins).map(([name, methods]) => ({
+    name,
+    methods: [...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener' }, { name: 'removeListener' }],
+  }));
+}
+
+/**
+ * Takes one call the page's bridge posted and answers it through `send`, on a later turn as a platform does.
+ * The same dispatcher serves a platform side in the page (the contract harness) and one in the test process.
+ */
+export function connectPlatform(send: (result: NativeResult) => void): (json: string) => void {
+  emitToPage = (plugin, callbackId, data) => send({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true });
+  const answer = (call: CallData, result: Pick<NativeResult, 'success' | 'data' | 'error'>) =>
+    send({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, save: false, ...result });
+  return (json) => {
+    const call = JSON.parse(json) as CallData;
+    if (!call.pluginId) return;
+    calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options });
+    if (call.methodName === 'addListener') {
+      const own = listeners.get(call.pluginId) ?? [];
+      own.push({ event: String(call.options.eventName), callbackId: call.callbackId });
+      listeners.set(call.pluginId, own);
+      return;
+    }
+    if (call.methodName === 'removeListener') {
+      listeners.set(call.pluginId, (listeners.get(call.pluginId) ?? []).filter((l) => l.callbackId !== String(call.options.callbackId)));
+      return;
+    }
+    const handler = plugins[call.pluginId]?.[call.methodName];
+    if (!handler) {
+      setTimeout(() => answer(call, { success: false, error: { message: `${call.pluginId}.${call.methodName} is not implemented` } }));
+      return;
+    }
+    Promise.resolve()
+      .then(() => handler(call.options))
+      .then(
+        (data) => answer(call, { success: true, data: data ?? {} }),
+        (err: unknown) =>
+          answer(call, {
+            success: false,
+            error: { message: String((err as Error)?.message ?? err), ...(err instanceof PluginError ? { code: err.code, data: err.data } : {}) },
+          }),
+      );
+  };
+}
+
+/** Installs the platform side in the page before Capacitor's bridge script runs, the order a shell's WebView uses. */
 export function installPlatform(win: Window & Record<string, unknown>): void {
-  win.Capacitor = {
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      // every plugin takes listeners; those two methods return nothing, so their headers carry no rtype
-      methods: [...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener' }, { name: 'removeListener' }],
-    })),
-  };
-  emitToPage = (plugin, callbackId, data) =>
-    setTimeout(() =>
-      (win.Capacitor as { fromNative(r: unknown): void }).fromNative({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true }),
-    );
-  const answer = (call: CallData, result: { success: boolean; data?: unknown; error?: { message: string; code?: string; data?: unknown } }) =>
-    // the native side answers on a later turn, never inside postMessage
-    setTimeout(() => (win.Capacitor as { fromNative(r: unknown): void }).fromNative({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, save: false, ...result }));
-  win.androidBridge = {
-    postMessage(json: string): void {
-      const call = JSON.parse(json) as CallData;
-      if (!call.pluginId) return;
-      calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options });
-      if (call.methodName === 'addListener') {
-        const own = listeners.get(call.pluginId) ?? [];
-        own.push({ event: String(call.options.eventName), callbackId: call.callbackId });
-        listeners.set(call.pluginId, own);
-        return;
-      }
-      if (call.methodName === 'removeListener') {
-        listeners.set(call.pluginId, (listeners.get(call.pluginId) ?? []).filter((l) => l.callbackId !== String(call.options.callbackId)));
-        return;
-      }
-      const handler = plugins[call.pluginId]?.[call.methodName];
-      if (!handler) {
-        answer(call, { success: false, error: { message: `${call.pluginId}.${call.methodName} is not implemented` } });
-        return;
-      }
-      Promise.resolve()
-        .then(() => handler(call.options))
-        .then(
-          (data) => answer(call, { success: true, data: data ?? {} }),
-          (err: unknown) =>
-            answer(call, {
-              success: false,
-              error: { message: String((err as Error)?.message ?? err), ...(err instanceof PluginError ? { code: err.code, data: err.data } : {}) },
-            }),
-        );
-    },
-  };
+  win.Capacitor = { PluginHeaders: pluginHeaders() };
+  // the native side answers on a later turn, never inside postMessage
+  const post = connectPlatform((r) => setTimeout(() => (win.Capacitor as { fromNative(r: NativeResult): void }).fromNative(r)));
+  win.androidBridge = { postMessage: post };
 }

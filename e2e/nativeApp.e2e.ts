@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { calls, connectPlatform, emit, pluginHeaders, state } from './harness/native/platform';
+
+// The built app as a shell runs it: Capacitor's own bridge script in the page, and the simulated platform side
+// (the plugins' answers) in this test process, reached the way a WebView reaches its native side.
+const bridge = fs.readFileSync(path.join(import.meta.dirname, '../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8');
+const DATA = '/data/user/0/app.reelvo/files';
+
+async function openInShell(page: Page, url: string): Promise<void> {
+  const post = connectPlatform((r) => {
+    page.evaluate((res) => (window as unknown as { Capacitor: { fromNative(x: unknown): void } }).Capacitor.fromNative(res), r).catch(() => undefined);
+  });
+  await page.exposeBinding('__reelvoNative', (_source, json: string) => post(json));
+  await page.addInitScript({
+    content: `window.Capacitor = { PluginHeaders: ${JSON.stringify(pluginHeaders())} };
+window.androidBridge = { postMessage: (json) => window.__reelvoNative(json) };
+${bridge}`,
+  });
+  state.prefs.set('reelvo.pActiveLanguageCode', JSON.stringify('en'));
+  await page.goto(url);
+  await expect(page.getByTestId('videos.tile.0')).toBeVisible({ timeout: 15_000 });
+}
+
+const called = (plugin: string, method: string) => calls.filter((c) => c.plugin === plugin && c.method === method);
+
+/** Android's back press with the App plugin listened to: the page hears backButton and the document's backbutton. */
+async function pressBack(page: Page): Promise<void> {
+  expect(emit('App', 'backButton', { canGoBack: true })).toBe(true);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+test('inside a shell the app starts on the native adapters, saves a video through the file transfer, pauses with the app and goes back with the back press', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  await openInShell(page, server.url);
+  // start-up took the native side: the four databases, the key-value store, bars, orientation, launch splash
+  expect(called('CapacitorSQLite', 'open').map((c) => c.options.database).sort()).toEqual(['downloadedImages', 'favorite', 'favoriteImages', 'favoriteVideos']);
+  expect(called('Preferences', 'keys').length).toBeGreaterThan(0);
+  expect(called('ScreenOrientation', 'lock').at(-1)?.options.orientation).toBe('portrait');
+  expect(called('SplashScreen', 'hide').length).toBe(1);
+  expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+
+  await page.getByTestId('videos.tile.0').click();
+  const video = page.locator('video');
+  await expect(video).toHaveJSProperty('paused', false, { timeout: 10_000 });
+  const src = await video.evaluate((v: HTMLVideoElement) => v.currentSrc);
+
+  // the app going to the background pauses the player, and coming back resumes it
+  emit('App', 'appStateChange', { isActive: false });
+  await expect(video).toHaveJSProperty('paused', true);
+  emit('App', 'appStateChange', { isActive: true });
+  await expect(video).toHaveJSProperty('paused', false);
+
+  await page.getByTestId('video.download').click();
+  await expect.poll(() => called('Media', 'saveVideo').length, { timeout: 15_000 }).toBe(1);
+  const transfer = called('FileTransfer', 'downloadFile')[0]!.options;
+  expect([transfer.url, transfer.path, transfer.progress]).toEqual([src, `file://${DATA}/temporary.mp4.part`, true]);
+  expect(called('Media', 'saveVideo')[0]!.options.path).toBe(`file://${DATA}/temporary.mp4`);
+  const served = Buffer.from(await (await fetch(src)).arrayBuffer());
+  expect(Buffer.from(state.files.get(`${DATA}/temporary.mp4`)!).equals(served)).toBe(true);
+  expect([...state.files.keys()].filter((k) => k.endsWith('.part'))).toEqual([]);
+  // the body went platform to file: nothing of it was carried over the bridge as base64
+  expect(calls.filter((c) => c.plugin === 'Filesystem' && typeof c.options.data === 'string' && c.options.data.length > 0)).toEqual([]);
+  await expect(page.getByTestId('toast')).toBeVisible();
+
+  // once the interstitial that follows a save is closed, the back press closes the player, then leaves the app
+  await expect(page.getByTestId('ad.interstitial')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('ad.interstitial.close').click();
+  await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
+  await pressBack(page);
+  await expect(page.getByTestId('video.download')).toHaveCount(0);
+  await expect(page.getByTestId('videos.tile.0')).toBeVisible();
+  expect(called('App', 'exitApp')).toEqual([]);
+  await pressBack(page);
+  await expect.poll(() => called('App', 'exitApp').length).toBe(1);
+});
