@@ -15,9 +15,15 @@ async function openInShell(page: Page, url: string): Promise<void> {
   });
   await page.exposeBinding('__reelvoNative', (_source, json: string) => post(json));
   await page.addInitScript({
-    content: `window.Capacitor = { PluginHeaders: ${JSON.stringify(pluginHeaders())} };
+    // the shells serve the app's files on the app's own origin, under /_capacitor_file_/
+    content: `window.WEBVIEW_SERVER_URL = location.origin;
+window.Capacitor = { PluginHeaders: ${JSON.stringify(pluginHeaders())} };
 window.androidBridge = { postMessage: (json) => window.__reelvoNative(json) };
 ${bridge}`,
+  });
+  await page.route(`${url}/_capacitor_file_/**`, (route) => {
+    const bytes = state.files.get(new URL(route.request().url()).pathname.slice('/_capacitor_file_'.length));
+    return bytes ? route.fulfill({ body: Buffer.from(bytes), contentType: 'video/mp4' }) : route.fulfill({ status: 404 });
   });
   state.prefs.set('reelvo.pActiveLanguageCode', JSON.stringify('en'));
   await page.goto(url);
@@ -32,7 +38,7 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-test('inside a shell the app starts on the native adapters, saves a video through the file transfer, pauses with the app and goes back with the back press', async ({
+test('inside a shell the app starts on the native adapters, saves and keeps a video through the file transfer, plays the kept file, pauses with the app and goes back with the back press', async ({
   page,
   server,
 }) => {
@@ -76,6 +82,16 @@ test('inside a shell the app starts on the native adapters, saves a video throug
   await expect(page.getByTestId('video.download')).toHaveCount(0);
   await expect(page.getByTestId('videos.tile.0')).toBeVisible();
   expect(called('App', 'exitApp')).toEqual([]);
+
+  // the saved video was also kept for offline use as a file of its own, and the player now plays that file
+  await expect.poll(() => [...state.files.keys()].filter((k) => k.includes('/documents/kept-')).length).toBe(1);
+  const keptPath = [...state.files.keys()].find((k) => k.includes('/documents/kept-'))!;
+  expect(Buffer.from(state.files.get(keptPath)!).equals(served)).toBe(true);
+  await page.getByTestId('videos.tile.0').click();
+  await expect(video).toHaveJSProperty('paused', false, { timeout: 10_000 });
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(`${server.url}/_capacitor_file_${keptPath}`);
+  await pressBack(page);
+  await expect(page.getByTestId('video.download')).toHaveCount(0);
   await pressBack(page);
   await expect.poll(() => called('App', 'exitApp').length).toBe(1);
 });

@@ -86,7 +86,7 @@ async function start(): Promise<void> {
   setFontsAdapter({ ...webFonts, add: (face) => (rememberFace(face), webFonts.add(face)) });
   if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
   setSqliteAdapter(native ? native.sqlite() : new WebSqlite());
-  setOfflineAdapter(webOffline);
+  setOfflineAdapter(native?.offline ?? webOffline);
   installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region), offline });
   setLinksAdapter(webLinks);
   setPushAdapter(native?.push ?? webPush);

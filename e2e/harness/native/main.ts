@@ -87,7 +87,7 @@ async function main() {
           return p;
         }),
     ],
-    ['ports', (api) => shell.shellContract(api, nativeAdapters, calls, state, urls)],
+    ['ports', (api) => shell.shellContract(api, nativeAdapters, calls, state, urls, length)],
   ]);
   window.__results = results;
   document.getElementById('out')!.textContent = results.map((r) => `${r.error ? 'FAIL' : 'ok  '} ${r.name}${r.error ? `\n${r.error}` : ''}`).join('\n');

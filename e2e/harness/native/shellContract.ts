@@ -4,7 +4,7 @@ import type { MediaUrls } from '../../../src/platform/download/contract';
 import { emit, pressBack, type calls as Calls, type state as State } from './platform';
 
 /** What the smaller ports promise, observed where the plugin receives it. */
-export function shellContract({ it, expect }: ContractApi, a: typeof Adapters, calls: typeof Calls, state: typeof State, urls: MediaUrls): void {
+export function shellContract({ it, expect }: ContractApi, a: typeof Adapters, calls: typeof Calls, state: typeof State, urls: MediaUrls, length: number): void {
   const last = (plugin: string, method: string) => [...calls].reverse().find((c) => c.plugin === plugin && c.method === method)?.options;
   const settle = () => new Promise((r) => setTimeout(r, 20));
 
@@ -114,5 +114,28 @@ export function shellContract({ it, expect }: ContractApi, a: typeof Adapters, c
     pressBack();
     await settle();
     expect(pressed).toBe(1);
+  });
+
+  it('offline: a kept video is a whole file in app data that the player loads from its own address, kept once, then released', async () => {
+    const downloads = () => calls.filter((c) => c.plugin === 'FileTransfer' && c.method === 'downloadFile').length;
+    expect(await a.offline.playableUrl(urls.sized)).toBe(urls.sized);
+    await a.offline.keepVideo(urls.sized);
+    const before = downloads();
+    await a.offline.keepVideo(urls.sized);
+    expect(downloads()).toBe(before);
+    expect(await a.offline.isVideoKept(urls.sized)).toBe(true);
+    const kept = [...state.files.entries()].filter(([k]) => /\/files\/documents\/kept-[0-9a-f]{28}\.mp4$/.test(k));
+    expect(kept.map(([, bytes]) => bytes.length)).toEqual([length]);
+    expect(await a.offline.playableUrl(urls.sized)).toBe(`/_capacitor_file_${kept[0]![0]}`);
+    expect(await a.offline.playableUrl(urls.unsized)).toBe(urls.unsized);
+    await a.offline.releaseVideo(urls.sized);
+    expect(await a.offline.isVideoKept(urls.sized)).toBe(false);
+    expect(await a.offline.playableUrl(urls.sized)).toBe(urls.sized);
+  });
+
+  it('offline: a keep that fails rejects and keeps nothing', async () => {
+    await expect(a.offline.keepVideo(urls.cut)).rejects.toThrow(/DownloadError|failed/);
+    expect(await a.offline.isVideoKept(urls.cut)).toBe(false);
+    expect([...state.files.keys()].filter((k) => k.includes('/kept-'))).toEqual([]);
   });
 }
