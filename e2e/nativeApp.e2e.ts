@@ -78,6 +78,15 @@ test('inside a shell the app starts on the native adapters, saves and keeps a vi
   await expect(page.getByTestId('ad.interstitial')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('ad.interstitial.close').click();
   await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
+
+  // a share transfers the video the same way and hands the system sheet a copy made on the device
+  await page.getByTestId('video.share').click();
+  await expect.poll(() => called('Share', 'share').length, { timeout: 15_000 }).toBe(1);
+  expect(called('Share', 'share')[0]!.options.files).toEqual(['file:///data/user/0/app.reelvo/cache/video.mp4']);
+  for (const file of [`${DATA}/documents/file.mp4`, '/data/user/0/app.reelvo/cache/video.mp4']) {
+    expect(Buffer.from(state.files.get(file) ?? []).equals(served), file).toBe(true);
+  }
+  await expect(page.getByTestId('video.progress')).toHaveCount(0);
   await pressBack(page);
   await expect(page.getByTestId('video.download')).toHaveCount(0);
   await expect(page.getByTestId('videos.tile.0')).toBeVisible();
