@@ -64,8 +64,9 @@ test('inside a shell the app starts on the native adapters, saves and keeps a vi
 
   await page.getByTestId('video.download').click();
   await expect.poll(() => called('Media', 'saveVideo').length, { timeout: 15_000 }).toBe(1);
-  const transfer = called('FileTransfer', 'downloadFile')[0]!.options;
-  expect([transfer.url, transfer.path, transfer.progress]).toEqual([src, `file://${DATA}/temporary.mp4.part`, true]);
+  // the save's transfer (the video is kept for offline use beside it, in a transfer of its own)
+  const transfer = called('FileTransfer', 'downloadFile').find((c) => String(c.options.path).endsWith('/temporary.mp4.part'))?.options;
+  expect([transfer?.url, transfer?.progress]).toEqual([src, true]);
   expect(called('Media', 'saveVideo')[0]!.options.path).toBe(`file://${DATA}/temporary.mp4`);
   const served = Buffer.from(await (await fetch(src)).arrayBuffer());
   expect(Buffer.from(state.files.get(`${DATA}/temporary.mp4`)!).equals(served)).toBe(true);

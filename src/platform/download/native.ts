@@ -64,10 +64,15 @@ export const nativeDownload: DownloadPort = {
     const { signal } = opts;
     if (signal?.aborted) throw cancelledError(url);
     const key = `${directory}/${name}`;
-    const mine = (busy.get(key) ?? Promise.resolve()).then(() => {
-      if (signal?.aborted) throw cancelledError(url);
-      return run(url, directory, name, opts);
-    });
+    const mine = (busy.get(key) ?? Promise.resolve())
+      .then(() => {
+        if (signal?.aborted) throw cancelledError(url);
+        return run(url, directory, name, opts);
+      })
+      // the file steps around the transfer (folder, address, size, move) fail as the download they belong to
+      .catch((err: unknown) => {
+        throw err instanceof DownloadError ? err : new DownloadError(`GET ${url} into ${key} failed: ${String(err)}`);
+      });
     const settled = mine.catch(() => undefined);
     busy.set(key, settled);
     void settled.then(() => {
