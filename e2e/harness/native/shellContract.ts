@@ -70,7 +70,7 @@ export function shellContract({ it, expect }: ContractApi, a: typeof Adapters, c
   it('a download the platform reports whole but that came short is refused, and nothing of it is kept', async () => {
     state.transferIgnoresCut = true;
     try {
-      await expect(a.download.toFile(urls.cut, 'base', 'temporary.mp4')).rejects.toThrow(/ended after \d+ of \d+ bytes/);
+      await expect(a.download.toFile(urls.cut, 'base', 'temporary.mp4', { onProgress: () => undefined })).rejects.toThrow(/ended after \d+ of \d+ bytes/);
     } finally {
       state.transferIgnoresCut = false;
     }
@@ -131,6 +131,20 @@ export function shellContract({ it, expect }: ContractApi, a: typeof Adapters, c
     await a.offline.releaseVideo(urls.sized);
     expect(await a.offline.isVideoKept(urls.sized)).toBe(false);
     expect(await a.offline.playableUrl(urls.sized)).toBe(urls.sized);
+  });
+
+  it("offline: keeping a video while it is being saved leaves the save's progress its own", async () => {
+    const seen: number[] = [];
+    await Promise.all([
+      a.download.toFile(urls.sized, 'base', 'temporary.mp4', { onProgress: (p) => seen.push(p.received) }),
+      a.offline.keepVideo(urls.sized),
+    ]);
+    expect(seen.at(-1)).toBe(length);
+    expect(seen.every((r, i) => i === 0 || r >= seen[i - 1]!)).toBe(true);
+    const transfers = calls.filter((c) => c.plugin === 'FileTransfer' && c.method === 'downloadFile').slice(-2);
+    const name = (c: (typeof transfers)[number]) => String(c.options.path).split('/').pop()!.replace(/^kept-.*/, 'kept');
+    expect(transfers.map((c) => `${name(c)} ${String(c.options.progress)}`).sort()).toEqual(['kept false', 'temporary.mp4.part true']);
+    await a.offline.releaseVideo(urls.sized);
   });
 
   it('offline: a keep that fails rejects and keeps nothing', async () => {

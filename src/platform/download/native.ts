@@ -25,22 +25,29 @@ async function run(url: string, directory: Directory, name: string, opts: Downlo
   const { uri } = await Filesystem.getUri(where(directory, part));
   // the first size the plugin reports is the server's; its closing report repeats the bytes it wrote instead
   let declared: number | null = null;
-  // progress events name only the address, so two downloads of one address at once hear each other's
-  const listener = await FileTransfer.addListener('progress', (p: ProgressStatus) => {
-    if (p.type !== 'download' || p.url !== url || signal?.aborted) return;
-    const total = p.lengthComputable && p.contentLength >= 0 ? p.contentLength : null;
-    declared ??= total;
-    onProgress?.({ received: p.bytes, total });
-  });
+  let received = 0;
+  // Progress events name only the address, so two downloads of one address at once (a save and a share of
+  // one video) hear each other's; each takes only reports that move it forward. A download nobody watches
+  // asks for no reports at all, which keeps a video kept for offline use beside its save out of the save's ring.
+  const listener = onProgress
+    ? await FileTransfer.addListener('progress', (p: ProgressStatus) => {
+        if (p.type !== 'download' || p.url !== url || signal?.aborted || p.bytes < received) return;
+        received = p.bytes;
+        const total = p.lengthComputable && p.contentLength >= 0 ? p.contentLength : null;
+        declared ??= total;
+        onProgress({ received: p.bytes, total });
+      })
+    : null;
   try {
     try {
-      await FileTransfer.downloadFile({ url, path: uri, progress: true });
+      await FileTransfer.downloadFile({ url, path: uri, progress: listener !== null });
     } catch (err) {
       throw asDownloadError(err, url);
     }
     if (signal?.aborted) throw cancelledError(url);
     const { size } = await Filesystem.stat(where(directory, part));
     // a body the connection cut short must never pass for the whole one, whatever the platform reported
+    // (without reports there is no declared size to hold it to, and the platform's own answer stands)
     if (declared !== null && size !== declared) throw new DownloadError(`GET ${url} ended after ${size} of ${declared} bytes`);
     await moveIntoPlace(directory, part, name);
     return handOutWritten(directory, name, size, type);
@@ -49,7 +56,7 @@ async function run(url: string, directory: Directory, name: string, opts: Downlo
     await removeQuietly(directory, part);
     throw err;
   } finally {
-    await listener.remove().catch(() => undefined);
+    await listener?.remove().catch(() => undefined);
   }
 }
 
