@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { calls, connectPlatform, emit, pluginHeaders, state } from './harness/native/platform';
+import { calls, connectPlatform, emit, pluginHeaders, resetPlatform, state } from './harness/native/platform';
 
 // The built app as a shell runs it: Capacitor's own bridge script in the page, and the simulated platform side
 // (the plugins' answers) in this test process, reached the way a WebView reaches its native side.
@@ -10,6 +10,7 @@ const bridge = fs.readFileSync(path.join(import.meta.dirname, '../node_modules/@
 const DATA = '/data/user/0/app.reelvo/files';
 
 async function openInShell(page: Page, url: string): Promise<void> {
+  resetPlatform();
   const post = connectPlatform((r) => {
     page.evaluate((res) => (window as unknown as { Capacitor: { fromNative(x: unknown): void } }).Capacitor.fromNative(res), r).catch(() => undefined);
   });
@@ -53,7 +54,8 @@ test('inside a shell the app starts on the native adapters, saves and keeps a vi
 
   await page.getByTestId('videos.tile.0').click();
   const video = page.locator('video');
-  await expect(video).toHaveJSProperty('paused', false, { timeout: 10_000 });
+  await expect(video).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
+  await expect(video).toHaveJSProperty('paused', false);
   const src = await video.evaluate((v: HTMLVideoElement) => v.currentSrc);
 
   // the app going to the background pauses the player, and coming back resumes it
@@ -98,8 +100,9 @@ test('inside a shell the app starts on the native adapters, saves and keeps a vi
   const keptPath = [...state.files.keys()].find((k) => k.includes('/documents/kept-'))!;
   expect(Buffer.from(state.files.get(keptPath)!).equals(served)).toBe(true);
   await page.getByTestId('videos.tile.0').click();
-  await expect(video).toHaveJSProperty('paused', false, { timeout: 10_000 });
+  await expect(video).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
   expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toBe(`${server.url}/_capacitor_file_${keptPath}`);
+  await expect(video).toHaveJSProperty('paused', false);
   await pressBack(page);
   await expect(page.getByTestId('video.download')).toHaveCount(0);
   await pressBack(page);

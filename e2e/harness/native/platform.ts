@@ -35,6 +35,17 @@ class PluginError extends Error {
 const listeners = new Map<string, Array<{ event: string; callbackId: string }>>();
 let emitToPage: (plugin: string, callbackId: string, data: unknown) => void = () => undefined;
 
+/** A device as new: no calls seen, no listeners, files, preferences, albums or databases. */
+export function resetPlatform(): void {
+  calls.length = 0;
+  listeners.clear();
+  connections.clear();
+  state.files.clear();
+  state.prefs.clear();
+  state.albums.length = 0;
+  Object.assign(state, { platform: 'android', permission: 'prompt', shareCancels: false, transferIgnoresCut: false });
+}
+
 /** Fires a plugin event at every page listener of it, as a plugin's notifyListeners does; tells whether one heard. */
 export function emit(plugin: string, event: string, data: unknown): boolean {
   const heard = (listeners.get(plugin) ?? []).filter((l) => l.event === event);
