@@ -24,7 +24,8 @@ export async function startMediaServer(body: Buffer, opts: { pieces?: number; ga
   const server = http.createServer((req, res) => {
     const mode = (req.url ?? '').split('/')[1] as MediaMode;
     if (!(mode in counts) || req.method !== 'GET') {
-      res.writeHead(404).end();
+      // readable across origins, so that a page sees the status rather than a blocked response
+      res.writeHead(404, { 'Access-Control-Allow-Origin': '*' }).end();
       return;
     }
     counts[mode]++;

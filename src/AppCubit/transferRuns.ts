@@ -1,9 +1,9 @@
 import type { AppCubit } from './appCubit';
 import { GetLastVideosSliderSuccessState } from './appCubitStates';
-import { handedLocation, saveLocation } from './transfers';
-import { files, type FileWriter, type StoredFile } from '../platform/files';
+import { handedLocation, saveLocation, type FileLocation } from './transfers';
+import { download, type DownloadError } from '../platform/download';
+import { files, type StoredFile } from '../platform/files';
 import { gallery } from '../platform/gallery';
-import { http, HttpError, type HttpStream } from '../platform/http';
 import { toast, type ToastStyle } from '../platform/toast';
 import { tr } from '../shared/translator';
 import { blue } from '../theme/colors';
@@ -22,23 +22,6 @@ function themed(cubit: AppCubit): ToastStyle {
   return cubit.isDark ? { color: '#ffffff', background: '#000000' } : { color: blue, background: '#ffffff' };
 }
 
-/** Writes the whole body into `writer`, piece by piece, telling `onPiece` the bytes so far; aborts the writer on failure. */
-async function pour(res: HttpStream, writer: FileWriter, onPiece: (received: number) => void): Promise<StoredFile> {
-  let received = 0;
-  try {
-    for await (const chunk of res.chunks()) {
-      await writer.write(chunk);
-      received += chunk.byteLength;
-      onPiece(received);
-    }
-    return await writer.close();
-  } catch (err) {
-    res.cancel();
-    await writer.abort();
-    throw err;
-  }
-}
-
 export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
   const fail = async (err: unknown) => {
     console.log(`video download failed: ${String(err)}`);
@@ -48,20 +31,16 @@ export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
   };
   let stored: StoredFile;
   try {
-    const res = await http().stream(videoUrl);
-    if (!res.ok) {
-      res.cancel();
-      throw new HttpError(`GET ${videoUrl} answered ${res.status}`, res.status);
-    }
-    const writer = await files().openWriter(saveLocation.directory, saveLocation.name, VIDEO);
-    const total = res.total;
-    stored = await pour(res, writer, (received) => {
-      // a server that gives no size gives no progress
-      if (total === null || total <= 0) return;
-      console.log(`${Math.round((received / total) * 100)}%`);
-      console.log(received / total);
-      cubit.downloadProgress = received / total;
-      announce(cubit);
+    stored = await download().toFile(videoUrl, saveLocation.directory, saveLocation.name, {
+      type: VIDEO,
+      onProgress: ({ received, total }) => {
+        // a server that gives no size gives no progress
+        if (total === null || total <= 0) return;
+        console.log(`${Math.round((received / total) * 100)}%`);
+        console.log(received / total);
+        cubit.downloadProgress = received / total;
+        announce(cubit);
+      },
     });
   } catch (err) {
     // like a download client, a failed download leaves nothing at the save path
@@ -85,26 +64,31 @@ export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
 
 /** The transfer behind both shares; resolves with the file to hand over, or null when it did not complete. */
 export async function fetchForShare(cubit: AppCubit, videoUrl: string): Promise<StoredFile | null> {
-  let res: HttpStream;
-  let writer: FileWriter;
+  let target: FileLocation;
   try {
-    res = await http().stream(videoUrl);
-    const target = await cubit.getFile();
-    writer = await files().openWriter(target.directory, target.name, VIDEO);
+    target = await cubit.getFile();
   } catch (err) {
-    // nothing has changed on screen yet, so there is nothing to tell the user
     console.log(`video share could not start: ${String(err)}`);
     return null;
   }
-  const total = res.total;
+  let started = false;
   try {
     // the body goes to disk as it arrives: a long video never has to fit in memory
-    const kept = await pour(res, writer, (received) => {
-      cubit.shareProgress = total === null ? Number.NaN : total === 0 ? 1 : received / total;
-      announce(cubit);
+    const kept = await download().toFile(videoUrl, target.directory, target.name, {
+      type: VIDEO,
+      onProgress: ({ received, total }) => {
+        started = true;
+        cubit.shareProgress = total === null ? Number.NaN : total === 0 ? 1 : received / total;
+        announce(cubit);
+      },
     });
-    return await files().write(handedLocation.directory, handedLocation.name, kept.file, VIDEO);
+    return await files().copy(kept, handedLocation, VIDEO);
   } catch (err) {
+    if (!started && (err as DownloadError).status === undefined) {
+      // no response came, so nothing has changed on screen yet and there is nothing to tell the user
+      console.log(`video share could not start: ${String(err)}`);
+      return null;
+    }
     console.log(`video share transfer failed: ${String(err)}`);
     cubit.shareProgress = 0;
     void toast()
@@ -114,4 +98,3 @@ export async function fetchForShare(cubit: AppCubit, videoUrl: string): Promise<
     return null;
   }
 }
-

@@ -8,6 +8,8 @@ import { MemoryAds } from '../platform/ads/memory';
 import { scratchName, setFilesAdapter, type StoredFile } from '../platform/files';
 import { MemoryFiles } from '../platform/files/memory';
 import { setGalleryAdapter } from '../platform/gallery';
+import { setDownloadAdapter } from '../platform/download';
+import { streamDownload } from '../platform/download/web';
 import { setHttpAdapter } from '../platform/http';
 import { webHttp } from '../platform/http/web';
 import { setShareAdapter } from '../platform/share';
@@ -77,6 +79,7 @@ beforeEach(() => {
   fs = new MemoryFiles();
   setFilesAdapter(fs);
   setHttpAdapter(webHttp);
+  setDownloadAdapter(streamDownload(webHttp, fs));
   galleryFiles = [];
   setGalleryAdapter({ save: async (f) => void galleryFiles.push(f) });
   shared = [];
@@ -175,6 +178,14 @@ describe('transfer for sharing', () => {
     expect(Math.max(...seen)).toBeGreaterThan(0);
     expect(toasts).toEqual([{ text: 'error on downloading video', background: '#4CAF50', color: '#ffffff' }]);
     expect(whatsapped).toEqual([]);
+    await nothingLeft();
+  });
+
+  it('a missing video (404) is never handed over as one: the share error, and nothing kept', async () => {
+    const cubit = new AppCubit();
+    await cubit.startShare(null, `${base}/missing.mp4`);
+    expect(toasts.map((t) => t.text)).toEqual(['error on downloading video']);
+    expect(shared).toEqual([]);
     await nothingLeft();
   });
 

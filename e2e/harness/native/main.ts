@@ -13,7 +13,7 @@ new Function(bridgeSource)();
 
 async function main() {
   // the adapters load only now, after the bridge, as they do in a shell (main.tsx imports them lazily)
-  const [{ runSuites }, { isNativeShell }, { nativeAdapters }, prefs, sqlite, files, shell] = await Promise.all([
+  const [{ runSuites }, { isNativeShell }, { nativeAdapters }, prefs, sqlite, files, shell, downloads] = await Promise.all([
     import('../../../src/platform/contract/runner'),
     import('../../../src/platform/shell'),
     import('../../../src/platform/nativeShell'),
@@ -21,9 +21,26 @@ async function main() {
     import('../../../src/platform/sqlite/contract'),
     import('../../../src/platform/files/contract'),
     import('./shellContract'),
+    import('../../../src/platform/download/contract'),
   ]);
   // the web adapters meet the same contracts here, on the browser's own storage
-  const [{ OpfsFiles }, { WebPreferences }] = await Promise.all([import('../../../src/platform/files/web'), import('../../../src/platform/preferences/web')]);
+  const [{ OpfsFiles }, { WebPreferences }, { streamDownload }, { webHttp }] = await Promise.all([
+    import('../../../src/platform/files/web'),
+    import('../../../src/platform/preferences/web'),
+    import('../../../src/platform/download/web'),
+    import('../../../src/platform/http/web'),
+  ]);
+  // the real HTTP server the downloads reach, started by the test
+  const query = new URLSearchParams(location.search);
+  const media = query.get('media') ?? '';
+  const length = Number(query.get('length'));
+  const urls = {
+    sized: `${media}/sized/clip.mp4`,
+    unsized: `${media}/unsized/clip.mp4`,
+    cut: `${media}/cut/clip.mp4`,
+    missing: `${media}/missing/clip.mp4`,
+    refused: 'http://127.0.0.1:1/clip.mp4',
+  };
   let n = 0;
   const results = await runSuites([
     ['shell', ({ it, expect }) => it('is recognised as a native shell', () => expect(isNativeShell()).toBe(true))],
@@ -47,6 +64,20 @@ async function main() {
     ],
     ['files', (api) => files.filesContract(api, () => nativeAdapters.files())],
     ['files (web, OPFS)', (api) => files.filesContract(api, () => new OpfsFiles())],
+    ['download', (api) => downloads.downloadContract(api, () => ({ download: nativeAdapters.download, files: nativeAdapters.files() }), urls, length)],
+    [
+      'download (web, fetch into OPFS)',
+      (api) =>
+        downloads.downloadContract(
+          api,
+          () => {
+            const opfs = new OpfsFiles();
+            return { download: streamDownload(webHttp, opfs), files: opfs };
+          },
+          urls,
+          length,
+        ),
+    ],
     [
       'preferences (web, localStorage)',
       (api) =>
@@ -56,7 +87,7 @@ async function main() {
           return p;
         }),
     ],
-    ['ports', (api) => shell.shellContract(api, nativeAdapters, calls, state)],
+    ['ports', (api) => shell.shellContract(api, nativeAdapters, calls, state, urls, length)],
   ]);
   window.__results = results;
   document.getElementById('out')!.textContent = results.map((r) => `${r.error ? 'FAIL' : 'ok  '} ${r.name}${r.error ? `\n${r.error}` : ''}`).join('\n');

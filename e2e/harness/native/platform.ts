@@ -16,7 +16,51 @@ export const state = {
   prefs: new Map<string, string>(),
   files: new Map<string, Uint8Array>(),
   albums: [] as Array<{ name: string; identifier: string }>,
+  /** The file transfer reports success for a body the connection cut short, as a platform stack might. */
+  transferIgnoresCut: false,
 };
+
+/** An error the way a plugin rejects a call: a message, the plugin's code and its details. */
+class PluginError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly data?: Record<string, unknown>,
+  ) {
+    super(message);
+  }
+}
+
+/** Listeners the page registered, by plugin and event, as callback ids of the bridge. */
+const listeners = new Map<string, Array<{ event: string; callbackId: string }>>();
+let emitToPage: (plugin: string, callbackId: string, data: unknown) => void = () => undefined;
+
+/** A device as new: no calls seen, no listeners, files, preferences, albums or databases. */
+export function resetPlatform(): void {
+  calls.length = 0;
+  listeners.clear();
+  connections.clear();
+  state.files.clear();
+  state.prefs.clear();
+  state.albums.length = 0;
+  Object.assign(state, { platform: 'android', permission: 'prompt', shareCancels: false, transferIgnoresCut: false });
+}
+
+/** Fires a plugin event at every page listener of it, as a plugin's notifyListeners does; tells whether one heard. */
+export function emit(plugin: string, event: string, data: unknown): boolean {
+  const heard = (listeners.get(plugin) ?? []).filter((l) => l.event === event);
+  for (const l of heard) emitToPage(plugin, l.callbackId, data);
+  return heard.length > 0;
+}
+
+/**
+ * Android's back press as the App plugin handles it: with a backButton listener the page hears the event and
+ * the document's "backbutton"; without one the WebView goes back in its history.
+ */
+export function pressBack(): void {
+  if (emit('App', 'backButton', { canGoBack: window.history.length > 1 })) document.dispatchEvent(new Event('backbutton'));
+  else window.history.back();
+}
 
 const dirs: Record<string, string> = { DATA: '/data/user/0/app.reelvo/files', CACHE: '/data/user/0/app.reelvo/cache' };
 const filePath = (o: Options) => {
@@ -123,7 +167,20 @@ const plugins: Record<string, Record<string, Handler>> = {
       state.files.set(to, data);
     },
     getUri: (o) => ({ uri: `file://${filePath(o)}` }),
+    stat: (o) => {
+      const data = state.files.get(filePath(o));
+      if (data === undefined) throw new Error('File does not exist');
+      return { type: 'file', size: data.length, ctime: 0, mtime: 0, uri: `file://${filePath(o)}` };
+    },
+    copy: (o) => {
+      const data = state.files.get(filePath({ directory: o.directory, path: o.from }));
+      if (data === undefined) throw new Error('File does not exist');
+      state.files.set(filePath({ directory: o.toDirectory ?? o.directory, path: o.to }), data.slice());
+      return { uri: `file://${filePath({ directory: o.toDirectory ?? o.directory, path: o.to })}` };
+    },
+    mkdir: () => undefined,
   },
+  FileTransfer: { downloadFile: (o) => downloadFile(o) },
   Share: {
     share: (o) => {
       for (const f of (o.files as string[]) ?? []) if (!state.files.has(f.replace('file://', ''))) throw new Error(`no file at ${f}`);
@@ -153,46 +210,131 @@ const plugins: Record<string, Record<string, Handler>> = {
   SplashScreen: { hide: () => undefined },
 };
 
+const flt = (n: number) => `OS-PLUG-FLTR-${String(n).padStart(4, '0')}`;
+
+/**
+ * The file transfer as its Android build behaves: the platform's HTTP stack writes the body straight into the
+ * path, progress goes out at most every 100 ms plus a closing report of the bytes written, and failures reject
+ * with the plugin's codes, leaving whatever was written in place.
+ */
+async function downloadFile(o: Options): Promise<{ path: string }> {
+  const url = String(o.url);
+  const path = String(o.path).replace('file://', '');
+  let res: Response;
+  try {
+    res = await fetch(url);
+  } catch {
+    throw new PluginError('Failed to connect to server.', flt(8));
+  }
+  if (!res.ok) throw new PluginError(`HTTP error: ${res.status}`, flt(10), { httpStatus: res.status, body: await res.text().catch(() => '') });
+  const declared = Number(res.headers.get('Content-Length'));
+  const lengthComputable = res.headers.has('Content-Length') && Number.isFinite(declared);
+  let bytes = 0;
+  let last = 0;
+  state.files.set(path, new Uint8Array());
+  const report = (force: boolean) => {
+    if (!o.progress || (!force && Date.now() - last < 100)) return;
+    last = Date.now();
+    emit('FileTransfer', 'progress', { type: 'download', url, bytes, contentLength: lengthComputable ? declared : 0, lengthComputable });
+  };
+  const reader = res.body!.getReader();
+  for (;;) {
+    let step: ReadableStreamReadResult<Uint8Array>;
+    try {
+      step = await reader.read();
+    } catch (err) {
+      if (state.transferIgnoresCut) break;
+      throw new PluginError(`The operation failed with an error - ${String(err)}`, flt(11));
+    }
+    if (step.done) break;
+    const before = state.files.get(path)!;
+    const both = new Uint8Array(before.length + step.value.length);
+    both.set(before);
+    both.set(step.value, before.length);
+    state.files.set(path, both);
+    bytes = both.length;
+    report(false);
+  }
+  if (o.progress) emit('FileTransfer', 'progress', { type: 'download', url, bytes, contentLength: bytes, lengthComputable: true });
+  return { path: String(o.path) };
+}
+
 function save(o: Options) {
   if (!state.files.has(String(o.path).replace('file://', ''))) throw new Error('The file does not exist');
   if (state.platform === 'android' && !state.albums.some((a) => a.identifier === o.albumIdentifier)) throw new Error('Album identifier is required');
   return { filePath: `/storage/emulated/0/Pictures/Reelvo/${String(o.fileName)}` };
 }
 
-interface CallData {
+export interface CallData {
   callbackId: string;
   pluginId: string;
   methodName: string;
   options: Options;
 }
 
-/** Installs the platform side before Capacitor's bridge script runs, the order a shell's WebView uses. */
+/** What the platform sends back to the page's bridge (`Capacitor.fromNative`). */
+export interface NativeResult {
+  callbackId: string;
+  pluginId: string;
+  methodName: string;
+  save: boolean;
+  success: boolean;
+  data?: unknown;
+  error?: { message: string; code?: string; data?: unknown };
+}
+
+/** The plugin list a shell injects before the bridge script: every plugin takes listeners, which return nothing. */
+export function pluginHeaders(): Array<{ name: string; methods: Array<{ name: string; rtype?: string }> }> {
+  return Object.entries(plugins).map(([name, methods]) => ({
+    name,
+    methods: [...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })), { name: 'addListener' }, { name: 'removeListener' }],
+  }));
+}
+
+/**
+ * Takes one call the page's bridge posted and answers it through `send`, on a later turn as a platform does.
+ * The same dispatcher serves a platform side in the page (the contract harness) and one in the test process.
+ */
+export function connectPlatform(send: (result: NativeResult) => void): (json: string) => void {
+  emitToPage = (plugin, callbackId, data) => send({ callbackId, pluginId: plugin, methodName: 'addListener', success: true, data, save: true });
+  const answer = (call: CallData, result: Pick<NativeResult, 'success' | 'data' | 'error'>) =>
+    send({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, save: false, ...result });
+  return (json) => {
+    const call = JSON.parse(json) as CallData;
+    if (!call.pluginId) return;
+    calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options });
+    if (call.methodName === 'addListener') {
+      const own = listeners.get(call.pluginId) ?? [];
+      own.push({ event: String(call.options.eventName), callbackId: call.callbackId });
+      listeners.set(call.pluginId, own);
+      return;
+    }
+    if (call.methodName === 'removeListener') {
+      listeners.set(call.pluginId, (listeners.get(call.pluginId) ?? []).filter((l) => l.callbackId !== String(call.options.callbackId)));
+      return;
+    }
+    const handler = plugins[call.pluginId]?.[call.methodName];
+    if (!handler) {
+      setTimeout(() => answer(call, { success: false, error: { message: `${call.pluginId}.${call.methodName} is not implemented` } }));
+      return;
+    }
+    Promise.resolve()
+      .then(() => handler(call.options))
+      .then(
+        (data) => answer(call, { success: true, data: data ?? {} }),
+        (err: unknown) =>
+          answer(call, {
+            success: false,
+            error: { message: String((err as Error)?.message ?? err), ...(err instanceof PluginError ? { code: err.code, data: err.data } : {}) },
+          }),
+      );
+  };
+}
+
+/** Installs the platform side in the page before Capacitor's bridge script runs, the order a shell's WebView uses. */
 export function installPlatform(win: Window & Record<string, unknown>): void {
-  win.Capacitor = {
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
-    })),
-  };
-  const answer = (call: CallData, result: { success: boolean; data?: unknown; error?: { message: string } }) =>
-    // the native side answers on a later turn, never inside postMessage
-    setTimeout(() => (win.Capacitor as { fromNative(r: unknown): void }).fromNative({ callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName, save: false, ...result }));
-  win.androidBridge = {
-    postMessage(json: string): void {
-      const call = JSON.parse(json) as CallData;
-      if (!call.pluginId) return;
-      calls.push({ plugin: call.pluginId, method: call.methodName, options: call.options });
-      const handler = plugins[call.pluginId]?.[call.methodName];
-      if (!handler) {
-        answer(call, { success: false, error: { message: `${call.pluginId}.${call.methodName} is not implemented` } });
-        return;
-      }
-      Promise.resolve()
-        .then(() => handler(call.options))
-        .then(
-          (data) => answer(call, { success: true, data: data ?? {} }),
-          (err: unknown) => answer(call, { success: false, error: { message: String((err as Error)?.message ?? err) } }),
-        );
-    },
-  };
+  win.Capacitor = { PluginHeaders: pluginHeaders() };
+  // the native side answers on a later turn, never inside postMessage
+  const post = connectPlatform((r) => setTimeout(() => (win.Capacitor as { fromNative(r: NativeResult): void }).fromNative(r)));
+  win.androidBridge = { postMessage: post };
 }

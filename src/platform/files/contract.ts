@@ -52,6 +52,20 @@ export function filesContract({ it, expect }: ContractApi, make: () => FilesPort
     expect(await text(await files.read('temporary', 'video.mp4'))).toBe('new video');
   });
 
+  it('copies a file whole to another directory, replacing what was there, and refuses a missing source', async () => {
+    const files = make();
+    const w = await files.openWriter('documents', 'file.mp4', 'video/mp4');
+    await w.write(new TextEncoder().encode('the whole video'));
+    await w.close();
+    await files.write('temporary', 'video.mp4', new Blob(['an older and longer video']), 'video/mp4');
+    const copied = await files.copy({ directory: 'documents', name: 'file.mp4' }, { directory: 'temporary', name: 'video.mp4' }, 'video/mp4');
+    expect([copied.directory, copied.name, copied.file.name, copied.file.size, copied.file.type]).toEqual(['temporary', 'video.mp4', 'video.mp4', 15, 'video/mp4']);
+    expect(await text(await files.read('temporary', 'video.mp4'))).toBe('the whole video');
+    expect(await text(await files.read('documents', 'file.mp4'))).toBe('the whole video');
+    await expect(files.copy({ directory: 'documents', name: 'missing.mp4' }, { directory: 'temporary', name: 'video.mp4' })).rejects.toThrow();
+    expect(await text(await files.read('temporary', 'video.mp4'))).toBe('the whole video');
+  });
+
   it('removes a file, and removing a missing one is no error', async () => {
     const files = make();
     await files.write('base', 'temporary.mp4', new Blob(['x']));

@@ -4,6 +4,11 @@
  */
 export type Directory = 'documents' | 'temporary' | 'base';
 
+export interface FileLocation {
+  directory: Directory;
+  name: string;
+}
+
 export interface StoredFile {
   directory: Directory;
   name: string;
@@ -28,6 +33,8 @@ export interface FilesPort {
   write(directory: Directory, name: string, data: Blob, type?: string): Promise<StoredFile>;
   read(directory: Directory, name: string): Promise<File | null>;
   openWriter(directory: Directory, name: string, type?: string): Promise<FileWriter>;
+  /** Copies a stored file to another name or directory, replacing an earlier file there; rejects when `from` is missing. */
+  copy(from: FileLocation, to: FileLocation, type?: string): Promise<StoredFile>;
   /** Removes the file if it exists. */
   remove(directory: Directory, name: string): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { Directory as FsDirectory, Filesystem } from '@capacitor/filesystem';
-import { checkFileName, type Directory, type FilesPort, type FileWriter, type StoredFile } from './index';
+import { checkFileName, scratchName, type Directory, type FileLocation, type FilesPort, type FileWriter, type StoredFile } from './index';
 
 /**
  * The app's private folders. "documents" lives in app data (never the shared Documents folder), "temporary" is
@@ -11,7 +11,8 @@ const places: Record<Directory, { directory: FsDirectory; folder: string }> = {
   base: { directory: FsDirectory.Data, folder: '' },
 };
 
-const where = (directory: Directory, name: string) => ({ directory: places[directory].directory, path: places[directory].folder + name });
+/** Where a file of the port lies for the filesystem plugin. */
+export const where = (directory: Directory, name: string) => ({ directory: places[directory].directory, path: places[directory].folder + name });
 
 /**
  * Files this adapter wrote, by the File object it handed out. A video finished by a writer is never read back
@@ -26,6 +27,21 @@ export function nativeLocation(file: File): { directory: Directory; name: string
 function handOut(directory: Directory, name: string, file: File): StoredFile {
   locations.set(file, { directory, name });
   return { directory, name, file };
+}
+
+/** A file written on the native side, handed out by its location and size without reading it into the page. */
+export function handOutWritten(directory: Directory, name: string, size: number, type: string): StoredFile {
+  const handle = new File([], name, { type });
+  Object.defineProperty(handle, 'size', { value: size });
+  return handOut(directory, name, handle);
+}
+
+/** Puts a finished scratch file under its final name, replacing an earlier file of that name. */
+export async function moveIntoPlace(directory: Directory, from: string, name: string): Promise<void> {
+  await removeQuietly(directory, name);
+  const a = where(directory, from);
+  const b = where(directory, name);
+  await Filesystem.rename({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
 }
 
 export async function blobToBase64(data: Blob | Uint8Array): Promise<string> {
@@ -43,7 +59,7 @@ function base64ToBytes(b64: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-async function removeQuietly(directory: Directory, name: string): Promise<void> {
+export async function removeQuietly(directory: Directory, name: string): Promise<void> {
   await Filesystem.deleteFile(where(directory, name)).catch(() => undefined);
 }
 
@@ -68,7 +84,7 @@ export class NativeFiles implements FilesPort {
 
   async openWriter(directory: Directory, name: string, type = ''): Promise<FileWriter> {
     checkFileName(name);
-    const part = `${name}.part`;
+    const part = scratchName(name);
     await removeQuietly(directory, part);
     await Filesystem.writeFile({ ...where(directory, part), data: '', recursive: true });
     let size = 0;
@@ -79,18 +95,25 @@ export class NativeFiles implements FilesPort {
       },
       async close() {
         // the final name gets the finished file whole, never a half-written one
-        await removeQuietly(directory, name);
-        const from = where(directory, part);
-        const to = where(directory, name);
-        await Filesystem.rename({ from: from.path, directory: from.directory, to: to.path, toDirectory: to.directory });
-        const handle = new File([], name, { type });
-        Object.defineProperty(handle, 'size', { value: size });
-        return handOut(directory, name, handle);
+        await moveIntoPlace(directory, part, name);
+        return handOutWritten(directory, name, size, type);
       },
       async abort() {
         await removeQuietly(directory, part);
       },
     };
+  }
+
+  async copy(from: FileLocation, to: FileLocation, type = ''): Promise<StoredFile> {
+    checkFileName(from.name);
+    checkFileName(to.name);
+    // the plugin copies on the device: a video never crosses the bridge
+    const a = where(from.directory, from.name);
+    const b = where(to.directory, to.name);
+    const { size } = await Filesystem.stat(a);
+    await removeQuietly(to.directory, to.name);
+    await Filesystem.copy({ from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory });
+    return handOutWritten(to.directory, to.name, size, type);
   }
 
   async remove(directory: Directory, name: string): Promise<void> {

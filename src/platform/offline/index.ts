@@ -8,6 +8,12 @@ export interface OfflinePort {
   /** Drops a kept video (unsaved, unbookmarked); nothing happens for one that is not kept. */
   releaseVideo(url: string): Promise<void>;
   isVideoKept(url: string): Promise<boolean>;
+  /**
+   * The address the player should load for `url`: the same address where the kept copy is served behind it (a
+   * service worker does that on the web), or the kept file's own address where nothing stands between. A
+   * string when it is known at once, so that a player never waits for an answer it does not need.
+   */
+  playableUrl(url: string): string | Promise<string>;
 }
 
 let adapter: OfflinePort | null = null;

@@ -14,4 +14,7 @@ export class MemoryOffline implements OfflinePort {
   async isVideoKept(url: string): Promise<boolean> {
     return this.kept.has(url);
   }
+  playableUrl(url: string): string {
+    return url;
+  }
 }

@@ -19,6 +19,8 @@ export const webOffline: OfflinePort = {
     const cache = await caches.open(offlineCaches.videos);
     await cache.delete(url);
   },
+  // the service worker answers the address itself from the kept copy
+  playableUrl: (url) => url,
   async isVideoKept(url) {
     if (typeof caches === 'undefined') return false;
     const cache = await caches.open(offlineCaches.videos);

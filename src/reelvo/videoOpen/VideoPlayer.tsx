@@ -1,6 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { tr } from '../../shared/translator';
+import { usePlayableSource } from './playableSource';
 
 function play(v: HTMLVideoElement | null): void {
   if (!v) return;
@@ -36,6 +37,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
   const released = useRef(false);
   const [failed, setFailed] = useState(videoUrl === '');
   const [framed, setFramed] = useState(false);
+  const source = usePlayableSource(videoUrl);
 
   useImperativeHandle(ref, () => ({
     release() {
@@ -97,7 +99,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
       {failed ? null : (
         <video
           ref={video}
-          src={videoUrl}
+          src={source ?? undefined}
           autoPlay
           loop
           playsInline
