@@ -321,3 +321,38 @@ for (const lang of ['en', 'ar']) {
     });
   });
 }
+
+test.describe('dialogs opened from the keyboard give the focus back', () => {
+  const cases = [
+    {
+      opener: 'maker.tool.colour',
+      open: async (page: Page) => {
+        await page.getByTestId('main.settings').click();
+        await page.getByTestId('settings.quoteMaker').click();
+        await closeInterstitialIfShown(page);
+      },
+      shown: 'colorPicker',
+    },
+    {
+      opener: 'quoteCard.0.share',
+      open: async (page: Page) => {
+        await page.getByTestId('main.tab.quotes').click();
+        await page.getByTestId('category.0').click();
+        await expect(page.getByTestId('quoteCard.0')).toBeVisible();
+      },
+      shown: 'shareSheet',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.shown} from ${c.opener}`, async ({ page }) => {
+      await opened(page, 'en', c.open);
+      await tabTo(page, c.opener);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId(c.shown)).toBeVisible();
+      await settled(page);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId(c.shown)).toHaveCount(0);
+      await expect(page.getByTestId(c.opener)).toBeFocused();
+    });
+  }
+});

@@ -100,6 +100,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
       aria-roledescription="carousel"
       aria-label={tr('photos')}
       tabIndex={shown.length > 1 ? 0 : undefined}
+      aria-keyshortcuts={shown.length > 1 ? 'ArrowLeft ArrowRight' : undefined}
       onKeyDown={onKeyDown}
       onFocus={() => setFocused(true)}
       onBlur={(e) => {
