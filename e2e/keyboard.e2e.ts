@@ -356,3 +356,19 @@ test.describe('dialogs opened from the keyboard give the focus back', () => {
     });
   }
 });
+
+test('a screen whose code arrives late keeps the focus on Back as its page takes the stand-in\'s place', async ({ page }) => {
+  let release: () => void = () => {};
+  const arrived = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/notificationScreen-*.js', async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await start(page, 'en');
+  await tabTo(page, 'main.notifications');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('loadingScreen').getByTestId('back')).toBeFocused();
+  release();
+  await expect(page.getByTestId('notification.0')).toBeVisible();
+  await expect(page.getByTestId('notifications').getByTestId('back')).toBeFocused();
+});
