@@ -186,6 +186,23 @@ async function toPlayer(page: Page, at: 'splash' | 'removeAds'): Promise<Locator
   return box;
 }
 
+/** Scrolls a quote list down, presses its back-to-top control, and reads where it is in the same task. */
+async function scrollTopRightAfterTop(page: Page): Promise<number> {
+  await page.goto('/');
+  await toMain(page);
+  await page.getByTestId('main.tab.quotes').click();
+  await page.getByTestId('category.0').click();
+  const scroller = page.getByTestId('quoteList.scroller');
+  await expect(page.getByTestId('quoteCard.0')).toBeVisible();
+  await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 2));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  // a scroll spread over frames has not moved yet when the press returns
+  return page.getByTestId('quoteList.top').evaluate((b, s) => {
+    (b as HTMLElement).click();
+    return document.querySelector<HTMLElement>(s)!.scrollTop;
+  }, '[data-testid="quoteList.scroller"]');
+}
+
 test.describe('with the device set to reduce motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
@@ -224,6 +241,11 @@ test.describe('with the device set to reduce motion', () => {
     // it goes round: back past the first is the last
     await expect(carousel(page)).not.toHaveAttribute('data-selected', /^[01]$/);
   });
+
+  test('back to the top of a quote list jumps there instead of scrolling', async ({ page, context }) => {
+    await start(context);
+    expect(await scrollTopRightAfterTop(page)).toBe(0);
+  });
 });
 
 test.describe('without the setting (the checks above can fail)', () => {
@@ -238,6 +260,11 @@ test.describe('without the setting (the checks above can fail)', () => {
     for (const step of ['open a video', 'close the video', 'open a photo', 'open a quote category', 'open the language dialog']) {
       expect(moving[step], step).not.toEqual([]);
     }
+  });
+
+  test('back to the top of a quote list scrolls there', async ({ page, context }) => {
+    await start(context);
+    expect(await scrollTopRightAfterTop(page)).toBeGreaterThan(0);
   });
 
   test('the splash drawing moves', async ({ page }) => {
