@@ -103,6 +103,8 @@ test.describe('ads fill', () => {
     await expect(page.getByTestId('ad.interstitial.close')).toBeVisible({ timeout: 3000 });
     await page.keyboard.press('Escape');
     await expect(layer).toHaveCount(0);
+    // shown over a control that stays, the ad gives the focus back to it
+    await expect(page.getByTestId('h.show')).toBeFocused();
     expect((await stats(server())).formats.interstitial).toBe(before + 1);
   });
 });

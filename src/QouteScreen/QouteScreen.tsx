@@ -8,6 +8,7 @@ import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
 import { PagedList } from '../components/PagedList';
 import { AdSizes } from '../platform/ads';
+import { reducedMotion } from '../platform/motion';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { isRtl, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
@@ -15,10 +16,14 @@ import { BuilViewForQoute, cardBlue } from './BuilViewForQoute';
 import { recordAt, recordsOf } from './quoteText';
 import './QouteScreen.css';
 
-/** Scrolls `el` to the top over `ms` with an ease-in-out curve; a new call or a touch takes over. */
+/** Scrolls `el` to the top over `ms` with an ease-in-out curve, or at once under reduced motion; a new call or a touch takes over. */
 function scrollToTop(el: HTMLElement, ms = 1000): void {
   const start = el.scrollTop;
   if (start <= 0) return;
+  if (reducedMotion()) {
+    el.scrollTop = 0;
+    return;
+  }
   const t0 = performance.now();
   let stopped = false;
   const stop = () => (stopped = true);

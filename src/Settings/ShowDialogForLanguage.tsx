@@ -5,6 +5,7 @@ import { CheckIcon } from '../components/icons';
 import { nav } from '../components/nav';
 import type { LanguageCode } from '../shared/languages';
 import { activeLanguage, changeLanguage, tr } from '../shared/translator';
+import { useReducedMotion } from '../shared/useReducedMotion';
 import { blue, darkDialogTitle } from '../theme/colors';
 import { h, sp, w } from '../units/units';
 
@@ -39,6 +40,7 @@ export function presentLanguageDialog(): void {
 export function LanguageDialogHost(): ReactElement {
   const cubit = useAppCubit();
   const [open, setOpen] = useState(false);
+  const still = useReducedMotion();
   const [presented, setPresented] = useState(false);
   // the dialog is a layer of the navigation stack while it shows, so Back closes it
   const closedLayer = useRef<(() => void) | null>(null);
@@ -75,6 +77,7 @@ export function LanguageDialogHost(): ReactElement {
   return (
     <IonModal
       isOpen={open}
+      animated={!still}
       onDidPresent={() => setPresented(true)}
       onDidDismiss={() => {
         setOpen(false);

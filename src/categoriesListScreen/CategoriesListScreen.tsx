@@ -39,10 +39,24 @@ export function CategoriesListScreen({ index }: { index: number }): ReactElement
     return () => document.removeEventListener('keydown', onKey);
   }, []);
 
+  // the page left behind goes inert, which would drop a keyboard user's focus to the page: the same action on
+  // the new photo takes it instead
+  const carriedFocus = useRef<string | null>(null);
   const onPageChanged = useCallback((i: number) => {
+    const at = document.activeElement;
+    carriedFocus.current =
+      at instanceof HTMLElement && at.closest('[data-testid="photoPage"]') ? (at.dataset.testid ?? null) : null;
     setCurrent(i);
     AppCubit.get().countedInterstitialStep('photoPager');
   }, []);
+  useEffect(() => {
+    const id = carriedFocus.current;
+    carriedFocus.current = null;
+    if (!id) return;
+    document
+      .querySelector<HTMLElement>(`[data-testid="photoPage"]:not([inert]) [data-testid="${CSS.escape(id)}"]`)
+      ?.focus({ preventScroll: true });
+  }, [current]);
 
   // Page i shows the grid's photo i. Past the end of what the grid collected (the pager's own pages can run
   // further), the pager's own document at i is shown, so paging on never meets a blank page.

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { animation } from '../platform/animation';
 import { assets } from '../platform/assets';
+import { useReducedMotion } from '../shared/useReducedMotion';
 import { playable } from '../shared/vectorAnimation/model';
 
 interface Props {
@@ -18,23 +19,26 @@ async function playWithLottie(
   data: unknown,
   loop: boolean,
   cover: boolean,
+  still: boolean,
 ): Promise<() => void> {
   const mod = await import('lottie-web/build/player/lottie_light');
   const anim = mod.default.loadAnimation({
     container: box,
     renderer: 'svg',
     loop,
-    autoplay: true,
+    autoplay: !still,
     animationData: data,
     rendererSettings: { preserveAspectRatio: cover ? 'xMidYMid slice' : 'xMidYMid meet' },
   });
+  if (still) anim.goToAndStop(0, true);
   return () => anim.destroy();
 }
 
 /**
  * Plays a vector animation asset. Plain shape animations (the splash's dots among them) are drawn by the small
  * canvas painter, off the main thread where the browser allows; anything it does not draw goes to lottie-web,
- * which is fetched only then and so stays out of the first bundle.
+ * which is fetched only then and so stays out of the first bundle. With the device set to reduce motion it shows
+ * the first frame and holds it; the setting changing while it shows starts it again the new way.
  */
 export function LottieAnimation({
   path,
@@ -45,6 +49,7 @@ export function LottieAnimation({
   className,
 }: Props): ReactElement {
   const box = useRef<HTMLDivElement>(null);
+  const still = useReducedMotion();
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | null = null;
@@ -62,11 +67,11 @@ export function LottieAnimation({
           const canvas = document.createElement('canvas');
           canvas.style.cssText = 'display:block;width:100%;height:100%';
           el.append(canvas);
-          const stop = animation().play(canvas, data, { loop, cover });
+          const stop = animation().play(canvas, data, { loop, cover, still });
           destroy = () => (stop(), canvas.remove());
           return;
         }
-        const stop = await playWithLottie(el, data, loop, cover);
+        const stop = await playWithLottie(el, data, loop, cover, still);
         if (cancelled) stop();
         else destroy = stop;
       })
@@ -75,13 +80,14 @@ export function LottieAnimation({
       cancelled = true;
       destroy?.();
     };
-  }, [path, loop, cover, height]);
+  }, [path, loop, cover, height, still]);
   return (
     <div
       ref={box}
       className={className}
       aria-hidden="true"
       data-animation={path}
+      data-still={still}
       style={{ width, height, overflow: 'hidden' }}
     />
   );

@@ -1,5 +1,6 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import type { ReactElement } from 'react';
+import { useReducedMotion } from '../shared/useReducedMotion';
 import { LyraBeginScreen } from '../reelvo/lyraBeginScreen/LyraBeginScreen';
 import { IonNav, setupIonicReact } from './ionic';
 import { attachNav } from './nav';
@@ -17,11 +18,12 @@ const mainScreen = () => <LyraBeginScreen />;
  * in over the splash the way a screen pushed on the stack does.
  */
 export function MainStack({ onEntered }: { onEntered: () => void }): ReactElement {
+  const still = useReducedMotion();
   return (
     <IonNav
       ref={attachNav}
       root={mainScreen}
-      animated={true}
+      animated={!still}
       className="main-stack-enter"
       onAnimationEnd={(e) => e.target === e.currentTarget && onEntered()}
     />

@@ -4,7 +4,7 @@ import { clipboard } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { whatsAppLink, type ShareContent } from '../platform/share';
 import { tr } from '../shared/translator';
-import { isolate } from '../shared/isolate';
+import { handFocusBack, isolate } from '../shared/isolate';
 import { useFocusOnOpen } from './useFocusOnOpen';
 
 /** The picture being shared, so the user sees what a download or a pick would hand on. */
@@ -99,7 +99,7 @@ export function presentShareSheet(content: ShareContent, dark: boolean, rtl: boo
     const host = document.createElement('div');
     (document.querySelector('.app-frame') ?? document.body).appendChild(host);
     const root = createRoot(host);
-    const previousFocus = document.activeElement as HTMLElement | null;
+    const previousFocus = document.activeElement;
     const release = isolate(host);
     let open = true;
     const close = () => {
@@ -108,7 +108,7 @@ export function presentShareSheet(content: ShareContent, dark: boolean, rtl: boo
       release();
       root.unmount();
       host.remove();
-      previousFocus?.focus?.();
+      handFocusBack(previousFocus);
       resolve();
     };
     root.render(<Sheet content={content} dark={dark} rtl={rtl} onClose={close} />);

@@ -40,13 +40,14 @@ function focusTopScreen(): void {
   page.tabIndex = -1;
   page.focus({ preventScroll: true });
   // a screen whose code is still arriving gets its Back a little later; the focus moves on to it then, unless
-  // the user has moved it meanwhile
-  let frames = 0;
+  // the user has moved it meanwhile. Given up after a while by the clock, not by frames: a busy or slow phone
+  // draws fewer of them while the code is still on its way.
+  const until = performance.now() + 10_000;
   const toBack = () => {
     if (document.activeElement !== page) return;
     const back = page.querySelector<HTMLElement>('[data-testid="back"]:not([inert] *)');
     if (back) back.focus({ preventScroll: true });
-    else if (++frames < 120) requestAnimationFrame(toBack);
+    else if (performance.now() < until) requestAnimationFrame(toBack);
   };
   toBack();
 }

@@ -33,3 +33,32 @@ export function isolate(layer: HTMLElement): () => void {
     for (const el of changed) el.inert = false;
   };
 }
+
+/** Whether `el` can have the focus now: on the page, laid out, not inert, not on a screen hidden below. */
+function canTakeFocus(el: HTMLElement): boolean {
+  return el.isConnected && el.getClientRects().length > 0 && !el.closest('[inert], .ion-page-hidden');
+}
+
+/**
+ * Gives the focus back when a modal layer closes: to what had it before the layer came, when that can still
+ * take it. A layer that came up while a screen was opening (an ad shown on the way to the maker or a pager)
+ * was opened over a control that is now hidden below the new screen, or over the new screen's page itself; the
+ * focus then goes where a newly opened screen puts it, its Back, rather than falling to the page.
+ */
+export function handFocusBack(before: Element | null): void {
+  const page = before instanceof HTMLElement && before.matches('.ion-page');
+  if (before instanceof HTMLElement && !page && canTakeFocus(before)) {
+    before.focus({ preventScroll: true });
+    if (document.activeElement === before) return;
+  }
+  const screens = document.querySelectorAll<HTMLElement>('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const top = screens[screens.length - 1];
+  if (!top) return;
+  const back = top.querySelector<HTMLElement>('[data-testid="back"]');
+  const target = back && canTakeFocus(back) ? back : top.querySelector<HTMLElement>(FOCUSABLE);
+  if (target && canTakeFocus(target)) target.focus({ preventScroll: true });
+  else {
+    top.tabIndex = -1;
+    top.focus({ preventScroll: true });
+  }
+}

@@ -11,7 +11,7 @@ import {
   type InterstitialAd,
 } from './index';
 import { openLink } from '../links';
-import { isolate } from '../../shared/isolate';
+import { handFocusBack, isolate } from '../../shared/isolate';
 
 /** What the content server answers for a filled request. */
 export interface HouseFill {
@@ -302,7 +302,7 @@ export class HouseAds implements AdsPort {
       document.removeEventListener('keydown', onKey);
       layer.remove();
       this.showing = null;
-      before?.focus();
+      handFocusBack(before);
     };
     close.addEventListener('click', dismiss);
     document.addEventListener('keydown', onKey);

@@ -4,6 +4,8 @@ export interface PlayOptions {
   loop: boolean;
   /** Scale to cover the canvas box, cropping, instead of fitting inside it. */
   cover: boolean;
+  /** Shows the first frame and holds it: the same drawing without the motion (the user asked for less). */
+  still?: boolean;
 }
 
 export interface AnimationPort {

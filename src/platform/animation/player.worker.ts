@@ -11,6 +11,7 @@ interface Playing {
   comp: Composition;
   loop: boolean;
   cover: boolean;
+  still: boolean;
   start: number;
   last: number;
 }
@@ -24,15 +25,20 @@ const nextFrame: (cb: (now: number) => void) => void =
 let ticking = false;
 
 function draw(p: Playing, now: number): void {
-  const frame = frameAt(p.comp, now - p.start, p.loop);
+  const frame = p.still ? p.comp.ip : frameAt(p.comp, now - p.start, p.loop);
   if (frame === p.last) return;
   p.last = frame;
   paintFrame(p.ctx, p.comp, frame, { width: p.canvas.width, height: p.canvas.height, cover: p.cover });
 }
 
 function tick(now: number): void {
-  for (const p of playing.values()) draw(p, now);
-  if (playing.size > 0) nextFrame(tick);
+  let moving = false;
+  for (const p of playing.values()) {
+    draw(p, now);
+    moving ||= !p.still;
+  }
+  // still frames are drawn on arrival and on resize only, so they keep no frame loop going
+  if (moving) nextFrame(tick);
   else ticking = false;
 }
 
@@ -49,12 +55,13 @@ scope.onmessage = (ev: MessageEvent<PlayerMessage>) => {
       comp: m.comp,
       loop: m.loop,
       cover: m.cover,
+      still: m.still === true,
       start: performance.now(),
       last: NaN,
     };
     playing.set(m.id, p);
     draw(p, p.start);
-    if (!ticking) {
+    if (!ticking && !p.still) {
       ticking = true;
       nextFrame(tick);
     }

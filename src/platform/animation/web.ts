@@ -57,12 +57,22 @@ function playOffThread(canvas: HTMLCanvasElement, comp: Composition, options: Pl
 function playHere(canvas: HTMLCanvasElement, comp: Composition, options: PlayOptions): () => void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return () => {};
+  const paint = (at: number) => {
+    const size = bufferSize(canvas);
+    if (canvas.width !== size.width || canvas.height !== size.height) Object.assign(canvas, size);
+    paintFrame(ctx, comp, at, { ...size, cover: options.cover });
+  };
+  if (options.still) {
+    // a still frame is drawn again only when the box changes size
+    paint(comp.ip);
+    const resized = new ResizeObserver(() => paint(comp.ip));
+    resized.observe(canvas);
+    return () => resized.disconnect();
+  }
   const start = performance.now();
   let raf = 0;
   const frame = (now: number) => {
-    const size = bufferSize(canvas);
-    if (canvas.width !== size.width || canvas.height !== size.height) Object.assign(canvas, size);
-    paintFrame(ctx, comp, frameAt(comp, now - start, options.loop), { ...size, cover: options.cover });
+    paint(frameAt(comp, now - start, options.loop));
     raf = requestAnimationFrame(frame);
   };
   frame(start);

@@ -1,8 +1,9 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { CAROUSEL_SIZE } from '../../AppCubit/photos';
 import { isRtl, tr } from '../../shared/translator';
+import { useReducedMotion } from '../../shared/useReducedMotion';
 import { h, sp, w } from '../../units/units';
 
 const AUTOPLAY_MS = 5000;
@@ -12,9 +13,15 @@ const AUTOPLAY_MS = 5000;
  */
 const SLIDE_DURATION = 17;
 
-/** The newest photos, one at a time, going round in both directions and advancing by itself while on top. */
+/**
+ * The newest photos, one at a time, going round in both directions and advancing by itself while on top. It
+ * stays where it is while the keyboard is on it, and for good while the device is set to reduce motion; a
+ * swipe, or the arrow keys once it has the focus, still turn it (without the slide, under reduced motion).
+ */
 export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topmost: boolean }): ReactElement | null {
   const shown = urls.slice(0, CAROUSEL_SIZE);
+  const still = useReducedMotion();
+  const [focused, setFocused] = useState(false);
   const [autoplay] = useState(() =>
     // playing and stopping follow whether the tab is on top; the slides hold nothing focusable, and the
     // plugin's own restart on focus leaving would start it again under a covering screen
@@ -63,7 +70,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
     if (!embla) return;
     const apply = () => {
       const plugin = embla.plugins().autoplay;
-      if (topmost && shown.length > 1) plugin?.play();
+      if (topmost && shown.length > 1 && !still && !focused) plugin?.play();
       else plugin?.stop();
     };
     apply();
@@ -71,7 +78,16 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
     return () => {
       embla.off('reInit', apply);
     };
-  }, [embla, topmost, shown.length, key]);
+  }, [embla, topmost, shown.length, key, still, focused]);
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (!embla || (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight')) return;
+    e.preventDefault();
+    // the photos run the way the text reads: in Arabic the next one is to the left
+    const forward = (e.key === 'ArrowRight') !== isRtl();
+    if (forward) embla.scrollNext(still);
+    else embla.scrollPrev(still);
+  };
 
   if (shown.length === 0) return null;
   return (
@@ -83,6 +99,13 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
       role="region"
       aria-roledescription="carousel"
       aria-label={tr('photos')}
+      tabIndex={shown.length > 1 ? 0 : undefined}
+      aria-keyshortcuts={shown.length > 1 ? 'ArrowLeft ArrowRight' : undefined}
+      onKeyDown={onKeyDown}
+      onFocus={() => setFocused(true)}
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
+      }}
       style={{ height: h(25) }}
     >
       <div ref={ref} className="photos-carousel-viewport">

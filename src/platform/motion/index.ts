@@ -1,0 +1,21 @@
+/**
+ * The device's "reduce motion" setting (Android's "Remove animations", iOS's "Reduce Motion", a desktop's
+ * equivalent), as the web view reports it. It can change while the app is open: listeners hear every change.
+ */
+const QUERY = '(prefers-reduced-motion: reduce)';
+
+function media(): MediaQueryList | null {
+  return typeof matchMedia === 'function' ? matchMedia(QUERY) : null;
+}
+
+export function reducedMotion(): boolean {
+  return media()?.matches ?? false;
+}
+
+export function onReducedMotionChange(listener: (reduced: boolean) => void): () => void {
+  const m = media();
+  if (!m) return () => {};
+  const changed = (e: MediaQueryListEvent) => listener(e.matches);
+  m.addEventListener('change', changed);
+  return () => m.removeEventListener('change', changed);
+}
