@@ -2,9 +2,10 @@
 // byte a new user's browser fetches before the main screen shows (scripts, workers, wasm, pictures, fonts),
 // and the median of several Lighthouse mobile runs, with what part of the start-up its trace covers.
 //
-//   npm run bench:startup [-- --runs 5] [-- --dist <folder>] [-- --compare <folder>]
+//   npm run bench:startup [-- --runs 5] [-- --dist <folder>] [-- --compare <folder>] [-- --bytes]
 // --dist measures another build of the app in its place; --compare measures one more build beside it, in turn
-// with the others, e.g. the build of an earlier commit.
+// with the others, e.g. the build of an earlier commit; --bytes counts the bytes only (no Lighthouse, no timing),
+// which is what a busy machine measures reliably.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -16,6 +17,8 @@ import { lighthouseOnce, median, medianOf } from './startupLighthouse.mjs';
 
 const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05 };
 const HAND_OVER_MS = 4000;
+/** Requests the page makes this soon after it lays out the main screen are the main screen's own (its pictures). */
+const GRACE_MS = 200;
 
 const arg = (name) => {
   const i = process.argv.indexOf(name);
@@ -24,6 +27,7 @@ const arg = (name) => {
 const RUNS = Math.max(3, Number(arg('--runs') ?? 3));
 const DIST = path.resolve(root, arg('--dist') ?? 'dist');
 const COMPARE = arg('--compare') && path.resolve(root, arg('--compare'));
+const BYTES_ONLY = process.argv.includes('--bytes');
 
 function newestMtime(dir) {
   let newest = 0;
@@ -71,6 +75,11 @@ function compressedSize(body, encoding) {
   return body.length;
 }
 
+/** The operators' files (published media, house ad creatives) as opposed to the app's own. */
+function isContent(pathname) {
+  return pathname.startsWith('/media/') || pathname.startsWith('/ads/creatives/');
+}
+
 function kindOf(url, type) {
   if (type === 'script' || /\.m?js$/.test(url)) return 'js';
   if (/\.wasm$/.test(url)) return 'wasm';
@@ -100,44 +109,73 @@ async function measureBytes(chromiumPath, url, distDir) {
     const page = await context.newPage();
     const entry = entryScripts(distDir);
     const files = [];
-    let mainShown = false;
-    const pending = [];
+    // the moment the page itself first lays the main screen out (a poll from here would see it up to half a
+    // second late and count what the page asks for after it)
+    let mainShownAt = null;
+    await page.exposeFunction('__benchMainShown', () => (mainShownAt ??= Date.now()));
+    await page.addInitScript(() => {
+      const check = () => {
+        const el = document.querySelector('[data-testid="main"]');
+        if (el && el.getBoundingClientRect().width > 0) {
+          observer.disconnect();
+          window.__benchMainShown();
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    // every request asked for before the main screen showed, counted once it has finished however long it takes
+    const asked = new Map();
+    context.on('request', (req) => {
+      if (mainShownAt !== null && Date.now() > mainShownAt + GRACE_MS) return;
+      let settle;
+      asked.set(req, { done: new Promise((resolve) => (settle = resolve)), settle });
+    });
+    context.on('requestfailed', (req) => asked.get(req)?.settle());
     context.on('requestfinished', (req) => {
-      if (mainShown) return;
-      pending.push(
-        (async () => {
-          const res = await req.response();
-          if (!res) return;
-          const sizes = await req.sizes();
-          const u = new URL(req.url());
-          const kind = kindOf(u.pathname, req.resourceType());
-          const body = await res.body().catch(() => Buffer.alloc(0));
-          const encoding = (await res.allHeaders())['content-encoding'] ?? '';
-          // a worker's own script reports no body size; count it as the server compresses it
-          let sent = sizes.responseBodySize;
-          const estimated = sent === 0 && body.length > 0;
-          if (estimated) sent = compressedSize(body, encoding);
-          files.push({
-            url: u.pathname,
-            kind,
-            entry: entry.has(u.pathname),
-            wire: sent + sizes.responseHeadersSize,
-            estimated,
-            encoding,
-            gzip: kind === 'js' ? zlib.gzipSync(body, { level: 9 }).length : 0,
-          });
-        })().catch(() => undefined),
-      );
+      const entryOf = asked.get(req);
+      if (!entryOf) return;
+      (async () => {
+        const res = await req.response();
+        if (!res) return;
+        const sizes = await req.sizes();
+        const u = new URL(req.url());
+        const kind = kindOf(u.pathname, req.resourceType());
+        const body = await res.body().catch(() => Buffer.alloc(0));
+        const encoding = (await res.allHeaders())['content-encoding'] ?? '';
+        // the browser's own cache answered: nothing came over the wire (its body was counted when it did)
+        const cached = sizes.responseBodySize < 0;
+        // a worker's own script reports no body size; count it as the server compresses it
+        let sent = Math.max(0, sizes.responseBodySize);
+        const estimated = sent === 0 && body.length > 0 && !cached;
+        if (estimated) sent = compressedSize(body, encoding);
+        files.push({
+          url: u.pathname,
+          kind,
+          content: isContent(u.pathname),
+          entry: entry.has(u.pathname),
+          wire: cached ? 0 : sent + sizes.responseHeadersSize,
+          estimated,
+          encoding: cached ? 'cache' : encoding,
+          gzip: kind === 'js' && !cached ? zlib.gzipSync(body, { level: 9 }).length : 0,
+        });
+      })()
+        .catch(() => undefined)
+        .finally(entryOf.settle);
     });
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'load' });
     const loaded = Date.now() - t0;
     await page.getByTestId('main').waitFor({ state: 'visible', timeout: 15_000 });
-    const mainAt = Date.now() - t0;
-    // what was already asked for when the main screen came is still counted; nothing after it
-    await page.waitForTimeout(200);
-    mainShown = true;
-    await Promise.all(pending);
+    await page.waitForFunction(() => true);
+    if (mainShownAt === null) throw new Error('the page never reported its main screen');
+    const mainAt = mainShownAt - t0;
+    // what was asked for as the main screen came (its pictures) is still counted; nothing asked for after it
+    await page.waitForTimeout(Math.max(0, mainShownAt + GRACE_MS - Date.now()) + 50);
+    await Promise.race([
+      Promise.all([...asked.values()].map((a) => a.done)),
+      new Promise((resolve) => setTimeout(resolve, 30_000)),
+    ]);
     await context.close();
     return { files, loaded, mainAt };
   } finally {
@@ -151,6 +189,7 @@ function summarise(files) {
     entryGzip: sum((f) => f.entry, 'gzip'),
     jsGzip: sum((f) => f.kind === 'js', 'gzip'),
     wire: sum(() => true, 'wire'),
+    contentWire: sum((f) => f.content, 'wire'),
     byKind: Object.fromEntries(
       ['js', 'wasm', 'picture', 'font', 'css', 'data'].map((k) => [k, sum((f) => f.kind === k, 'wire')]),
     ),
@@ -170,6 +209,7 @@ async function measureAll(chromiumPath, targets) {
       const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist);
       results.push({ label: t.label, ...bytes, ...summarise(bytes.files), runs: [] });
     }
+    if (BYTES_ONLY) return results.map((r) => ({ ...r, lh: undefined, blocking: [], observed: undefined }));
     const { chromium } = await import('@playwright/test');
     const browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -210,12 +250,12 @@ async function measureAll(chromiumPath, targets) {
 function printFiles(app) {
   console.log(`\nEverything fetched before the main screen showed (${app.mainAt} ms after navigation)`);
   console.log(
-    "  KiB wire  KiB gzip  kind     enc   file   (~ size the server's compression gives, recomputed)",
+    "  KiB wire  KiB gzip  kind     enc    file   (~ size the server's compression gives, recomputed; cache: answered by the browser's cache)",
   );
-  for (const f of [...app.files].sort((a, b) => b.wire - a.wire)) {
+  for (const f of [...app.files].sort((a, b) => b.wire - a.wire || b.gzip - a.gzip)) {
     const gz = f.kind === 'js' ? fmt(f.gzip) : '      -';
     console.log(
-      `  ${f.estimated ? '~' : ' '}${fmt(f.wire)}   ${gz}  ${f.kind.padEnd(7)}  ${(f.encoding || '-').padEnd(4)}  ${f.url}${f.entry ? '  (entry)' : ''}`,
+      `  ${f.estimated ? '~' : ' '}${fmt(f.wire)}   ${gz}  ${f.kind.padEnd(7)}  ${(f.encoding || '-').padEnd(5)}  ${f.url}${f.entry ? '  (entry)' : ''}`,
     );
   }
 }
@@ -253,6 +293,9 @@ async function main() {
       .map(([k, v]) => `${k} ${kib(v).toFixed(1)}`)
       .join(', ');
     console.log(`  on the wire by kind (KiB): ${byKind}`);
+    console.log(
+      `  of that, the operators' content (published media, ad creatives): ${kib(app.contentWire).toFixed(1)} KiB; the app's own files: ${kib(app.wire - app.contentWire).toFixed(1)} KiB`,
+    );
 
     console.log(
       `\nGoals (app; then the app as a ratio to the ${floorNames.react} and the ${floorNames.ionic})`,
@@ -313,10 +356,11 @@ async function main() {
       );
     }
 
-    console.log(
-      `\nObserved on the page's own main thread at ${blockingWindow.slowdown}x CPU over the first ${blockingWindow.ms} ms (the splash), median of ${RUNS}`,
-    );
-    for (const r of [app, ...fl, ...(compared ? [compared] : [])]) {
+    if (!BYTES_ONLY)
+      console.log(
+        `\nObserved on the page's own main thread at ${blockingWindow.slowdown}x CPU over the first ${blockingWindow.ms} ms (the splash), median of ${RUNS}`,
+      );
+    for (const r of BYTES_ONLY ? [] : [app, ...fl, ...(compared ? [compared] : [])]) {
       const each = r.blocking.map((b) => Math.round(b.blocking)).join(', ');
       console.log(
         `  ${r.label.padEnd(28)} blocking ${String(Math.round(r.observed.blocking)).padStart(5)} ms, longest task ${String(Math.round(r.observed.longest)).padStart(4)} ms   (runs: ${each})`,
@@ -351,6 +395,7 @@ async function main() {
   }
 
   // starts after a first visit, offline and warm online: a section of its own, in startupOffline.mjs
+  if (BYTES_ONLY) return;
   const { measureOfflineStarts } = await import('./startupOffline.mjs');
   await measureOfflineStarts(chromiumPath);
 }
