@@ -14,6 +14,7 @@ import { startServerProcess } from '../serverProcess.mjs';
 import { buildFloors, floorNames } from './startupFloors.mjs';
 import { blockingWindow, observedBlocking } from './startupBlocking.mjs';
 import { lighthouseOnce, median, medianOf } from './startupLighthouse.mjs';
+import { favoritesAnsweredAfterMain } from './startupFavorites.mjs';
 
 const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05 };
 const HAND_OVER_MS = 4000;
@@ -93,7 +94,7 @@ function kindOf(url, type) {
  * Every response a fresh phone-sized context receives until the main screen shows, workers' fetches included:
  * its bytes on the wire (as the server sent them, compressed or not) and, for scripts, gzip -9 of the body.
  */
-async function measureBytes(chromiumPath, url, distDir) {
+async function measureBytes(chromiumPath, url, distDir, firstScreen) {
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -113,23 +114,43 @@ async function measureBytes(chromiumPath, url, distDir) {
     // second late and count what the page asks for after it)
     let mainShownAt = null;
     await page.exposeFunction('__benchMainShown', () => (mainShownAt ??= Date.now()));
-    await page.addInitScript(() => {
+    // and the moment its first screen is complete: the splash gone, the videos tab's tiles in, every picture in
+    // view drawn (the app's pages only; a floor page has no such screen)
+    let completeAt = null;
+    await page.exposeFunction('__benchFirstScreen', () => (completeAt ??= Date.now()));
+    await page.addInitScript((watchFirstScreen) => {
+      const complete = () => {
+        if (document.querySelector('[data-testid="splash"]')) return false;
+        if (!document.querySelector('[data-testid^="videos.tile."]')) return false;
+        return [...document.images].every((img) => {
+          const r = img.getBoundingClientRect();
+          const inView =
+            r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          return !inView || (img.complete && img.naturalWidth > 0);
+        });
+      };
+      const untilComplete = () =>
+        complete() ? window.__benchFirstScreen() : requestAnimationFrame(untilComplete);
       const check = () => {
         const el = document.querySelector('[data-testid="main"]');
         if (el && el.getBoundingClientRect().width > 0) {
           observer.disconnect();
           window.__benchMainShown();
+          if (watchFirstScreen) untilComplete();
         }
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true, attributes: true });
-    });
+    }, firstScreen);
     // every request asked for before the main screen showed, counted once it has finished however long it takes
     const asked = new Map();
     context.on('request', (req) => {
-      if (mainShownAt !== null && Date.now() > mainShownAt + GRACE_MS) return;
+      const now = Date.now();
+      const counting =
+        mainShownAt === null || now <= mainShownAt + GRACE_MS || (firstScreen && completeAt === null);
+      if (!counting) return;
       let settle;
-      asked.set(req, { done: new Promise((resolve) => (settle = resolve)), settle });
+      asked.set(req, { askedAt: now, done: new Promise((resolve) => (settle = resolve)), settle });
     });
     context.on('requestfailed', (req) => asked.get(req)?.settle());
     context.on('requestfinished', (req) => {
@@ -150,6 +171,7 @@ async function measureBytes(chromiumPath, url, distDir) {
         const estimated = sent === 0 && body.length > 0 && !cached;
         if (estimated) sent = compressedSize(body, encoding);
         files.push({
+          askedAt: entryOf.askedAt,
           url: u.pathname,
           kind,
           content: isContent(u.pathname),
@@ -172,12 +194,24 @@ async function measureBytes(chromiumPath, url, distDir) {
     const mainAt = mainShownAt - t0;
     // what was asked for as the main screen came (its pictures) is still counted; nothing asked for after it
     await page.waitForTimeout(Math.max(0, mainShownAt + GRACE_MS - Date.now()) + 50);
+    if (firstScreen) {
+      await page.waitForFunction(() => true);
+      const until = Date.now() + 15_000;
+      while (completeAt === null && Date.now() < until) await page.waitForTimeout(50);
+    }
     await Promise.race([
       Promise.all([...asked.values()].map((a) => a.done)),
       new Promise((resolve) => setTimeout(resolve, 30_000)),
     ]);
     await context.close();
-    return { files, loaded, mainAt };
+    const cutoff = mainShownAt + GRACE_MS;
+    return {
+      files: files.filter((f) => f.askedAt <= cutoff),
+      firstScreenFiles: completeAt === null ? null : files,
+      loaded,
+      mainAt,
+      completeAt: completeAt === null ? null : completeAt - t0,
+    };
   } finally {
     await browser.close();
   }
@@ -206,10 +240,10 @@ async function measureAll(chromiumPath, targets) {
     for (const t of targets) servers.push(await startServer(t.dist));
     const results = [];
     for (const [n, t] of targets.entries()) {
-      const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist);
-      results.push({ label: t.label, ...bytes, ...summarise(bytes.files), runs: [] });
+      const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist, t.app === true);
+      const firstScreen = bytes.firstScreenFiles && summarise(bytes.firstScreenFiles);
+      results.push({ label: t.label, ...bytes, ...summarise(bytes.files), firstScreen, runs: [] });
     }
-    if (BYTES_ONLY) return results.map((r) => ({ ...r, lh: undefined, blocking: [], observed: undefined }));
     const { chromium } = await import('@playwright/test');
     const browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -217,12 +251,18 @@ async function measureAll(chromiumPath, targets) {
     });
     try {
       for (let i = 0; i < RUNS; i++) {
-        for (const [n, r] of results.entries())
-          (r.blocking ??= []).push(await observedBlocking(browser, servers[n].url));
+        for (const [n, r] of results.entries()) {
+          r.blocking ??= [];
+          r.favorites ??= [];
+          if (!BYTES_ONLY) r.blocking.push(await observedBlocking(browser, servers[n].url));
+          // the floors have no favorites
+          if (targets[n].app) r.favorites.push(await favoritesAnsweredAfterMain(browser, servers[n].url));
+        }
       }
     } finally {
       await browser.close();
     }
+    if (BYTES_ONLY) return results.map((r) => ({ ...r, lh: undefined, observed: undefined }));
     for (let i = 0; i < RUNS; i++) {
       for (const [n, r] of results.entries()) {
         try {
@@ -281,10 +321,10 @@ async function main() {
   const floors = await buildFloors();
   try {
     const targets = [
-      { label: 'app', dist: DIST },
+      { label: 'app', dist: DIST, app: true },
       { label: floorNames.react, dist: floors.dists.react },
       { label: floorNames.ionic, dist: floors.dists.ionic },
-      ...(COMPARE ? [{ label: `compared: ${arg('--compare')}`, dist: COMPARE }] : []),
+      ...(COMPARE ? [{ label: `compared: ${arg('--compare')}`, dist: COMPARE, app: true }] : []),
     ];
     const [app, react, ionic, compared] = await measureAll(chromiumPath, targets);
     printFiles(app);
@@ -296,6 +336,14 @@ async function main() {
     console.log(
       `  of that, the operators' content (published media, ad creatives): ${kib(app.contentWire).toFixed(1)} KiB; the app's own files: ${kib(app.wire - app.contentWire).toFixed(1)} KiB`,
     );
+    for (const r of [app, ...(compared ? [compared] : [])]) {
+      const f = r.firstScreen;
+      console.log(
+        f
+          ? `  ${r.label}: until its first screen was complete (splash gone, videos in view drawn, ${r.completeAt} ms): ${kib(f.wire).toFixed(1)} KiB on the wire, of it content ${kib(f.contentWire).toFixed(1)} KiB (${r.firstScreenFiles.filter((x) => x.content && x.kind === 'picture').length} pictures), the app's own ${kib(f.wire - f.contentWire).toFixed(1)} KiB, JS ${kib(f.jsGzip).toFixed(1)} KiB gzip`
+          : `  ${r.label}: its first screen was not complete within 15 s of the main screen`,
+      );
+    }
 
     console.log(
       `\nGoals (app; then the app as a ratio to the ${floorNames.react} and the ${floorNames.ionic})`,
@@ -353,6 +401,16 @@ async function main() {
     for (const f of [...fl, ...(compared ? [compared] : [])]) {
       console.log(
         `  ${f.label.padEnd(28)} entry ${kib(f.entryGzip).toFixed(1)} KiB gzip, JS ${kib(f.jsGzip).toFixed(1)} KiB gzip, wire ${kib(f.wire).toFixed(1)} KiB, score ${f.lh ? Math.round(f.lh.score) : 'n/a'}, TBT ${f.lh ? Math.round(f.lh.tbt) : 'n/a'} ms`,
+      );
+    }
+
+    console.log(
+      `\nFavorites answering after the main screen appeared (the engine is fetched once it is in), median of ${RUNS}`,
+    );
+    for (const r of [app, ...(compared ? [compared] : [])]) {
+      const each = r.favorites.map((ms) => Math.round(ms)).join(', ');
+      console.log(
+        `  ${r.label.padEnd(28)} ${String(Math.round(median(r.favorites))).padStart(5)} ms   (runs: ${each})`,
       );
     }
 
