@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 import { findChromium, root, run } from '../env.mjs';
 import { startServerProcess } from '../serverProcess.mjs';
 import { buildFloors, floorNames } from './startupFloors.mjs';
-import { blockingWindow, observedBlocking } from './startupBlocking.mjs';
+import { blockingWindow, observedBlocking, phoneContext } from './startupBlocking.mjs';
 import { lighthouseOnce, median, medianOf } from './startupLighthouse.mjs';
 import { favoritesAnsweredAfterMain } from './startupFavorites.mjs';
 
@@ -101,12 +101,7 @@ async function measureBytes(chromiumPath, url, distDir, firstScreen) {
     args: ['--no-sandbox', '--disable-gpu'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const entry = entryScripts(distDir);
     const files = [];

@@ -2,14 +2,11 @@
 // answer (the wait a like made at that very moment has before it is stored). Needs the app's test hooks, so it is
 // a load of its own, not one of the loads whose bytes are counted.
 
+import { phoneContext } from './startupBlocking.mjs';
+
 /** One fresh load; ms from the page laying out the main screen to the favorite quotes file answering a query. */
 export async function favoritesAnsweredAfterMain(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     // a string, so that the bundler's helpers never reach the page
