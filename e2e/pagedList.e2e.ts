@@ -48,6 +48,10 @@ test.describe('paged grid inside a scrolling column', () => {
     await scrollColumnTo(page, 0);
     const atTop = await scrollUntil(page, 'tile.19', seen);
     expect([...atTop.keys()].sort((a, b) => a - b).map((k) => atTop.get(k))).toEqual(photoIds(20));
+    // at the top the window may already hold the trailing slot; only coming within a screen of it asks for more
+    await page.waitForTimeout(300);
+    expect(subs).toHaveLength(2);
+    await scrollColumnTo(page, 10_000);
     await expect.poll(() => subs.length).toBe(3);
     expect(subs.map((s) => [s.limit, s.startAfter?.id])).toEqual([
       [16, undefined],
@@ -100,6 +104,8 @@ test.describe('paged list', () => {
       await page.waitForTimeout(100);
     }
     await expect(page.getByTestId('row.12')).toHaveText('q13');
+    // the window holds rows ahead of the view, so the last one may be drawn before the end is within a screen
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     // 6 + 6 + 1, then an empty page ends it
     await expect.poll(() => subs.length).toBe(4);
     expect(subs.map((s) => [s.limit, s.startAfter?.id])).toEqual([

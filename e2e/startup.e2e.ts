@@ -1,3 +1,4 @@
+import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
 
 test('splash hands over to the main screen, built once, and then leaves', async ({ page }) => {
@@ -45,4 +46,39 @@ test.describe('the splash is laid out in screen units and its dots move', () => 
       expect((await dots.screenshot()).equals(first)).toBe(false);
     });
   }
+});
+
+test('the favorites engine and the offline files wait for the main screen, and a like made at once is kept', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('reelvo.testHooks', 'true'));
+  // what the page and its workers asked for, in order, with the main screen's arrival among them
+  const asked: string[] = [];
+  page.context().on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.exposeFunction('__mainIn', () => asked.push('<main>'));
+  await page.addInitScript(`(() => {
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="main"]');
+      if (!el || el.getBoundingClientRect().width === 0) return;
+      observer.disconnect();
+      window.__mainIn();
+      // the first tap a user could make, before anything of the favorites has been fetched
+      window.__earlyLike = window.__reelvo.cubit().insertToDatabase('liked at once');
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })()`);
+  await page.goto('/');
+  await expect(page.getByTestId('main')).toBeVisible({ timeout: 8000 });
+  await page.evaluate(() => (window as unknown as { __earlyLike: Promise<void> }).__earlyLike);
+  const main = asked.indexOf('<main>');
+  expect(main).toBeGreaterThan(0);
+  const engine = asked.findIndex((p) => /\/sqlite3-[^/]*\.wasm$|\/sqlite\.worker-[^/]*\.js$/.test(p));
+  expect(engine).toBeGreaterThan(main);
+  const offline = asked.indexOf('/sw.js');
+  if (offline >= 0) expect(offline).toBeGreaterThan(main);
+  const rows = await page.evaluate(async () => {
+    type Hooked = { __reelvo: { cubit: () => AppCubit } };
+    const c = (window as unknown as Hooked).__reelvo.cubit();
+    await c.getDataFromDatabase(c.quotesDatabase);
+    return c.favoriteQuoteRows.map((r) => r.qoute);
+  });
+  expect(rows).toEqual(['liked at once']);
 });

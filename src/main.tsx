@@ -67,7 +67,18 @@ import { startServiceWorker } from './platform/offline/serviceWorker';
 import { isNativeShell } from './platform/shell';
 import { contentServerOrigin } from './config';
 import { CasheHelper } from './shared/local/cashe_helper';
+import { whenIdle, whenMainScreenEntered } from './shared/startupPhase';
 import { activeLanguage, initTranslator, tr } from './shared/translator';
+
+/**
+ * The splash and the videos tab show nothing kept in the favorites files, so the engine (a worker and its wasm,
+ * more than the rest of the first route together) is fetched once the main screen is in and the page idle; the
+ * files' first statements wait for it. A start that never reaches the main screen still opens them in the end.
+ */
+function favoritesEngineWanted(): Promise<void> {
+  const entered = whenMainScreenEntered().then(() => new Promise<void>((done) => whenIdle(done, 300)));
+  return Promise.race([entered, new Promise<void>((done) => setTimeout(done, 15_000))]);
+}
 
 async function start(): Promise<void> {
   // inside the Android or iOS shell the platform's own adapters take over; the browser never loads them
@@ -85,7 +96,7 @@ async function start(): Promise<void> {
   // captures embed the faces the fonts port registers, so they must hear of each one
   setFontsAdapter({ ...webFonts, add: (face) => (rememberFace(face), webFonts.add(face)) });
   if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
-  setSqliteAdapter(native ? native.sqlite() : new WebSqlite());
+  setSqliteAdapter(native ? native.sqlite() : new WebSqlite({ startWhen: favoritesEngineWanted() }));
   setOfflineAdapter(native?.offline ?? webOffline);
   installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region), offline });
   setLinksAdapter(webLinks);

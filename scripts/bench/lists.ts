@@ -3,7 +3,10 @@
 // production build served by the real server (publishing API on a test server), at a phone's 390x844 viewport.
 //
 //   npm run bench:lists            (builds when dist/ is missing or older than src/; --no-build skips that)
-import { chromium, type Page } from '@playwright/test';
+//   npm run bench:lists -- --compare <folder>   measures another build (e.g. an earlier commit's) in turn with
+//                                               this one, run after run, so a busy machine weighs on both alike
+import path from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { startTestServer } from '../../e2e/support/server.ts';
 import { ensureBuilt } from './ensureBuilt.ts';
 
@@ -17,8 +20,11 @@ const PAGE_SIZE = 6;
 
 ensureBuilt();
 
+const compareAt = process.argv.indexOf('--compare');
+const COMPARE = compareAt > 0 ? path.resolve(process.argv[compareAt + 1] ?? '') : null;
+const RUNS = COMPARE ? 2 : 1;
+
 const token = `bench-${process.pid}`;
-const server = await startTestServer({ REELVO_ADMIN_TOKEN: token });
 const names = {
   name: 'Big',
   Ar: 'كبير',
@@ -49,13 +55,6 @@ const pack = {
     ],
   },
 };
-const res = await fetch(`${server.url}/api/admin/import`, {
-  method: 'POST',
-  headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-  body: JSON.stringify(pack),
-});
-if (!res.ok) throw new Error(`import failed: ${res.status} ${await res.text()}`);
-
 interface Nodes {
   doc: number;
   list: number;
@@ -73,18 +72,42 @@ const cards = (page: Page): Promise<number> =>
     return (window as unknown as Hooked).__reelvo?.cubit().quotesOfCategory.length ?? 0;
   });
 
+async function seeded(env: Record<string, string> = {}) {
+  const server = await startTestServer({ REELVO_ADMIN_TOKEN: token, ...env });
+  try {
+    const res = await fetch(`${server.url}/api/admin/import`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(pack),
+    });
+    if (!res.ok) throw new Error(`import failed: ${res.status} ${await res.text()}`);
+  } catch (err) {
+    await server.stop();
+    throw err;
+  }
+  return server;
+}
+
+interface Result {
+  first: Nodes;
+  firstLoaded: number;
+  last: Nodes;
+  lastLoaded: number;
+  stalls: { longest: number; longTasks: number; gap: number };
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
-try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+async function measure(b: Browser, url: string): Promise<Result> {
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const page = await context.newPage();
   await page.addInitScript(() => {
     localStorage.setItem('reelvo.testHooks', 'true');
     localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
   });
-  await page.goto(server.url);
+  await page.goto(url);
   await page.getByTestId('main.tab.quotes').click({ timeout: 30_000 });
   await page.getByTestId('category.0').filter({ hasText: 'Big' }).click();
   await page.getByTestId('quoteCard.0.text').waitFor();
@@ -141,9 +164,13 @@ try {
   const stalls = await page.evaluate(
     () => (window as unknown as { __stalls: { longest: number; longTasks: number; gap: number } }).__stalls,
   );
+  await context.close();
+  return { first, firstLoaded, last, lastLoaded, stalls };
+}
 
+function report(label: string, { first, firstLoaded, last, lastLoaded, stalls }: Result): void {
+  console.log(`\n${label}: quote list of a ${QUOTES}-quote category, 390x844`);
   const ratio = last.doc / first.doc;
-  console.log(`\nquote list of a ${QUOTES}-quote category, 390x844`);
   console.log(
     `${''.padEnd(28)} ${'loaded'.padStart(7)} ${'slots drawn'.padStart(12)} ${'list nodes'.padStart(11)} ${'doc nodes'.padStart(10)}`,
   );
@@ -164,8 +191,18 @@ try {
     `scrolling continuously at ${CPU_SLOWDOWN}x CPU slowdown while ${Math.round((lastLoaded - firstLoaded) / PAGE_SIZE)} pages were appended: longest task ${stalls.longest.toFixed(0)} ms ` +
       `(${stalls.longTasks} tasks over 50 ms), longest gap between frames ${stalls.gap.toFixed(0)} ms`,
   );
-  await context.close();
+}
+
+const builds = [{ label: 'this build', env: {} as Record<string, string> }];
+if (COMPARE) builds.push({ label: `compared: ${COMPARE}`, env: { REELVO_DIST_DIR: COMPARE } });
+const servers: Awaited<ReturnType<typeof seeded>>[] = [];
+try {
+  for (const b of builds) servers.push(await seeded(b.env));
+  for (let run = 0; run < RUNS; run++) {
+    for (const [n, b] of builds.entries())
+      report(`${b.label}${RUNS > 1 ? `, run ${run + 1}` : ''}`, await measure(browser, servers[n]!.url));
+  }
 } finally {
   await browser.close();
-  await server.stop();
+  for (const s of servers) await s.stop();
 }

@@ -2,17 +2,19 @@
 // byte a new user's browser fetches before the main screen shows (scripts, workers, wasm, pictures, fonts),
 // and the median of several Lighthouse mobile runs, with what part of the start-up its trace covers.
 //
-//   npm run bench:startup [-- --runs 5] [-- --dist <folder>] [-- --compare <folder>]
+//   npm run bench:startup [-- --runs 5] [-- --dist <folder>] [-- --compare <folder>] [-- --bytes]
 // --dist measures another build of the app in its place; --compare measures one more build beside it, in turn
-// with the others, e.g. the build of an earlier commit.
+// with the others, e.g. the build of an earlier commit; --bytes counts the bytes only (no Lighthouse, no timing),
+// which is what a busy machine measures reliably.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { findChromium, root, run } from '../env.mjs';
 import { startServerProcess } from '../serverProcess.mjs';
 import { buildFloors, floorNames } from './startupFloors.mjs';
 import { blockingWindow, observedBlocking } from './startupBlocking.mjs';
+import { GRACE_MS, measureBytes } from './startupBytes.mjs';
 import { lighthouseOnce, median, medianOf } from './startupLighthouse.mjs';
+import { favoritesAnsweredAfterMain } from './startupFavorites.mjs';
 
 const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05 };
 const HAND_OVER_MS = 4000;
@@ -24,6 +26,7 @@ const arg = (name) => {
 const RUNS = Math.max(3, Number(arg('--runs') ?? 3));
 const DIST = path.resolve(root, arg('--dist') ?? 'dist');
 const COMPARE = arg('--compare') && path.resolve(root, arg('--compare'));
+const BYTES_ONLY = process.argv.includes('--bytes');
 
 function newestMtime(dir) {
   let newest = 0;
@@ -54,103 +57,13 @@ function startServer(distDir) {
 
 const kib = (n) => n / 1024;
 const fmt = (n) => kib(n).toFixed(1).padStart(7);
-/** What index.html loads by itself: its scripts and the modules it preloads. */
-function entryScripts(distDir) {
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.m?js)"/g)) {
-    files.add(new URL(m[1], 'http://x/').pathname);
-  }
-  return files;
-}
-
-function compressedSize(body, encoding) {
-  if (encoding === 'br')
-    return zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }).length;
-  if (encoding === 'gzip') return zlib.gzipSync(body, { level: 9 }).length;
-  return body.length;
-}
-
-function kindOf(url, type) {
-  if (type === 'script' || /\.m?js$/.test(url)) return 'js';
-  if (/\.wasm$/.test(url)) return 'wasm';
-  if (type === 'image' || /\.(png|jpe?g|webp|avif|gif|svg|ico)$/.test(url)) return 'picture';
-  if (type === 'font' || /\.(woff2?|ttf|otf)$/.test(url)) return 'font';
-  if (type === 'stylesheet') return 'css';
-  return 'data';
-}
-
-/**
- * Every response a fresh phone-sized context receives until the main screen shows, workers' fetches included:
- * its bytes on the wire (as the server sent them, compressed or not) and, for scripts, gzip -9 of the body.
- */
-async function measureBytes(chromiumPath, url, distDir) {
-  const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--no-sandbox', '--disable-gpu'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    const entry = entryScripts(distDir);
-    const files = [];
-    let mainShown = false;
-    const pending = [];
-    context.on('requestfinished', (req) => {
-      if (mainShown) return;
-      pending.push(
-        (async () => {
-          const res = await req.response();
-          if (!res) return;
-          const sizes = await req.sizes();
-          const u = new URL(req.url());
-          const kind = kindOf(u.pathname, req.resourceType());
-          const body = await res.body().catch(() => Buffer.alloc(0));
-          const encoding = (await res.allHeaders())['content-encoding'] ?? '';
-          // a worker's own script reports no body size; count it as the server compresses it
-          let sent = sizes.responseBodySize;
-          const estimated = sent === 0 && body.length > 0;
-          if (estimated) sent = compressedSize(body, encoding);
-          files.push({
-            url: u.pathname,
-            kind,
-            entry: entry.has(u.pathname),
-            wire: sent + sizes.responseHeadersSize,
-            estimated,
-            encoding,
-            gzip: kind === 'js' ? zlib.gzipSync(body, { level: 9 }).length : 0,
-          });
-        })().catch(() => undefined),
-      );
-    });
-    const t0 = Date.now();
-    await page.goto(url, { waitUntil: 'load' });
-    const loaded = Date.now() - t0;
-    await page.getByTestId('main').waitFor({ state: 'visible', timeout: 15_000 });
-    const mainAt = Date.now() - t0;
-    // what was already asked for when the main screen came is still counted; nothing after it
-    await page.waitForTimeout(200);
-    mainShown = true;
-    await Promise.all(pending);
-    await context.close();
-    return { files, loaded, mainAt };
-  } finally {
-    await browser.close();
-  }
-}
-
 function summarise(files) {
   const sum = (pred, k) => files.filter(pred).reduce((s, f) => s + f[k], 0);
   return {
     entryGzip: sum((f) => f.entry, 'gzip'),
     jsGzip: sum((f) => f.kind === 'js', 'gzip'),
     wire: sum(() => true, 'wire'),
+    contentWire: sum((f) => f.content, 'wire'),
     byKind: Object.fromEntries(
       ['js', 'wasm', 'picture', 'font', 'css', 'data'].map((k) => [k, sum((f) => f.kind === k, 'wire')]),
     ),
@@ -167,8 +80,9 @@ async function measureAll(chromiumPath, targets) {
     for (const t of targets) servers.push(await startServer(t.dist));
     const results = [];
     for (const [n, t] of targets.entries()) {
-      const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist);
-      results.push({ label: t.label, ...bytes, ...summarise(bytes.files), runs: [] });
+      const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist, t.app === true);
+      const firstScreen = bytes.firstScreenFiles && summarise(bytes.firstScreenFiles);
+      results.push({ label: t.label, ...bytes, ...summarise(bytes.files), firstScreen, runs: [] });
     }
     const { chromium } = await import('@playwright/test');
     const browser = await chromium.launch({
@@ -177,12 +91,18 @@ async function measureAll(chromiumPath, targets) {
     });
     try {
       for (let i = 0; i < RUNS; i++) {
-        for (const [n, r] of results.entries())
-          (r.blocking ??= []).push(await observedBlocking(browser, servers[n].url));
+        for (const [n, r] of results.entries()) {
+          r.blocking ??= [];
+          r.favorites ??= [];
+          if (!BYTES_ONLY) r.blocking.push(await observedBlocking(browser, servers[n].url));
+          // the floors have no favorites
+          if (targets[n].app) r.favorites.push(await favoritesAnsweredAfterMain(browser, servers[n].url));
+        }
       }
     } finally {
       await browser.close();
     }
+    if (BYTES_ONLY) return results.map((r) => ({ ...r, lh: undefined, observed: undefined }));
     for (let i = 0; i < RUNS; i++) {
       for (const [n, r] of results.entries()) {
         try {
@@ -208,14 +128,16 @@ async function measureAll(chromiumPath, targets) {
 }
 
 function printFiles(app) {
-  console.log(`\nEverything fetched before the main screen showed (${app.mainAt} ms after navigation)`);
   console.log(
-    "  KiB wire  KiB gzip  kind     enc   file   (~ size the server's compression gives, recomputed)",
+    `\nEverything fetched before the main screen showed (${app.mainAt} ms after navigation, the moment the page laid it out; with what it asked for in the ${GRACE_MS} ms after, its own pictures)`,
   );
-  for (const f of [...app.files].sort((a, b) => b.wire - a.wire)) {
+  console.log(
+    "  KiB wire  KiB gzip  kind     enc    file   (~ size the server's compression gives, recomputed; cache: answered by the browser's cache)",
+  );
+  for (const f of [...app.files].sort((a, b) => b.wire - a.wire || b.gzip - a.gzip)) {
     const gz = f.kind === 'js' ? fmt(f.gzip) : '      -';
     console.log(
-      `  ${f.estimated ? '~' : ' '}${fmt(f.wire)}   ${gz}  ${f.kind.padEnd(7)}  ${(f.encoding || '-').padEnd(4)}  ${f.url}${f.entry ? '  (entry)' : ''}`,
+      `  ${f.estimated ? '~' : ' '}${fmt(f.wire)}   ${gz}  ${f.kind.padEnd(7)}  ${(f.encoding || '-').padEnd(5)}  ${f.url}${f.entry ? '  (entry)' : ''}`,
     );
   }
 }
@@ -241,10 +163,10 @@ async function main() {
   const floors = await buildFloors();
   try {
     const targets = [
-      { label: 'app', dist: DIST },
+      { label: 'app', dist: DIST, app: true },
       { label: floorNames.react, dist: floors.dists.react },
       { label: floorNames.ionic, dist: floors.dists.ionic },
-      ...(COMPARE ? [{ label: `compared: ${arg('--compare')}`, dist: COMPARE }] : []),
+      ...(COMPARE ? [{ label: `compared: ${arg('--compare')}`, dist: COMPARE, app: true }] : []),
     ];
     const [app, react, ionic, compared] = await measureAll(chromiumPath, targets);
     printFiles(app);
@@ -253,6 +175,17 @@ async function main() {
       .map(([k, v]) => `${k} ${kib(v).toFixed(1)}`)
       .join(', ');
     console.log(`  on the wire by kind (KiB): ${byKind}`);
+    console.log(
+      `  of that, the operators' content (published media, ad creatives): ${kib(app.contentWire).toFixed(1)} KiB; the app's own files: ${kib(app.wire - app.contentWire).toFixed(1)} KiB`,
+    );
+    for (const r of [app, ...(compared ? [compared] : [])]) {
+      const f = r.firstScreen;
+      console.log(
+        f
+          ? `  ${r.label}: until its first screen was complete (splash gone, videos in view drawn, ${r.completeAt} ms): ${kib(f.wire).toFixed(1)} KiB on the wire, of it content ${kib(f.contentWire).toFixed(1)} KiB (${r.firstScreenFiles.filter((x) => x.content && x.kind === 'picture').length} pictures), the app's own ${kib(f.wire - f.contentWire).toFixed(1)} KiB, JS ${kib(f.jsGzip).toFixed(1)} KiB gzip`
+          : `  ${r.label}: its first screen was not complete within 15 s of the main screen`,
+      );
+    }
 
     console.log(
       `\nGoals (app; then the app as a ratio to the ${floorNames.react} and the ${floorNames.ionic})`,
@@ -314,9 +247,20 @@ async function main() {
     }
 
     console.log(
-      `\nObserved on the page's own main thread at ${blockingWindow.slowdown}x CPU over the first ${blockingWindow.ms} ms (the splash), median of ${RUNS}`,
+      `\nFavorites answering after the main screen appeared (the engine is fetched once it is in), median of ${RUNS}`,
     );
-    for (const r of [app, ...fl, ...(compared ? [compared] : [])]) {
+    for (const r of [app, ...(compared ? [compared] : [])]) {
+      const each = r.favorites.map((ms) => Math.round(ms)).join(', ');
+      console.log(
+        `  ${r.label.padEnd(28)} ${String(Math.round(median(r.favorites))).padStart(5)} ms   (runs: ${each})`,
+      );
+    }
+
+    if (!BYTES_ONLY)
+      console.log(
+        `\nObserved on the page's own main thread at ${blockingWindow.slowdown}x CPU over the first ${blockingWindow.ms} ms (the splash), median of ${RUNS}`,
+      );
+    for (const r of BYTES_ONLY ? [] : [app, ...fl, ...(compared ? [compared] : [])]) {
       const each = r.blocking.map((b) => Math.round(b.blocking)).join(', ');
       console.log(
         `  ${r.label.padEnd(28)} blocking ${String(Math.round(r.observed.blocking)).padStart(5)} ms, longest task ${String(Math.round(r.observed.longest)).padStart(4)} ms   (runs: ${each})`,
@@ -351,6 +295,7 @@ async function main() {
   }
 
   // starts after a first visit, offline and warm online: a section of its own, in startupOffline.mjs
+  if (BYTES_ONLY) return;
   const { measureOfflineStarts } = await import('./startupOffline.mjs');
   await measureOfflineStarts(chromiumPath);
 }

@@ -4,14 +4,19 @@
 const SLOWDOWN = 4;
 const WINDOW_MS = 3500;
 
-/** One fresh load; returns the blocking time and the longest task, in ms, over the first WINDOW_MS. */
-export async function observedBlocking(browser, url) {
-  const context = await browser.newContext({
+/** A fresh context shaped like the phone every start-up figure is taken on. */
+export function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
     isMobile: true,
   });
+}
+
+/** One fresh load; returns the blocking time and the longest task, in ms, over the first WINDOW_MS. */
+export async function observedBlocking(browser, url) {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(`(() => {

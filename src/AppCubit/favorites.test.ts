@@ -383,6 +383,37 @@ describe('favorites operations', () => {
     expect(logs).toContain('database created');
   });
 
+  it('keeps likes, bookmarks and deletes made while the files are still opening, in the order they were made', async () => {
+    // the engine is started late (after the main screen is in), so a first tap can come before the files open
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const engine = new NodeSqlite();
+    setSqliteAdapter({
+      open: (name) => gate.then(() => engine.open(name)),
+      run: (h, sql, args) => engine.run(h, sql, args),
+      select: (h, sql, args) => engine.select(h, sql, args),
+      insert: (h, sql, args) => engine.insert(h, sql, args),
+    });
+    const cubit = new AppCubit();
+    const opens = Promise.all([cubit.createDatabase(), cubit.createDatabaseForImages(), cubit.createDatabasee()]);
+    const writes = Promise.all([
+      cubit.insertToDatabase('early'),
+      cubit.insertToDatabase('gone'),
+      cubit.deleteeData('gone'),
+      cubit.insertToDatabaseForImage(P),
+      cubit.insertToDatabaseForSavedVideos(T, V),
+    ]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cubit.quotesDatabase).toBeUndefined();
+    release();
+    await Promise.all([opens, writes]);
+    await settle(cubit);
+    expect((await table(cubit.quotesDatabase, 'favorite')).map((r) => r.qoute)).toEqual(['early']);
+    expect((await table(cubit.imagesDatabase, 'favoriteImages')).map((r) => r.image)).toEqual([P]);
+    expect((await table(cubit.videosDatabase, 'favoriteVideos')).map((r) => r.savedVideos)).toEqual([V]);
+    expect(errors.filter((e) => e.includes('is not open'))).toEqual([]);
+  });
+
   it('logs failed statements, leaves the mirrors empty and refreshes nothing after a failed delete', async () => {
     const { cubit } = await startApp();
     await cubit.insertToDatabase('x');

@@ -127,6 +127,33 @@ async function openFile(cubit: AppCubit, setup: FileSetup): Promise<Database | u
   }
 }
 
+type OpenedFile = 'quotes' | 'images' | 'videos';
+// The opens in flight, per holder: the engine starts after the main screen is in, and a like or bookmark made
+// before it has answered waits for its file instead of being dropped as "not open".
+const opening = new WeakMap<AppCubit, Map<OpenedFile, Promise<Database | undefined>>>();
+
+/** Opens the file and keeps the database in the holder's field once open; later writes find the open here. */
+function openKept(cubit: AppCubit, file: OpenedFile, setup: FileSetup, keep: (db: Database) => void): Promise<Database | undefined> {
+  const open = openFile(cubit, setup).then((db) => {
+    if (db) keep(db);
+    return db;
+  });
+  let files = opening.get(cubit);
+  if (!files) opening.set(cubit, (files = new Map()));
+  files.set(file, open);
+  return open;
+}
+
+/**
+ * Runs `work` on the file's database: at once when it is open (so the statement is queued before anything the
+ * caller issues next), otherwise once its open has finished; undefined when it failed or never started.
+ */
+function withFile<T>(cubit: AppCubit, file: OpenedFile, work: (db: Database | undefined) => Promise<T>): Promise<T> {
+  const current = file === 'quotes' ? cubit.quotesDatabase : file === 'images' ? cubit.imagesDatabase : cubit.videosDatabase;
+  const pending = current ? undefined : opening.get(cubit)?.get(file);
+  return pending ? pending.then(work) : work(current);
+}
+
 interface MirrorSpec {
   table: string;
   statusColumn: string;
@@ -252,16 +279,14 @@ export const favoritesOps = {
   // Opening. Each starts the open and may be left unwaited; the promise settles once the open has finished.
 
   async createDatabase(this: AppCubit): Promise<void> {
-    const db = await openFile(this, FILES.quotes);
+    const db = await openKept(this, 'quotes', FILES.quotes, (d) => (this.quotesDatabase = d));
     if (!db) return;
-    this.quotesDatabase = db;
     announce(this, new AppCreateDatabaseState());
   },
 
   async createDatabaseForImages(this: AppCubit): Promise<void> {
-    const db = await openFile(this, FILES.images);
+    const db = await openKept(this, 'images', FILES.images, (d) => (this.imagesDatabase = d));
     if (!db) return;
-    this.imagesDatabase = db;
     announce(this, new AppCreateDatabaseState());
   },
 
@@ -273,9 +298,8 @@ export const favoritesOps = {
   },
 
   async createDatabasee(this: AppCubit): Promise<void> {
-    const db = await openFile(this, FILES.videos);
+    const db = await openKept(this, 'videos', FILES.videos, (d) => (this.videosDatabase = d));
     if (!db) return;
-    this.videosDatabase = db;
     announce(this, new AppCreateDatabaseState());
   },
 
@@ -283,29 +307,29 @@ export const favoritesOps = {
 
   /** Settles when the insert's transaction has finished; leaves the mirrors to the caller's refresh. */
   async insertToDatabase(this: AppCubit, qoute: string): Promise<void> {
-    await insertRow('insertToDatabase', this.quotesDatabase, 'favorite.db', INSERT_QUOTE, [qoute, 'new']);
+    await withFile(this, 'quotes', (db) => insertRow('insertToDatabase', db, 'favorite.db', INSERT_QUOTE, [qoute, 'new']));
   },
 
   async insertToDatabaseForQuoteStyle(this: AppCubit, qoute: string): Promise<void> {
-    const ok = await insertRow('insertToDatabaseForQuoteStyle', this.quotesDatabase, 'favorite.db', INSERT_QUOTE, [qoute, 'new']);
+    const ok = await withFile(this, 'quotes', (db) => insertRow('insertToDatabaseForQuoteStyle', db, 'favorite.db', INSERT_QUOTE, [qoute, 'new']));
     if (ok) void this.getDataFromDatabase(this.quotesDatabase);
   },
 
   deleteData(this: AppCubit, id: number): void {
-    void deleteRows('deleteData', this.quotesDatabase, 'favorite.db', 'DELETE FROM favorite WHERE id = ?', id).then((ok) => {
+    void withFile(this, 'quotes', (db) => deleteRows('deleteData', db, 'favorite.db', 'DELETE FROM favorite WHERE id = ?', id)).then((ok) => {
       if (ok) void this.getDataFromDatabase(this.quotesDatabase);
     });
   },
 
   /** Removes every row holding this text; settles when the delete has run. */
   async deleteeData(this: AppCubit, qoute: string): Promise<void> {
-    await deleteRows('deleteeData', this.quotesDatabase, 'favorite.db', 'DELETE FROM favorite WHERE qoute = ?', qoute);
+    await withFile(this, 'quotes', (db) => deleteRows('deleteeData', db, 'favorite.db', 'DELETE FROM favorite WHERE qoute = ?', qoute));
   },
 
   /** Settles when the delete has run and the refresh has started. */
   async deleteeDataForQuoteStylePage(this: AppCubit, qoute: string): Promise<void> {
     const sql = 'DELETE FROM favorite WHERE qoute = ?';
-    const ok = await deleteRows('deleteeDataForQuoteStylePage', this.quotesDatabase, 'favorite.db', sql, qoute);
+    const ok = await withFile(this, 'quotes', (db) => deleteRows('deleteeDataForQuoteStylePage', db, 'favorite.db', sql, qoute));
     if (ok) void this.getDataFromDatabase(this.quotesDatabase);
   },
 
@@ -327,19 +351,19 @@ export const favoritesOps = {
   // Favorite photos
 
   async insertToDatabaseForImage(this: AppCubit, image: string): Promise<void> {
-    await insertRow('insertToDatabaseForImage', this.imagesDatabase, 'favoriteImages.db', INSERT_IMAGE, ['new', image]);
+    await withFile(this, 'images', (db) => insertRow('insertToDatabaseForImage', db, 'favoriteImages.db', INSERT_IMAGE, ['new', image]));
   },
 
   deleteDataForImage(this: AppCubit, id: number): void {
     const sql = 'DELETE FROM favoriteImages WHERE id = ?';
-    void deleteRows('deleteDataForImage', this.imagesDatabase, 'favoriteImages.db', sql, id).then((ok) => {
+    void withFile(this, 'images', (db) => deleteRows('deleteDataForImage', db, 'favoriteImages.db', sql, id)).then((ok) => {
       if (ok) void this.getDataFromImageDatabase(this.imagesDatabase);
     });
   },
 
   deleteDataFromImagePage(this: AppCubit, image: string): void {
     const sql = 'DELETE FROM favoriteImages WHERE image = ?';
-    void deleteRows('deleteDataFromImagePage', this.imagesDatabase, 'favoriteImages.db', sql, image).then((ok) => {
+    void withFile(this, 'images', (db) => deleteRows('deleteDataFromImagePage', db, 'favoriteImages.db', sql, image)).then((ok) => {
       if (ok) void this.getDataFromImageDatabasee(this.imagesDatabase);
     });
   },
@@ -356,13 +380,13 @@ export const favoritesOps = {
 
   async insertToDatabaseForSavedVideos(this: AppCubit, photo: string, savedVideos: string): Promise<void> {
     const args = ['new', savedVideos, photo, ''];
-    const ok = await insertRow('insertToDatabaseForSavedVideos', this.videosDatabase, 'favoriteVideos.db', INSERT_SAVED_VIDEO, args);
+    const ok = await withFile(this, 'videos', (db) => insertRow('insertToDatabaseForSavedVideos', db, 'favoriteVideos.db', INSERT_SAVED_VIDEO, args));
     if (ok) void this.getDataFromDatabaseForSavedVideos(this.videosDatabase);
   },
 
   deleteDataFromDatabaseForSavedVideos(this: AppCubit, savedVideos: string): void {
     const sql = 'DELETE FROM favoriteVideos WHERE savedVideos = ?';
-    void deleteRows('deleteDataFromDatabaseForSavedVideos', this.videosDatabase, 'favoriteVideos.db', sql, savedVideos).then((ok) => {
+    void withFile(this, 'videos', (db) => deleteRows('deleteDataFromDatabaseForSavedVideos', db, 'favoriteVideos.db', sql, savedVideos)).then((ok) => {
       if (ok) void this.getDataFromDatabaseForSavedVideos(this.videosDatabase);
     });
   },

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { SplashScreen } from '../SplashScreen/SplashScreen';
+import { mainScreenEntered, whenIdle } from '../shared/startupPhase';
 
 type MainStackModule = typeof import('./MainStack');
 
@@ -27,16 +28,6 @@ function loadMainStack(): Promise<MainStackModule> {
   );
 }
 
-/** Runs `work` once the page has painted and is idle, so it stays out of the first frame's task. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 50);
-  return () => clearTimeout(id);
-}
-
 /**
  * Ionic's app root element. It is on the page from the first frame but defined only when the main stack has
  * been fetched; the browser then upgrades it in place, so nothing below it is built again.
@@ -54,6 +45,9 @@ export function AppStack(): ReactElement {
   const [stack, setStack] = useState<MainStackModule | null>(null);
   const [entered, setEntered] = useState(false);
   useEffect(() => whenIdle(preloadMainStack), []);
+  useEffect(() => {
+    if (entered) mainScreenEntered();
+  }, [entered]);
   useEffect(() => {
     if (!stack) return;
     // the splash leaves once the main screen has come in; a page with animations off has no end event to wait for

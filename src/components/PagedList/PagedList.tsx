@@ -5,6 +5,7 @@ import type { DocumentSnapshot, Query } from '../../platform/contentStore';
 import { OfflineNotice } from '../OfflineNotice';
 import { tr } from '../../shared/translator';
 import { usePagedQuery } from './usePagedQuery';
+import { windowRows } from './windowRows';
 import './PagedList.css';
 
 export interface PagerController {
@@ -85,9 +86,6 @@ function slot(p: InnerProps, index: number): ReactNode {
   return index < p.docs.length ? p.itemBuilder(p.docs, index) : (p.bottomPlaceholder ?? <div style={{ height: 1 }} />);
 }
 
-const AHEAD = 4;
-const BEHIND = 1;
-
 function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' | 'grid' }> }): ReactNode {
   const own = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -120,6 +118,8 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
   // Rows are kept ready on the side the list is heading to; behind it one row is enough. A list scrolled far
   // down then holds as many rows as one just opened, however many pages it has loaded.
   const heading = useRef<'forward' | 'backward' | null>(null);
+  // rows of the estimated height that can be partly in view at once, from the last measured viewport
+  const screenful = useRef(1);
   const v = useVirtualizer({
     count: rows,
     getScrollElement: scrollEl,
@@ -127,12 +127,11 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
     overscan: 0,
     scrollMargin: margin,
     rangeExtractor: (range) => {
-      const back = heading.current === 'backward';
-      const start = Math.max(0, range.startIndex - (back ? AHEAD : BEHIND));
-      const end = Math.min(range.count - 1, range.endIndex + (back ? BEHIND : AHEAD));
+      const { start, end } = windowRows(range, screenful.current, heading.current === 'backward');
       return Array.from({ length: end - start + 1 }, (_, i) => start + i);
     },
   });
+  screenful.current = Math.ceil((v.scrollRect?.height ?? 0) / Math.max(1, rowHeight)) + 1;
   heading.current = v.scrollDirection ?? heading.current;
   // a grid laid out before it had a width (a tab mounted while its page is still hidden) sized its rows from
   // nothing; the virtualizer keeps sizes it has given out, so it is told when the real ones arrive

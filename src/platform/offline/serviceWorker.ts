@@ -1,13 +1,14 @@
+import { whenMainScreenEntered } from '../../shared/startupPhase';
+
 /**
  * The service worker that keeps the app shell for use without a network.
  *
  * A build that the worker installed in the background while an older one was running only takes over at a
  * start, before anything renders, and only when no other tab still runs the older one: the page asks the
  * waiting worker to take over and loads again, so no page ever mixes files of two builds. With other tabs
- * open, the new build waits until they are gone, as the browser itself has it. Registering waits for the main screen and an idle moment, so precaching never
+ * open, the new build waits until they are gone, as the browser itself has it. Registering waits for the main screen to have come in and an idle moment, so precaching never
  * competes with the first route and the splash for the network.
  */
-const MAIN_SCREEN = '[data-testid="main"]';
 const TAKEOVER_WAIT_MS = 3000;
 const REGISTER_FALLBACK_MS = 15_000;
 const TABS_CHANNEL = 'reelvo-tabs';
@@ -64,20 +65,11 @@ function otherTabsOpen(): Promise<boolean> {
 }
 
 function whenMainScreenShows(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.querySelector(MAIN_SCREEN)) return resolve();
-    const done = () => {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    };
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(MAIN_SCREEN)) done();
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-    // a start that never reaches the main screen (an error screen, a test harness) still gets offline files
-    const timer = setTimeout(done, REGISTER_FALLBACK_MS);
-  });
+  // a start that never reaches the main screen (an error screen, a test harness) still gets offline files
+  const fallback = new Promise<void>((resolve) => setTimeout(resolve, REGISTER_FALLBACK_MS));
+  // the splash gone, not just the main screen built: precaching the whole shell must not compete with the
+  // first screen's pictures for the network
+  return Promise.race([whenMainScreenEntered(), fallback]);
 }
 
 function whenIdle(): Promise<void> {

@@ -3,15 +3,29 @@ import type { EngineRequest } from './engine';
 
 type Reply = { id: number; ok: true; result: unknown; fallbackReason: string | null } | { id: number; ok: false; error: string };
 
+export interface WebSqliteOptions {
+  /**
+   * The worker, the engine's wasm and its file system proxy (about 450 KiB) are fetched only once this settles;
+   * statements issued before wait for it, in order. Unset, the first statement starts the worker.
+   */
+  startWhen?: Promise<unknown>;
+}
+
 /**
  * All four files go through one dedicated worker, which keeps them in the origin private file system; the
  * workers of all tabs of the origin share the same files (see shared.ts).
  */
 export class WebSqlite implements SqliteDriver {
+  private readonly gate: Promise<unknown>;
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private warned = false;
+
+  constructor(options: WebSqliteOptions = {}) {
+    // a gate that fails must not keep the favorites from ever opening
+    this.gate = (options.startWhen ?? Promise.resolve()).catch(() => undefined);
+  }
 
   private start(): Worker {
     const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
@@ -40,12 +54,16 @@ export class WebSqlite implements SqliteDriver {
   }
 
   private call<T>(req: EngineRequest): Promise<T> {
-    this.worker ??= this.start();
     const id = this.nextId++;
-    const w = this.worker;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      w.postMessage({ ...req, id });
+      // callbacks on one promise run in the order they were added, so statements keep the order they came in
+      void this.gate.then(() => {
+        // one a failed worker already answered with its error must not run on the next
+        if (!this.pending.has(id)) return;
+        this.worker ??= this.start();
+        this.worker.postMessage({ ...req, id });
+      });
     });
   }
 
