@@ -87,6 +87,39 @@ export async function stopGroup(child, graceMs = 5000) {
   // anything the leader started and left behind
   killGroup(child, 'SIGKILL');
   running.delete(child);
+  await groupGone(child.pid);
+}
+
+/** Members of a group still running (zombies count as gone: nothing of them runs); null where /proc is missing. */
+function liveMembers(pgid) {
+  if (!fs.existsSync('/proc/self/stat')) return null;
+  let count = 0;
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // pid (comm) state ppid pgrp ...: comm may hold spaces, so read after its closing parenthesis
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(pgrp) === pgid && state !== 'Z') count++;
+    } catch {
+      /* the process ended while we read */
+    }
+  }
+  return count;
+}
+
+/**
+ * A SIGKILL is delivered a moment after it is sent: wait until nothing of the group runs, so that a caller that
+ * goes on (or checks that nothing is left) does not race the kernel. Bounded, since the wait is only for delivery.
+ */
+async function groupGone(pgid, timeoutMs = 2000) {
+  if (pgid === undefined) return;
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const live = liveMembers(pgid);
+    if (live === null || live === 0) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 // A runner that exits without stopping what it started (a failed setup, an uncaught error) still leaves nothing.
