@@ -6,6 +6,7 @@
 import type { Browser, Page } from '@playwright/test';
 import path from 'node:path';
 import sharp from 'sharp';
+import { reopenMaker } from '../../e2e/support/maker.ts';
 import { repoRoot } from './ensureBuilt.ts';
 
 export const MAKER_GOAL_P95_MS = 150;
@@ -35,19 +36,8 @@ async function openMaker(page: Page, url: string, lang: Lang): Promise<void> {
     localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l));
   }, lang);
   await page.goto(url);
-  await page.getByTestId('main.settings').click({ timeout: 30_000 });
-  await page.getByTestId('settings.quoteMaker').click();
-  await page.getByTestId('maker.text').waitFor();
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="maker"]');
-    return el !== null && el.getBoundingClientRect().top === 0 && getComputedStyle(el).opacity === '1';
-  });
-  // the opening shows the interstitial when one has loaded
-  const ad = page.getByTestId('ad.interstitial');
-  if (await ad.isVisible()) {
-    await page.getByTestId('ad.interstitial.close').click({ timeout: 5000 });
-    await ad.waitFor({ state: 'detached' });
-  }
+  // the opening shows the interstitial when one has loaded; it is closed there
+  await reopenMaker(page);
   await page.getByTestId('maker.text').fill(texts[lang]);
   await page.getByTestId('maker.text').evaluate((el) => (el as HTMLElement).blur());
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

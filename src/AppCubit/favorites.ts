@@ -127,7 +127,7 @@ async function openFile(cubit: AppCubit, setup: FileSetup): Promise<Database | u
   }
 }
 
-type OpenedFile = 'quotes' | 'images' | 'videos';
+export type OpenedFile = 'quotes' | 'images' | 'videos';
 // The opens in flight, per holder: the engine starts after the main screen is in, and a like or bookmark made
 // before it has answered waits for its file instead of being dropped as "not open".
 const opening = new WeakMap<AppCubit, Map<OpenedFile, Promise<Database | undefined>>>();
@@ -152,6 +152,11 @@ function withFile<T>(cubit: AppCubit, file: OpenedFile, work: (db: Database | un
   const current = file === 'quotes' ? cubit.quotesDatabase : file === 'images' ? cubit.imagesDatabase : cubit.videosDatabase;
   const pending = current ? undefined : opening.get(cubit)?.get(file);
   return pending ? pending.then(work) : work(current);
+}
+
+/** The file's database once its open has finished (undefined when it failed or never started). */
+export function openedDatabase(cubit: AppCubit, file: OpenedFile): Promise<Database | undefined> {
+  return withFile(cubit, file, (db) => Promise.resolve(db));
 }
 
 interface MirrorSpec {

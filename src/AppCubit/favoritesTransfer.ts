@@ -1,5 +1,6 @@
 import type { AppCubit } from './appCubit';
 import type { Database, Row } from '../platform/sqlite';
+import { openedDatabase, type OpenedFile } from './favorites';
 
 /**
  * Favorites carried to another device as one JSON file. The file holds the stored rows of the favorites tables
@@ -33,11 +34,10 @@ export type ImportRefusal = 'importNotJson' | 'importNewerVersion' | 'importDama
 
 export type ImportResult = { ok: true; added: number } | { ok: false; reason: ImportRefusal };
 
-function databaseOf(cubit: AppCubit, table: TableName): Database | undefined {
-  if (table === 'favorite') return cubit.quotesDatabase;
-  if (table === 'favoriteImages') return cubit.imagesDatabase;
-  return cubit.videosDatabase;
-}
+const FILE_OF: Record<TableName, OpenedFile> = { favorite: 'quotes', favoriteImages: 'images', favoriteVideos: 'videos' };
+
+/** A transfer right after start waits for the file's open, as the app's own writes do. */
+const databaseOf = (cubit: AppCubit, table: TableName): Promise<Database | undefined> => openedDatabase(cubit, FILE_OF[table]);
 
 function recordOf(table: TableName, row: Row): FavoritesRecord {
   const out: FavoritesRecord = {};
@@ -92,7 +92,7 @@ export const favoritesTransferOps = {
   async exportFavorites(this: AppCubit): Promise<string> {
     const tables = {} as Record<TableName, FavoritesRecord[]>;
     for (const t of TABLES) {
-      const db = databaseOf(this, t);
+      const db = await databaseOf(this, t);
       if (!db) throw new Error(`${t} is not open`);
       tables[t] = (await db.rawQuery(`SELECT * FROM ${t} ORDER BY id`)).map((row) => recordOf(t, row));
     }
@@ -109,7 +109,7 @@ export const favoritesTransferOps = {
     if (!parsed.ok) return parsed;
     const plan: Array<{ db: Database; table: TableName; rows: FavoritesRecord[] }> = [];
     for (const t of TABLES) {
-      const db = databaseOf(this, t);
+      const db = await databaseOf(this, t);
       if (!db) throw new Error(`${t} is not open`);
       const held = new Set((await db.rawQuery(`SELECT * FROM ${t}`)).map((row) => keyOf(t, recordOf(t, row))));
       const rows: FavoritesRecord[] = [];

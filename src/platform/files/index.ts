@@ -59,3 +59,13 @@ export function checkFileName(name: string): void {
 export function scratchName(name: string): string {
   return `${name}.part`;
 }
+
+/**
+ * A copy made by reading the file and writing it under its new name: for adapters whose files read as Blobs
+ * backed by their storage (OPFS streams from file to file; memory shares the bytes).
+ */
+export async function copyByReading(port: Pick<FilesPort, 'read' | 'write'>, from: FileLocation, to: FileLocation, type?: string): Promise<StoredFile> {
+  const file = await port.read(from.directory, from.name);
+  if (!file) throw new Error(`no file ${from.directory}/${from.name} to copy`);
+  return port.write(to.directory, to.name, file, type ?? file.type);
+}

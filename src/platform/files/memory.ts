@@ -1,4 +1,4 @@
-import { checkFileName, type Directory, type FileLocation, type FilesPort, type FileWriter, type StoredFile } from './index';
+import { checkFileName, copyByReading, type Directory, type FileLocation, type FilesPort, type FileWriter, type StoredFile } from './index';
 
 export class MemoryFiles implements FilesPort {
   private readonly store = new Map<string, File>();
@@ -38,10 +38,8 @@ export class MemoryFiles implements FilesPort {
     };
   }
 
-  async copy(from: FileLocation, to: FileLocation, type?: string): Promise<StoredFile> {
-    const file = await this.read(from.directory, from.name);
-    if (!file) throw new Error(`no file ${from.directory}/${from.name} to copy`);
-    return this.write(to.directory, to.name, file, type ?? file.type);
+  copy(from: FileLocation, to: FileLocation, type?: string): Promise<StoredFile> {
+    return copyByReading(this, from, to, type);
   }
 
   async remove(directory: Directory, name: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { checkFileName, scratchName, type Directory, type FileLocation, type FilesPort, type FileWriter, type StoredFile } from './index';
+import { checkFileName, copyByReading, scratchName, type Directory, type FileLocation, type FilesPort, type FileWriter, type StoredFile } from './index';
 import { MemoryFiles } from './memory';
 
 async function dir(root: FileSystemDirectoryHandle, d: Directory): Promise<FileSystemDirectoryHandle> {
@@ -166,11 +166,8 @@ export class OpfsFiles implements FilesPort {
     };
   }
 
-  async copy(from: FileLocation, to: FileLocation, type?: string): Promise<StoredFile> {
-    // the File read from OPFS is backed by the disk, so the copy streams from file to file
-    const file = await this.read(from.directory, from.name);
-    if (!file) throw new Error(`no file ${from.directory}/${from.name} to copy`);
-    return this.write(to.directory, to.name, file, type ?? file.type);
+  copy(from: FileLocation, to: FileLocation, type?: string): Promise<StoredFile> {
+    return copyByReading(this, from, to, type);
   }
 
   async remove(directory: Directory, name: string): Promise<void> {

@@ -4,8 +4,12 @@
  */
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+// one list for the page's life: React asks for the value on every render of a component that uses it
+let list: MediaQueryList | null | undefined;
+
 function media(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia(QUERY) : null;
+  list ??= typeof matchMedia === 'function' ? matchMedia(QUERY) : null;
+  return list;
 }
 
 export function reducedMotion(): boolean {
