@@ -126,8 +126,20 @@ function connect(name: string): Promise<QueuedDatabase> {
   return c;
 }
 
+// Opens of one file take turns: two holders opening a new file at once (a first render React threw away and
+// rendered again, a language restart) share its connection, and the second create step's BEGIN would land
+// inside the first's transaction and fail, leaving that holder without its favorites for the whole session.
+const opening = new Map<string, Promise<unknown>>();
+
 /** Opens or creates a database file; resolves once the create step (if any) and `onOpen` have been started. */
-export async function openDatabase(name: string, options: OpenOptions): Promise<Database> {
+export function openDatabase(name: string, options: OpenOptions): Promise<Database> {
+  const turn = (opening.get(name) ?? Promise.resolve()).catch(() => undefined).then(() => openNow(name, options));
+  opening.set(name, turn);
+  void turn.finally(() => opening.get(name) === turn && opening.delete(name)).catch(() => undefined);
+  return turn;
+}
+
+async function openNow(name: string, options: OpenOptions): Promise<Database> {
   const db = await connect(name);
   const found = await db.selectSet('PRAGMA user_version');
   const current = Number(found.rows[0]?.[0] ?? 0);

@@ -35,6 +35,26 @@ describe('sqlite port on the wasm engine', () => {
     await expect(other.rawQuery('SELECT * FROM t')).rejects.toThrow(/no such table/);
   });
 
+  it('opens a new file asked for twice at once for both callers, with one create step', async () => {
+    const created: string[] = [];
+    const opened: string[] = [];
+    const open = (who: string) =>
+      openDatabase('twice.db', {
+        version: 1,
+        onCreate: (db) => {
+          created.push(who);
+          void db.execute(CREATE);
+        },
+        onOpen: () => void opened.push(who),
+      });
+    const [a, b] = await Promise.all([open('first'), open('second')]);
+    expect(created).toEqual(['first']);
+    expect(opened).toEqual(['first', 'second']);
+    await b.rawInsert('INSERT INTO t(a) VALUES(?)', ['x']);
+    expect(await a.rawQuery('SELECT a FROM t')).toEqual([{ a: 'x' }]);
+    expect(await userVersion(a)).toBe(1);
+  });
+
   it('keeps a file whose create step failed at version 0, so the next open creates again', async () => {
     let attempt = 0;
     const open = () =>
