@@ -10,7 +10,8 @@ test.describe('start-up', () => {
     await serveLanguageFiles(page);
     const t0 = new Date('2030-01-01T00:00:00Z').getTime();
     await page.clock.install({ time: t0 });
-    await page.clock.pauseAt(t0 + 100);
+    // far enough ahead that a slow machine's real time since install cannot have passed it already
+    await page.clock.pauseAt(t0 + 10_000);
     await page.goto('/');
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
@@ -91,8 +92,8 @@ test('Arabic: right to left, mirrored Back arrow, settings picture at the right 
   const back = page.getByTestId('back');
   await expect(back).toBeVisible();
   await expect(back.locator('img')).toHaveAttribute('src', 'assets/updateImages/updateArrowRight.png');
-  const backBox = await back.boundingBox();
-  expect(backBox!.x).toBeGreaterThan(300);
+  // read again until the screen has slid in: mid-slide the box moves and may not be there at all
+  await expect.poll(async () => (await back.boundingBox())?.x).toBeGreaterThan(300);
   await expect(page.getByTestId('settings.theme')).toHaveCSS('font-family', /ElMessiri/);
 
   await page.getByTestId('settings.language').click();
@@ -111,7 +112,6 @@ test('English Back arrow points left', async ({ page }) => {
     'src',
     'assets/updateImages/arrowBack.png',
   );
-  // measured once the screen has finished sliding in
-  await expect(page.getByTestId('back')).toBeInViewport();
-  expect((await page.getByTestId('back').boundingBox())!.x).toBeLessThan(60);
+  // read again until the screen has slid in: mid-slide the box moves and may not be there at all
+  await expect.poll(async () => (await page.getByTestId('back').boundingBox())?.x).toBeLessThan(60);
 });

@@ -95,11 +95,15 @@ test('dark theme: the white switch shows on and off apart on its dark tile', asy
   await start(page);
   await page.getByTestId('main.settings').click();
   const sw = page.getByTestId('settings.notifications');
+  // read once the switch's colour transitions have run out, not a mid-fade blend of on and off
   const colours = () =>
-    sw.evaluate((el) => ({
-      track: getComputedStyle(el.querySelector('.switch-track')!).backgroundColor,
-      thumb: getComputedStyle(el.querySelector('.switch-thumb')!).backgroundColor,
-    }));
+    sw.evaluate(async (el) => {
+      await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
+      return {
+        track: getComputedStyle(el.querySelector('.switch-track')!).backgroundColor,
+        thumb: getComputedStyle(el.querySelector('.switch-thumb')!).backgroundColor,
+      };
+    });
   await expect(sw).toHaveAttribute('aria-checked', 'true');
   const on = await colours();
   expect(on.thumb).toBe('rgb(255, 255, 255)');
