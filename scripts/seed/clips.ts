@@ -16,10 +16,12 @@ export interface ClipRecipe {
   crfBoost?: number;
 }
 
+// The grid shows the middle two thirds of a portrait still, with the view count along its foot: the name sits
+// high enough to stay clear of the count, and the running second above what the tile shows.
 const caption = (text: string, size: number) =>
   fs.existsSync(FONT)
-    ? `,drawtext=fontfile=${FONT}:text='${text}':fontsize=${size}:fontcolor=white:borderw=3:bordercolor=black@0.6:x=(w-text_w)/2:y=h*0.78` +
-      `,drawtext=fontfile=${FONT}:text='%{eif\\:t+1\\:d}':fontsize=${size * 2}:fontcolor=white@0.85:x=(w-text_w)/2:y=h*0.12`
+    ? `,drawtext=fontfile=${FONT}:text='${text}':fontsize=${size}:fontcolor=white:borderw=3:bordercolor=black@0.6:x=(w-text_w)/2:y=h*0.25` +
+      `,drawtext=fontfile=${FONT}:text='%{eif\\:t+1\\:d}':fontsize=${size * 2}:fontcolor=white@0.85:x=(w-text_w)/2:y=h*0.05`
     : '';
 
 export function clipRecipes(width: number, height: number, seconds: number): ClipRecipe[] {
