@@ -132,8 +132,9 @@ export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElem
   const text = shownText(model);
   const id = `quoteCard.${index}`;
   const liked = !cubit.function(text);
+  // the list that holds the card makes it an article of its feed
   return (
-    <article
+    <div
       className={`quote-card${dark ? ' dark' : ''}`}
       style={{ margin: h(1.1), borderRadius: h(1.1) }}
       data-testid={id}
@@ -177,6 +178,6 @@ export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElem
           <CopyGlyph size={sp(23)} color={dark ? cardBlue : '#fff'} />
         </CardButton>
       </div>
-    </article>
+    </div>
   );
 }

@@ -13,7 +13,7 @@ import type { DocumentSnapshot } from '../platform/contentStore';
 import { isRtl, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { BuilViewForQoute, cardBlue } from './BuilViewForQoute';
-import { recordAt, recordsOf } from './quoteText';
+import { recordAt, recordsOf, shownText } from './quoteText';
 import './QouteScreen.css';
 
 /** Scrolls `el` to the top over `ms` with an ease-in-out curve, or at once under reduced motion; a new call or a touch takes over. */
@@ -82,6 +82,11 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
     if (!model) return <div style={{ height: 0 }} />;
     return <BuilViewForQoute model={model} index={i} categoryId={categoryId} />;
   };
+  const itemLabel = (docs: readonly DocumentSnapshot[], i: number) => {
+    if (i === INLINE_BANNER_SLOT) return tr('advertisement');
+    const model = recordAt(docs, i);
+    return model ? shownText(model) : undefined;
+  };
 
   const titleFont = rtl && !isTablet() ? 'ElMessiri' : 'VarelaRound';
   return (
@@ -104,6 +109,8 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
               pageSize={6}
               layout={{ kind: 'list', estimateSize: h(26) }}
               itemBuilder={itemBuilder}
+              label={categoryName}
+              itemLabel={itemLabel}
               bottomPlaceholder={<div className="quote-list-trailing">{''}</div>}
               empty={<div className="quote-list-empty">No documents found</div>}
               scrollParent={scrollParent}

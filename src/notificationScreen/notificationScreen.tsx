@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '../components/ionic';
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
 import { OfflineNotice } from '../components/OfflineNotice';
+import { focusDrawnItem, onFeedKeyDown } from '../components/PagedList';
 import { TopBar } from '../components/TopBar';
 import type { notificationModel } from '../model/notificationModel/notificationModel';
 import { isRtl, tr, activeLanguage } from '../shared/translator';
@@ -26,7 +27,7 @@ function useMinuteClock(): Date {
  * Subscribes once per open screen; every delivery rebuilds both record lists in the holder and the screen with
  * them, since an edit, a reorder or a replacement changes the rows without changing their number.
  */
-function useFeed(cubit: AppCubit): { count: number; stale: boolean } {
+function useFeed(cubit: AppCubit): { count: number; stale: boolean; delivered: boolean } {
   const [feed, setFeed] = useState({ count: 0, stale: false, delivery: 0 });
   useEffect(() => {
     let unsubscribe = () => {};
@@ -46,7 +47,7 @@ function useFeed(cubit: AppCubit): { count: number; stale: boolean } {
     }
     return () => unsubscribe();
   }, [cubit]);
-  return { count: feed.count, stale: feed.stale };
+  return { count: feed.count, stale: feed.stale, delivered: feed.delivery > 0 };
 }
 
 /** The clock keeps its proportions inside its box, as a picture given both sides does on a phone. */
@@ -55,6 +56,8 @@ const clockStyle = () => ({ width: w(4), height: h(3), objectFit: 'contain' as c
 interface RowProps {
   model: notificationModel;
   index: number;
+  /** How many messages the feed holds. */
+  count: number;
   now: Date;
 }
 
@@ -91,25 +94,31 @@ const TIME_LINE = 1.2;
 
 function NotificationRow({
   index,
+  count,
   model,
   look,
 }: {
   index: number;
+  count: number;
   model: notificationModel;
   look: RowLook;
 }): ReactElement {
   const body = bodyLines(look.titleSize);
+  const title = useId();
   return (
     <article
       // a feed: each message takes the focus in turn, so a keyboard walks and scrolls the list
       tabIndex={0}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      aria-labelledby={title}
       className={`notification-card${look.arabic ? ' arabic' : ''}`}
       dir={look.arabic ? 'rtl' : undefined}
       data-testid={`notification.${index}`}
       style={{ animationDelay: `${index * 100}ms` }}
     >
       <div className="notification-texts">
-        <h2 className="notification-title" style={{ fontSize: look.titleSize, lineHeight: TITLE_LINE, maxWidth: look.bodyWidth }}>
+        <h2 id={title} className="notification-title" style={{ fontSize: look.titleSize, lineHeight: TITLE_LINE, maxWidth: look.bodyWidth }}>
           {look.title}
         </h2>
         <p
@@ -134,7 +143,7 @@ function NotificationRow({
   );
 }
 
-export function NotificationItem({ model, index, now }: RowProps): ReactElement {
+export function NotificationItem({ model, index, count, now }: RowProps): ReactElement {
   const look: RowLook = {
     arabic: false,
     title: model.en,
@@ -146,10 +155,10 @@ export function NotificationItem({ model, index, now }: RowProps): ReactElement 
     time: AppCubit.get().formatTimestamp(model.time, now),
     timeStyle: { fontSize: sp(9), position: 'relative', top: -sp(1) },
   };
-  return <NotificationRow index={index} model={model} look={look} />;
+  return <NotificationRow index={index} count={count} model={model} look={look} />;
 }
 
-export function ArbicNotificationItem({ model, index, now }: RowProps): ReactElement {
+export function ArbicNotificationItem({ model, index, count, now }: RowProps): ReactElement {
   const look: RowLook = {
     arabic: true,
     title: model.ar,
@@ -162,7 +171,7 @@ export function ArbicNotificationItem({ model, index, now }: RowProps): ReactEle
     time: AppCubit.get().formatTimestampForArabic(model.time, now),
     timeStyle: { fontSize: sp(8.5) },
   };
-  return <NotificationRow index={index} model={model} look={look} />;
+  return <NotificationRow index={index} count={count} model={model} look={look} />;
 }
 
 /**
@@ -194,7 +203,7 @@ export function notificationScreen(): ReactElement {
 
 function NotificationScreenView(): ReactElement {
   const cubit = useAppCubit();
-  const { count, stale } = useFeed(cubit);
+  const { count, stale, delivered } = useFeed(cubit);
   const now = useMinuteClock();
   const rtl = isRtl();
   const titleFont = activeLanguage() === 'ar' ? elMessiri : varelaRound;
@@ -213,14 +222,21 @@ function NotificationScreenView(): ReactElement {
       />
       <IonContent>
         <OfflineNotice shown={stale} />
-        <div className="notification-list" role="feed" aria-label={tr('notifications')} style={{ padding: sp(10), gap: h(2) }}>
+        <div
+          className="notification-list"
+          role="feed"
+          aria-label={tr('notifications')}
+          aria-busy={!delivered}
+          onKeyDown={(e) => onFeedKeyDown(e, (i, step) => void focusDrawnItem(e.currentTarget, i, step))}
+          style={{ padding: sp(10), gap: h(2) }}
+        >
           {Array.from({ length: count }, (_, i) => {
             const model = rtl ? cubit.arabicNotificationList[i] : cubit.notificationList[i];
             if (!model) return null;
             return rtl ? (
-              <ArbicNotificationItem key={i} model={model} index={i} now={now} />
+              <ArbicNotificationItem key={i} model={model} index={i} count={count} now={now} />
             ) : (
-              <NotificationItem key={i} model={model} index={i} now={now} />
+              <NotificationItem key={i} model={model} index={i} count={count} now={now} />
             );
           })}
         </div>

@@ -50,8 +50,9 @@ export const translationKeys = [
   'videoRetry',
   'videoProgress',
   'error on downloading video',
-  // the photo tiles' and carousel pictures' names, counted from 1
+  // the photo tiles' and carousel pictures' names, counted from 1; the video grid's items likewise
   'photoNumber',
+  'videoNumber',
 
   // In-app share sheet (where the system one is missing)
   'shareSheetTitle',

@@ -1,9 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { DocumentSnapshot, Query } from '../../platform/contentStore';
 import { OfflineNotice } from '../OfflineNotice';
 import { tr } from '../../shared/translator';
+import { drawnItem, focusDrawnItem, onFeedKeyDown } from './feedKeys';
 import { usePagedQuery } from './usePagedQuery';
 import { windowRows } from './windowRows';
 import './PagedList.css';
@@ -37,6 +38,10 @@ export interface PagedListProps {
   /** The scrolling element when the list sits inside a column that scrolls as a whole. */
   scrollParent?: () => HTMLElement | null;
   rtl?: boolean;
+  /** The scrolled list's name for screen readers, in the active language. */
+  label?: string;
+  /** Item `index`'s name for screen readers (its content or its place), in the active language. */
+  itemLabel?: (docs: readonly DocumentSnapshot[], index: number) => string | undefined;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -71,7 +76,7 @@ function PagedBody({ state, loadMore, ...props }: PagedListProps & ReturnType<ty
   const slots = state.docs.length + (state.ended ? 0 : 1);
   // a later page waiting for its retry shows the indicator in its slot instead of the caller's placeholder
   const bottomPlaceholder = state.error ? <Spinner trailing /> : props.bottomPlaceholder;
-  const common = { ...props, bottomPlaceholder, docs: state.docs, slots, loadMore };
+  const common = { ...props, bottomPlaceholder, docs: state.docs, slots, loadMore, busy: state.loadingMore };
   if (props.layout.kind === 'pager') return <Pager {...common} layout={props.layout} />;
   return <Scrolled {...common} layout={props.layout} />;
 }
@@ -80,6 +85,7 @@ interface InnerProps extends PagedListProps {
   docs: readonly DocumentSnapshot[];
   slots: number;
   loadMore: () => boolean;
+  busy: boolean;
 }
 
 function slot(p: InnerProps, index: number): ReactNode {
@@ -151,6 +157,35 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
     if (near) loadMore();
   }, [near, loadMore, p.docs.length]);
 
+  const wrap = useRef<HTMLDivElement>(null);
+  const feed = () => (p.scrollParent ? wrap.current : own.current);
+  const ended = p.slots === p.docs.length;
+  // an item the keys moved to that was not drawn (or not loaded) yet; it takes the focus once it is, unless the
+  // focus has gone somewhere else meanwhile
+  const pending = useRef<{ index: number; step: 1 | -1; from: Element | null } | null>(null);
+  const moveTo = (index: number, step: 1 | -1) => {
+    const missing = focusDrawnItem(feed(), index, step);
+    if (missing === null || (ended && missing >= p.docs.length)) return;
+    pending.current = { index: missing, step, from: document.activeElement };
+    if (missing >= p.docs.length) loadMore();
+    else v.scrollToIndex(Math.floor(missing / columns), { align: 'auto' });
+  };
+  useLayoutEffect(() => {
+    const want = pending.current;
+    if (!want) return;
+    const active = document.activeElement;
+    // the item that had the focus may have been scrolled out of the drawn rows, which leaves it on the body
+    if ((active !== want.from && active !== document.body) || (ended && want.index >= p.docs.length)) {
+      pending.current = null;
+      return;
+    }
+    if (!drawnItem(feed(), want.index)) return;
+    pending.current = null;
+    moveTo(want.index, want.step);
+  });
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => onFeedKeyDown(e, moveTo);
+  const feedProps = { role: 'feed', 'aria-label': p.label, 'aria-busy': p.busy, onKeyDown, 'data-testid': p.testId };
+
   const inner = (
     <div ref={body} style={{ position: 'relative', height: v.getTotalSize(), width: '100%' }}>
       {items.map((row) => (
@@ -174,18 +209,38 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
         >
           {Array.from({ length: columns }, (_, c) => row.index * columns + c)
             .filter((i) => i < p.slots)
-            .map((i) => (
-              <div key={i} style={layout.kind === 'grid' ? { minWidth: 0, height: rowHeight - gap } : undefined}>
-                {slot(p, i)}
-              </div>
-            ))}
+            .map((i) => {
+              const style = layout.kind === 'grid' ? { minWidth: 0, height: rowHeight - gap } : undefined;
+              // the slot after the last item only stands for what is loading, which the feed's busy state tells
+              if (i >= p.docs.length) return <div key={i} style={style} aria-hidden="true">{slot(p, i)}</div>;
+              return (
+                <div
+                  key={i}
+                  role="article"
+                  tabIndex={-1}
+                  aria-posinset={i + 1}
+                  aria-setsize={ended ? p.docs.length : -1}
+                  aria-label={p.itemLabel?.(p.docs, i)}
+                  className={layout.kind === 'grid' ? 'paged-list-item grid' : 'paged-list-item'}
+                  style={style}
+                >
+                  {slot(p, i)}
+                </div>
+              );
+            })}
         </div>
       ))}
     </div>
   );
-  if (p.scrollParent) return <div className={p.className} style={p.style} data-testid={p.testId}>{inner}</div>;
+  if (p.scrollParent) {
+    return (
+      <div ref={wrap} className={p.className} style={p.style} {...feedProps}>
+        {inner}
+      </div>
+    );
+  }
   return (
-    <div ref={own} className={p.className} data-testid={p.testId} style={{ height: '100%', overflowY: 'auto', ...p.style }}>
+    <div ref={own} className={p.className} style={{ height: '100%', overflowY: 'auto', ...p.style }} {...feedProps}>
       {inner}
     </div>
   );

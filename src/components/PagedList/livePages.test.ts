@@ -23,9 +23,13 @@ describe('LivePages', () => {
     expect(pages.loadMore()).toBe(false); // first page still loading
     await tick();
     expect(ids(pages)).toEqual(['d13', 'd12', 'd11', 'd10', 'd09', 'd08']);
+    expect(pages.state.loadingMore).toBe(false);
     expect(pages.loadMore()).toBe(true);
     expect(pages.loadMore()).toBe(false);
+    // the list says it is busy from the request of a later page until its answer
+    expect(pages.state.loadingMore).toBe(true);
     await tick();
+    expect(pages.state.loadingMore).toBe(false);
     pages.loadMore();
     await tick();
     expect(ids(pages)).toHaveLength(13);
@@ -136,6 +140,23 @@ describe('LivePages on the content server', () => {
     for (const stop of hogs) stop();
     await eventually(() => expect(ids(pages)).toEqual(['p01', 'p02', 'p03', 'p04', 'p05', 'p06']));
     expect(pages.state).toMatchObject({ loading: false, error: null });
+    pages.close();
+  });
+
+  it('stays busy while a refused later page waits for its retry, and not a moment after it is answered', async () => {
+    const store = client();
+    const q = store.collection('Photos').orderBy('Time', 'desc');
+    const pages = new LivePages(q, 6, () => {}, { minBackoffMs: 20, maxBackoffMs: 100 });
+    await eventually(() => expect(ids(pages)).toHaveLength(6));
+    // the first page holds one of the eight live queries; the others are taken
+    const hogs = Array.from({ length: 7 }, (_, i) => q.limit(i + 1).onSnapshot(() => {}));
+    await eventually(() => expect(srv.content.hub.subscriptionCount()).toBe(8));
+    expect(pages.loadMore()).toBe(true);
+    await eventually(() => expect(pages.state.error).not.toBeNull());
+    expect(pages.state).toMatchObject({ loading: false, loadingMore: true, ended: false });
+    for (const stop of hogs) stop();
+    await eventually(() => expect(ids(pages)).toHaveLength(12));
+    expect(pages.state).toMatchObject({ loadingMore: false, error: null });
     pages.close();
   });
 });

@@ -5,6 +5,8 @@ export interface PagedState {
   docs: readonly DocumentSnapshot[];
   /** No snapshot of the first page yet (it may be failing and being retried). */
   loading: boolean;
+  /** A page after the first has been asked for and not answered yet (it may be failing and being retried). */
+  loadingMore: boolean;
   /** The last requested page came back empty. */
   ended: boolean;
   /** The last failure of a page that is waiting for its retry; null once every page is answered. */
@@ -71,6 +73,8 @@ export class LivePages {
     if (!last || !last.loaded) return false;
     this.fold();
     this.open(this.cursorAfter(this.pages.length - 1), this.pages.length, this.pageSize, null);
+    // the list is busy from now on, not only once the page answers
+    this.changed();
     return true;
   }
 
@@ -87,7 +91,8 @@ export class LivePages {
     }
     const error = this.pages.find((p) => p.error)?.error ?? null;
     const fromCache = this.pages.some((p) => p.fromCache);
-    this.snapshotCache = { docs, loading: !this.pages[0]?.loaded, ended: this.ended, error, fromCache };
+    const loadingMore = this.pages.length > 1 && !this.pages[this.pages.length - 1]!.loaded;
+    this.snapshotCache = { docs, loading: !this.pages[0]?.loaded, loadingMore, ended: this.ended, error, fromCache };
     return this.snapshotCache;
   }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Query } from '../../platform/contentStore';
 import { LivePages, type PagedState } from './livePages';
 
-const idle: PagedState = { docs: [], loading: true, ended: false, error: null, fromCache: false };
+const idle: PagedState = { docs: [], loading: true, loadingMore: false, ended: false, error: null, fromCache: false };
 
 /**
  * Live pages for a query. The subscription is keyed by what the query asks for, so a screen that builds a new

@@ -3,6 +3,7 @@ import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { PagedList } from '../../components/PagedList';
 import type { DocumentSnapshot } from '../../platform/contentStore';
+import { tr } from '../../shared/translator';
 import { h, sp } from '../../units/units';
 import { BuildPhotoes } from './BuildPhotoes';
 import { PhotoCarousel } from './PhotoCarousel';
@@ -54,7 +55,7 @@ export function PhotosScreen(): ReactElement {
       className={`photos-screen${dark ? ' dark' : ''}`}
       data-testid="photos"
       // the main screen's banner lies over the bottom of the tab: the last row can scroll clear of it
-      style={{ padding: sp(8), paddingBottom: sp(8) + BANNER_HEIGHT }}
+      style={{ padding: sp(8), paddingBottom: sp(8) + BANNER_HEIGHT, '--paged-list-covered-end': `${BANNER_HEIGHT}px` }}
     >
       <PhotoCarousel urls={urls} topmost={topmost} />
       <div style={{ height: h(1) }} />
@@ -63,6 +64,8 @@ export function PhotosScreen(): ReactElement {
         pageSize={GRID_PAGE_SIZE}
         layout={{ kind: 'grid', columns: 3, aspectRatio: 2 / 3, mainAxisSpacing: 3, crossAxisSpacing: 5 }}
         itemBuilder={itemBuilder}
+        label={tr('photos')}
+        itemLabel={(_, i) => tr('photoNumber').replace('{number}', String(i + 1))}
         bottomPlaceholder={<span>{''}</span>}
         loading={
           <div className="photos-status" role="status" aria-busy="true" data-testid="photos.loading">

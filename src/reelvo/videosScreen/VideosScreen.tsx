@@ -38,11 +38,14 @@ export function VideosScreen(): ReactElement {
       pageSize={15}
       layout={{ kind: 'grid', columns: 2, aspectRatio: 5 / 6 }}
       itemBuilder={cell}
+      label={tr('videos')}
+      itemLabel={(_, i) => tr('videoNumber').replace('{number}', String(i + 1))}
       bottomPlaceholder={<span />}
       loading={<Waiting />}
       empty={<Waiting />}
       className="videos-grid"
-      style={{ padding: 5, boxSizing: 'border-box' }}
+      // the main screen's banner lies over the tab's lower edge; an item brought into view stays clear of it
+      style={{ padding: 5, boxSizing: 'border-box', '--paged-list-covered-end': '50px' }}
       testId="videos.grid"
     />
   );
