@@ -162,13 +162,14 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
   const ended = p.slots === p.docs.length;
   // an item the keys moved to that was not drawn (or not loaded) yet; it takes the focus once it is, unless the
   // focus has gone somewhere else meanwhile
-  const pending = useRef<{ index: number; step: 1 | -1; from: Element | null } | null>(null);
+  const pending = useRef<{ index: number; step: 1 | -1; from: Element | null; scrolled: boolean } | null>(null);
   const moveTo = (index: number, step: 1 | -1) => {
     const missing = focusDrawnItem(feed(), index, step);
     if (missing === null || (ended && missing >= p.docs.length)) return;
-    pending.current = { index: missing, step, from: document.activeElement };
-    if (missing >= p.docs.length) loadMore();
-    else v.scrollToIndex(Math.floor(missing / columns), { align: 'auto' });
+    const loaded = missing < p.docs.length;
+    pending.current = { index: missing, step, from: document.activeElement, scrolled: loaded };
+    if (loaded) v.scrollToIndex(Math.floor(missing / columns), { align: 'auto' });
+    else loadMore();
   };
   useLayoutEffect(() => {
     const want = pending.current;
@@ -179,9 +180,14 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
       pending.current = null;
       return;
     }
-    if (!drawnItem(feed(), want.index)) return;
-    pending.current = null;
-    moveTo(want.index, want.step);
+    if (drawnItem(feed(), want.index)) {
+      pending.current = null;
+      moveTo(want.index, want.step);
+    } else if (!want.scrolled && want.index < p.docs.length) {
+      // it has come, beyond the rows drawn
+      want.scrolled = true;
+      v.scrollToIndex(Math.floor(want.index / columns), { align: 'auto' });
+    }
   });
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => onFeedKeyDown(e, moveTo);
   const feedProps = { role: 'feed', 'aria-label': p.label, 'aria-busy': p.busy, onKeyDown, 'data-testid': p.testId };
