@@ -341,7 +341,8 @@ for (const lang of ['en', 'ar']) {
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('quoteCard.0.like')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId('quoteCard.0.like')).toBeFocused();
-      // what the list holds after the cards it loads as it goes (back to top, the banner) is behind Back
+      // what the list holds after the cards it loads as it goes (back to top, the banner) is behind Back, and one
+      // Ctrl+End away from any card (the lists that load as they go, below)
       await walk(page, 'Shift+Tab', 'back');
       const behind = await walk(page, 'Shift+Tab', 'quoteList.top', 10);
       expect(wanted.filter((id) => ![...stops, ...behind, 'back'].includes(id))).toEqual([]);
