@@ -52,6 +52,8 @@ export const translationKeys = [
   'error on downloading video',
   // the photo tiles' and carousel pictures' names, counted from 1
   'photoNumber',
+  // the carousel's pause toggle (pressed while the photos stand still)
+  'pauseSlides',
 
   // In-app share sheet (where the system one is missing)
   'shareSheetTitle',
