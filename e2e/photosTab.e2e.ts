@@ -291,6 +291,13 @@ test.describe('pausing the carousel', () => {
     await expect(carousel(page)).toHaveAttribute('data-playing', 'false');
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await expect(toggle(page)).toBeVisible();
+    // the toggle going while it has the focus hands the focus to the carousel, which goes on once it leaves
+    await toggle(page).focus();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect(carousel(page)).toBeFocused();
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await carousel(page).blur();
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'true');
     await admin(own.url, token).removePhotos(ids(3, 6));
     await expect(slides(page)).toHaveCount(2);
     await expect(toggle(page)).toBeVisible();

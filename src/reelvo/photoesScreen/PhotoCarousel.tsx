@@ -1,6 +1,6 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { CAROUSEL_SIZE } from '../../AppCubit/photos';
 import { isRtl, tr } from '../../shared/translator';
@@ -89,8 +89,8 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
 
   // a re-initialisation (new photos, a resize) starts the plugin afresh, stopped
   useEffect(() => {
-    if (!embla) return;
     allowed.current = moves;
+    if (!embla) return;
     const apply = () => {
       const plugin = embla.plugins().autoplay;
       if (moves) plugin?.play();
@@ -102,6 +102,18 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
       embla.off('reInit', apply);
     };
   }, [embla, key, moves]);
+
+  const root = useRef<HTMLDivElement>(null);
+  const showToggle = shown.length >= 2 && !still;
+  // the toggle can go while it has the focus (reduced motion turned on, photos taken away), and no blur tells
+  // of that: the carousel takes the focus over rather than leave it stuck as held with the focus nowhere
+  useLayoutEffect(() => {
+    if (!focused || root.current?.contains(document.activeElement)) return;
+    setToggleFocused(false);
+    setStartedHere(false);
+    if (root.current) root.current.focus({ preventScroll: true });
+    else setFocused(false);
+  }, [focused, showToggle, shown.length]);
 
   const togglePaused = () => {
     void AppCubit.get().playTapSound();
@@ -121,6 +133,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
   if (shown.length === 0) return null;
   return (
     <div
+      ref={root}
       className="photos-carousel"
       data-testid="photos.carousel"
       data-selected={selected}
@@ -174,7 +187,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
           ))}
         </div>
       ) : null}
-      {shown.length >= 2 && !still ? (
+      {showToggle ? (
         <CarouselPauseToggle
           paused={paused}
           onToggle={togglePaused}
