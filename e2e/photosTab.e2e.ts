@@ -237,6 +237,14 @@ test.describe('pausing the carousel', () => {
     });
   }
 
+  test('a tap on the picture does nothing: it neither takes the focus nor holds the photos', async ({ page }) => {
+    await openMoving(page);
+    await carousel(page).tap({ position: { x: 100, y: 100 } });
+    await expect(carousel(page)).not.toBeFocused();
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'true');
+    await expectGoesOn(page, (await carousel(page).getAttribute('data-selected'))!);
+  });
+
   test('paused, a swipe and the arrow keys still turn it, and it stays paused after', async ({ page }) => {
     await openMoving(page);
     await toggle(page).click();

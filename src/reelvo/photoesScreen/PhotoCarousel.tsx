@@ -148,6 +148,11 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
       onBlur={(e) => {
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
       }}
+      // a tap or click on the picture does nothing: taking the focus would hold the photos until it went
+      // elsewhere; the keyboard still reaches the carousel with Tab, and the toggle takes the focus as usual
+      onMouseDown={(e) => {
+        if (!(e.target as Element).closest('button')) e.preventDefault();
+      }}
       onPointerEnter={(e) => hovers(e) && setHovered(true)}
       onPointerLeave={(e) => hovers(e) && setHovered(false)}
       style={{ height: h(25) }}
