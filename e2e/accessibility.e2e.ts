@@ -101,6 +101,10 @@ async function walk(page: Page, findings: Finding[]): Promise<void> {
   await page.getByTestId('main.tab.photos').click();
   await expect(page.getByTestId('photos.tile.0')).toBeVisible();
   await check('main: photos');
+  await page.getByTestId('photos.carousel.pause').click();
+  await expect(page.getByTestId('photos.carousel.pause')).toHaveAttribute('aria-pressed', 'true');
+  await check('main: photos, carousel paused');
+  await page.getByTestId('photos.carousel.pause').click();
   await page.getByTestId('photos.tile.0').click();
   await expect(page.getByTestId('photoPage').first()).toBeVisible();
   await check('photo pager');

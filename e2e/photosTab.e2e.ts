@@ -13,7 +13,7 @@ test.beforeEach(async () => {
 test.afterEach(async () => own.stop());
 
 const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `p${from + i}`);
-const slides = (page: Page) => page.locator('[data-testid^="photos.carousel."]');
+const slides = (page: Page) => page.locator('img[data-testid^="photos.carousel."]');
 const dots = (page: Page) => page.locator('.photos-carousel-dots > span');
 
 test('the carousel shows the newest six at most, dots from two on, and no space once the collection is empty', async ({ page }) => {
@@ -60,6 +60,8 @@ test('the carousel advances by itself while the tab is on top and stands still u
   const under = await carousel.getAttribute('data-selected');
   await page.waitForTimeout(6000);
   await page.getByTestId('photoPager').getByTestId('back').click();
+  // the pager's Back lies over where the carousel comes back, and a mouse resting on it holds the carousel
+  await page.mouse.move(195, 700);
   await expect(carousel).toHaveAttribute('data-playing', 'true');
   expect(await carousel.getAttribute('data-selected')).toBe(under);
   await expect(carousel).not.toHaveAttribute('data-selected', under!, { timeout: 7000 });
@@ -160,4 +162,178 @@ test('before the first snapshot the grid shows a progress indicator and the caro
   await expect(page.getByTestId('photos.loading').locator('.progress-spinner')).toBeVisible();
   await expect(page.getByTestId('photos.carousel')).toHaveCount(0);
   await expect(page.getByTestId('photos.empty')).toHaveCount(0);
+});
+
+test.describe('pausing the carousel', () => {
+  const carousel = (page: Page) => page.getByTestId('photos.carousel');
+  const toggle = (page: Page) => page.getByTestId('photos.carousel.pause');
+  const slideArea = (page: Page) => page.locator('.photos-carousel-track');
+  /** Where the mouse rests clear of the carousel: over the grid. */
+  const away = (page: Page) => page.mouse.move(195, 700);
+
+  /** Six photos, the tab open with a clock the test can run ahead, and the carousel going round. */
+  async function openMoving(page: Page, lang = 'en'): Promise<void> {
+    await api6(own.url);
+    await page.clock.install();
+    await openPhotosTab(page, own.url, lang);
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'true');
+  }
+
+  /** A mouse drag from the picture's right side to its left (the next photo in English). */
+  async function dragToNext(page: Page): Promise<void> {
+    const box = (await carousel(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  async function expectStandsStill(page: Page): Promise<string> {
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'false');
+    await expect(slideArea(page)).toHaveAttribute('aria-live', 'polite');
+    const at = (await carousel(page).getAttribute('data-selected'))!;
+    await page.clock.runFor(12_000);
+    await expect(carousel(page)).toHaveAttribute('data-selected', at);
+    return at;
+  }
+
+  async function expectGoesOn(page: Page, from: string): Promise<void> {
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'true');
+    await expect(slideArea(page)).toHaveAttribute('aria-live', 'off');
+    await page.clock.runFor(5_500);
+    await expect(carousel(page)).not.toHaveAttribute('data-selected', from);
+  }
+
+  const ways: ReadonlyArray<{ name: string; pause: (page: Page) => Promise<void>; resume: (page: Page) => Promise<void> }> = [
+    {
+      name: 'its toggle, with the mouse gone and the focus elsewhere',
+      pause: async (page) => {
+        await toggle(page).click();
+        await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+        await away(page);
+        await toggle(page).blur();
+      },
+      // the press leaves the mouse and the focus on the toggle; pressing Play still starts it
+      resume: async (page) => {
+        await toggle(page).click();
+        await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+      },
+    },
+    {
+      name: 'a mouse over the picture',
+      pause: (page) => carousel(page).hover({ position: { x: 60, y: 60 } }),
+      resume: away,
+    },
+    { name: 'the focus in it', pause: (page) => carousel(page).focus(), resume: (page) => carousel(page).blur() },
+  ];
+
+  for (const way of ways) {
+    test(`${way.name} holds it for 12 s, and it goes on once that ends`, async ({ page }) => {
+      await openMoving(page);
+      await way.pause(page);
+      const at = await expectStandsStill(page);
+      await way.resume(page);
+      await expectGoesOn(page, at);
+    });
+  }
+
+  test('a tap on the picture does nothing: it neither takes the focus nor holds the photos', async ({ page }) => {
+    await openMoving(page);
+    await carousel(page).tap({ position: { x: 100, y: 100 } });
+    await expect(carousel(page)).not.toBeFocused();
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'true');
+    await expectGoesOn(page, (await carousel(page).getAttribute('data-selected'))!);
+  });
+
+  test('paused, a swipe and the arrow keys still turn it, and it stays paused after', async ({ page }) => {
+    await openMoving(page);
+    await toggle(page).click();
+    const at = Number(await carousel(page).getAttribute('data-selected'));
+    await dragToNext(page);
+    await expect(carousel(page)).toHaveAttribute('data-selected', String((at + 1) % 6));
+    await away(page);
+    await toggle(page).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(carousel(page)).toHaveAttribute('data-selected', String((at + 2) % 6));
+    await toggle(page).blur();
+    await expectStandsStill(page);
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('Tab reaches the toggle, Space and Enter press it, and the focus on it holds the photos unless Play was pressed there', async ({
+    page,
+  }) => {
+    await openMoving(page);
+    await carousel(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(toggle(page)).toBeFocused();
+    await expect(toggle(page)).toHaveAccessibleName('Pause slides');
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'false');
+    await page.keyboard.press('Space');
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+    await page.keyboard.press('Enter');
+    await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect(toggle(page)).toBeFocused();
+    await expectGoesOn(page, (await carousel(page).getAttribute('data-selected'))!);
+    // leaving the toggle and coming back is the focus in the carousel again
+    await page.keyboard.press('Shift+Tab');
+    await expect(carousel(page)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expectStandsStill(page);
+  });
+
+  test('under reduced motion a swipe turns it and it stays where it was put', async ({ page }) => {
+    await openMoving(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await dragToNext(page);
+    await expect(carousel(page)).not.toHaveAttribute('data-selected', '0');
+    await away(page);
+    await expectStandsStill(page);
+  });
+
+  test('the toggle is there only while the carousel can move by itself', async ({ page }) => {
+    await openMoving(page);
+    await expect(toggle(page)).toBeVisible();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect(toggle(page)).toHaveCount(0);
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'false');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect(toggle(page)).toBeVisible();
+    // the toggle going while it has the focus hands the focus to the carousel, which goes on once it leaves
+    await toggle(page).focus();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect(carousel(page)).toBeFocused();
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await carousel(page).blur();
+    await expect(carousel(page)).toHaveAttribute('data-playing', 'true');
+    await admin(own.url, token).removePhotos(ids(3, 6));
+    await expect(slides(page)).toHaveCount(2);
+    await expect(toggle(page)).toBeVisible();
+    await admin(own.url, token).removePhotos(['p2']);
+    await expect(slides(page)).toHaveCount(1);
+    await expect(toggle(page)).toHaveCount(0);
+  });
+
+  for (const lang of ['en', 'ar']) {
+    test(`in ${lang} the toggle sits in the picture's bottom ${lang === 'ar' ? 'left' : 'right'} corner, level with the dots and clear of them`, async ({
+      page,
+    }) => {
+      await openMoving(page, lang);
+      const t = (await toggle(page).boundingBox())!;
+      const c = (await carousel(page).boundingBox())!;
+      const d = (await page.locator('.photos-carousel-dots').boundingBox())!;
+      const first = (await dots(page).first().boundingBox())!;
+      const last = (await dots(page).last().boundingBox())!;
+      // the picture's own margins are sp(2); the toggle keeps the dots' 8 px from its bottom and end edges
+      const margin = (390 / 3) * 0.02;
+      expect(t.y + t.height).toBeCloseTo(d.y + d.height, 0);
+      expect(c.y + c.height - (t.y + t.height)).toBeCloseTo(8, 0);
+      if (lang === 'ar') expect(t.x - c.x).toBeCloseTo(margin + 8, 0);
+      else expect(c.x + c.width - (t.x + t.width)).toBeCloseTo(margin + 8, 0);
+      const [dotsFrom, dotsTo] = [Math.min(first.x, last.x), Math.max(first.x + first.width, last.x + last.width)];
+      expect(t.x + t.width < dotsFrom || t.x > dotsTo).toBe(true);
+      expect(t.width).toBeGreaterThanOrEqual(24);
+      await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');
+    });
+  }
 });

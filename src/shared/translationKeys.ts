@@ -53,6 +53,8 @@ export const translationKeys = [
   // the photo tiles' and carousel pictures' names, counted from 1; the video grid's items likewise
   'photoNumber',
   'videoNumber',
+  // the carousel's pause toggle (pressed while the photos stand still)
+  'pauseSlides',
 
   // In-app share sheet (where the system one is missing)
   'shareSheetTitle',

@@ -1,10 +1,12 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
+import { AppCubit } from '../../AppCubit/appCubit';
 import { CAROUSEL_SIZE } from '../../AppCubit/photos';
 import { isRtl, tr } from '../../shared/translator';
 import { useReducedMotion } from '../../shared/useReducedMotion';
 import { h, sp, w } from '../../units/units';
+import { CarouselPauseToggle } from './CarouselPauseToggle';
 
 const AUTOPLAY_MS = 5000;
 /**
@@ -13,15 +15,31 @@ const AUTOPLAY_MS = 5000;
  */
 const SLIDE_DURATION = 17;
 
+/** A mouse (or a pen held over the screen) hovers; a finger only touches, and must not leave it stopped. */
+const hovers = (e: PointerEvent) => e.pointerType !== 'touch';
+
 /**
  * The newest photos, one at a time, going round in both directions and advancing by itself while on top. It
- * stays where it is while the keyboard is on it, and for good while the device is set to reduce motion; a
- * swipe, or the arrow keys once it has the focus, still turn it (without the slide, under reduced motion).
+ * stands still while the user has paused it with its toggle, while a mouse is over it, while the focus is
+ * anywhere in it, and for good while the device is set to reduce motion; a swipe, or the arrow keys once it has
+ * the focus, still turn it (without the slide, under reduced motion).
  */
 export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topmost: boolean }): ReactElement | null {
   const shown = urls.slice(0, CAROUSEL_SIZE);
   const still = useReducedMotion();
   const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  // the user's own choice, kept while the tab is open
+  const [paused, setPaused] = useState(false);
+  // a press on Play starts the photos even though the press put the focus and the mouse on the toggle; that
+  // lasts while the focus stays there, and the mouse counts again once it moves on to the picture
+  const [startedHere, setStartedHere] = useState(false);
+  const [toggleFocused, setToggleFocused] = useState(false);
+  const [overToggle, setOverToggle] = useState(false);
+  const held = (focused && !(startedHere && toggleFocused)) || (hovered && !(startedHere && overToggle));
+  const moves = topmost && shown.length > 1 && !still && !paused && !held;
+  // the plugin starts itself again after a drag and when the page shows again; it may only while this allows
+  const allowed = useRef(moves);
   const [autoplay] = useState(() =>
     // playing and stopping follow whether the tab is on top; the slides hold nothing focusable, and the
     // plugin's own restart on focus leaving would start it again under a covering screen
@@ -57,7 +75,11 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
 
   useEffect(() => {
     if (!embla) return;
-    const onPlay = () => setPlaying(true);
+    const onPlay = () => {
+      setPlaying(true);
+      // the plugin counts itself as playing only once this returns
+      if (!allowed.current) queueMicrotask(() => embla.plugins().autoplay?.stop());
+    };
     const onStop = () => setPlaying(false);
     embla.on('autoplay:play', onPlay).on('autoplay:stop', onStop);
     return () => {
@@ -67,10 +89,11 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
 
   // a re-initialisation (new photos, a resize) starts the plugin afresh, stopped
   useEffect(() => {
+    allowed.current = moves;
     if (!embla) return;
     const apply = () => {
       const plugin = embla.plugins().autoplay;
-      if (topmost && shown.length > 1 && !still && !focused) plugin?.play();
+      if (moves) plugin?.play();
       else plugin?.stop();
     };
     apply();
@@ -78,7 +101,25 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
     return () => {
       embla.off('reInit', apply);
     };
-  }, [embla, topmost, shown.length, key, still, focused]);
+  }, [embla, key, moves]);
+
+  const root = useRef<HTMLDivElement>(null);
+  const showToggle = shown.length >= 2 && !still;
+  // the toggle can go while it has the focus (reduced motion turned on, photos taken away), and no blur tells
+  // of that: the carousel takes the focus over rather than leave it stuck as held with the focus nowhere
+  useLayoutEffect(() => {
+    if (!focused || root.current?.contains(document.activeElement)) return;
+    setToggleFocused(false);
+    setStartedHere(false);
+    if (root.current) root.current.focus({ preventScroll: true });
+    else setFocused(false);
+  }, [focused, showToggle, shown.length]);
+
+  const togglePaused = () => {
+    void AppCubit.get().playTapSound();
+    setStartedHere(paused);
+    setPaused(!paused);
+  };
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (!embla || (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight')) return;
@@ -92,6 +133,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
   if (shown.length === 0) return null;
   return (
     <div
+      ref={root}
       className="photos-carousel"
       data-testid="photos.carousel"
       data-selected={selected}
@@ -106,12 +148,26 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
       onBlur={(e) => {
         if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(false);
       }}
+      // a tap or click on the picture does nothing: taking the focus would hold the photos until it went
+      // elsewhere; the keyboard still reaches the carousel with Tab, and the toggle takes the focus as usual
+      onMouseDown={(e) => {
+        if (!(e.target as Element).closest('button')) e.preventDefault();
+      }}
+      onPointerEnter={(e) => hovers(e) && setHovered(true)}
+      onPointerLeave={(e) => hovers(e) && setHovered(false)}
       style={{ height: h(25) }}
     >
       <div ref={ref} className="photos-carousel-viewport">
-        <div className="photos-carousel-track">
+        {/* quiet while it turns by itself; once it stands still, a photo the user turns to is read out */}
+        <div className="photos-carousel-track" aria-live={playing ? 'off' : 'polite'}>
           {shown.map((url, i) => (
-            <div key={`${i}:${url}`} className="photos-carousel-slide" aria-roledescription="slide">
+            <div
+              key={`${i}:${url}`}
+              className="photos-carousel-slide"
+              aria-roledescription="slide"
+              // only the photo on show is there for a screen reader, so turning to another is a change it reads
+              aria-hidden={i === selected ? undefined : true}
+            >
               <img
                 src={url}
                 alt={tr('photoNumber').replace('{number}', String(i + 1))}
@@ -135,6 +191,19 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
             />
           ))}
         </div>
+      ) : null}
+      {showToggle ? (
+        <CarouselPauseToggle
+          paused={paused}
+          onToggle={togglePaused}
+          onFocus={() => setToggleFocused(true)}
+          onBlur={() => {
+            setToggleFocused(false);
+            setStartedHere(false);
+          }}
+          onPointerEnter={(e) => hovers(e) && setOverToggle(true)}
+          onPointerLeave={(e) => hovers(e) && setOverToggle(false)}
+        />
       ) : null}
     </div>
   );
