@@ -388,7 +388,8 @@ const feeds: ReadonlyArray<{ name: string; screen: string; open: (page: Page) =>
       await expect(page.getByTestId('photos.tile.0')).toBeVisible();
     },
     first: 'photos.tile.0',
-    before: 'photos.carousel',
+    // the carousel's pause toggle is its last stop
+    before: 'photos.carousel.pause',
     after: 'ad.banner',
   },
   {
