@@ -4,7 +4,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import type { FavoritesRow } from '../AppCubit/favorites';
 import { openFavPhoto } from '../components/screens';
 import { TintedImage } from '../components/TintedImage';
-import { tr } from '../shared/translator';
+import { tr, trNumbered } from '../shared/translator';
 import { sp } from '../units/units';
 import './FavoritePhotoes.css';
 
@@ -24,7 +24,7 @@ export function BuildPhotoes({ row, index }: { row: FavoritesRow; index: number 
         type="button"
         className="fav-photo"
         data-testid={`${id}.open`}
-        aria-label={tr('photoNumber').replace('{number}', String(index + 1))}
+        aria-label={trNumbered('photoNumber', index)}
         style={{ borderRadius: sp(10) }}
         onClick={() => void open(image)}
       >

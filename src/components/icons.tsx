@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { mdiCheck, mdiMenuDown, mdiPlayCircle, mdiVolumeHigh } from '@mdi/js';
+import { mdiCheck, mdiMenuDown, mdiPause, mdiPlay, mdiPlayCircle, mdiVolumeHigh } from '@mdi/js';
 
 /** Material design icons drawn inline, so no icon font is fetched for three glyphs. */
 function MdiIcon({ path, size, color }: { path: string; size: number; color: string }): ReactElement {
@@ -21,3 +21,5 @@ export const DropDownIcon = (p: { size: number; color: string }) => <MdiIcon pat
 export const CheckIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiCheck} {...p} />;
 export const SoundIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiVolumeHigh} {...p} />;
 export const PlayCircleIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPlayCircle} {...p} />;
+export const PlayIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPlay} {...p} />;
+export const PauseIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPause} {...p} />;

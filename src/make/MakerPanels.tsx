@@ -4,11 +4,10 @@ import type { AppCubit } from '../AppCubit/appCubit';
 import { makerTableFor } from '../AppCubit/makerOps';
 import { TintedImage } from '../components/TintedImage';
 import { useFont } from '../fonts';
-import { tr } from '../shared/translator';
+import { tr, trNumbered } from '../shared/translator';
 import { blue } from '../theme/colors';
 import { h, sp, w } from '../units/units';
 
-const numbered = (key: string, i: number): string => tr(key).replace('{number}', String(i + 1));
 
 function FontSample(p: { family: string; sample: string; marked: boolean; index: number; onTap: () => void }): ReactElement {
   useFont(p.family, p.sample);
@@ -17,7 +16,7 @@ function FontSample(p: { family: string; sample: string; marked: boolean; index:
       type="button"
       className="maker-font-sample"
       data-testid={`maker.font.${p.index}`}
-      aria-label={numbered('fontSample', p.index)}
+      aria-label={trNumbered('fontSample', p.index)}
       aria-pressed={p.marked}
       onClick={p.onTap}
       style={{ fontFamily: `"${p.family}", sans-serif`, fontSize: sp(25), color: p.marked ? blue : '#fff' }}
@@ -150,7 +149,7 @@ export function BackgroundRow({ cubit, onWheel, onGallery }: BackgroundRowProps)
           type="button"
           className="maker-picture"
           data-testid={`maker.picture.${i}`}
-          aria-label={numbered('presetBackground', i)}
+          aria-label={trNumbered('presetBackground', i)}
           style={{ height: h(7), width: w(15), borderRadius: sp(4), backgroundImage: `url("${list[i] ?? ''}")` }}
           onClick={() => void cubit.playTapSound().then(() => cubit.changeMakeColor(i))}
         />

@@ -49,6 +49,11 @@ export function tr(key: string): string {
   return typeof v === 'string' ? v : key;
 }
 
+/** The text of `key` naming the item at `index` by its place, counted from 1 for people ("Photo 3"). */
+export function trNumbered(key: string, index: number): string {
+  return tr(key).replace('{number}', String(index + 1));
+}
+
 export function activeLanguage(): LanguageCode {
   return active;
 }

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { openPhotoPager } from '../../components/screens';
 import type { TypeOfPhotoesModel } from '../../model/typeOfPhotoes/typeOfPhotoes';
-import { tr } from '../../shared/translator';
+import { trNumbered } from '../../shared/translator';
 import { sp } from '../../units/units';
 
 // a second tap while the pager is still opening would stack a second pager on the first
@@ -31,7 +31,7 @@ export function BuildPhotoes({ photoRecord, index }: { photoRecord: TypeOfPhotoe
       type="button"
       className="photos-tile"
       data-testid={`photos.tile.${index}`}
-      aria-label={tr('photoNumber').replace('{number}', String(index + 1))}
+      aria-label={trNumbered('photoNumber', index)}
       style={{ borderRadius: sp(8) }}
       onClick={() => void openAt(index)}
     >

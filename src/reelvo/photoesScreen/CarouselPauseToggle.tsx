@@ -1,5 +1,5 @@
-import { mdiPause, mdiPlay } from '@mdi/js';
 import type { FocusEventHandler, PointerEventHandler, ReactElement } from 'react';
+import { PauseIcon, PlayIcon } from '../../components/icons';
 import { tr } from '../../shared/translator';
 import { sp } from '../../units/units';
 
@@ -36,9 +36,7 @@ export function CarouselPauseToggle(p: CarouselPauseToggleProps): ReactElement {
       onPointerLeave={p.onPointerLeave}
       style={{ width: size, height: size, bottom: EDGE_GAP, insetInlineEnd: sp(2) + EDGE_GAP }}
     >
-      <svg viewBox="0 0 24 24" width={size * 0.6} height={size * 0.6} aria-hidden="true" focusable="false">
-        <path d={p.paused ? mdiPlay : mdiPause} fill="currentColor" />
-      </svg>
+      {p.paused ? <PlayIcon size={size * 0.6} color="currentColor" /> : <PauseIcon size={size * 0.6} color="currentColor" />}
     </button>
   );
 }

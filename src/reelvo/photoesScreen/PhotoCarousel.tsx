@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { CAROUSEL_SIZE } from '../../AppCubit/photos';
-import { isRtl, tr } from '../../shared/translator';
+import { isRtl, tr, trNumbered } from '../../shared/translator';
 import { useReducedMotion } from '../../shared/useReducedMotion';
 import { h, sp, w } from '../../units/units';
 import { CarouselPauseToggle } from './CarouselPauseToggle';
@@ -170,7 +170,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
             >
               <img
                 src={url}
-                alt={tr('photoNumber').replace('{number}', String(i + 1))}
+                alt={trNumbered('photoNumber', i)}
                 decoding="async"
                 draggable={false}
                 data-testid={`photos.carousel.${i}`}

@@ -3,7 +3,7 @@ import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { PagedList } from '../../components/PagedList';
 import type { DocumentSnapshot } from '../../platform/contentStore';
-import { tr } from '../../shared/translator';
+import { tr, trNumbered } from '../../shared/translator';
 import { h, sp } from '../../units/units';
 import { BuildPhotoes } from './BuildPhotoes';
 import { PhotoCarousel } from './PhotoCarousel';
@@ -65,7 +65,7 @@ export function PhotosScreen(): ReactElement {
         layout={{ kind: 'grid', columns: 3, aspectRatio: 2 / 3, mainAxisSpacing: 3, crossAxisSpacing: 5 }}
         itemBuilder={itemBuilder}
         label={tr('photos')}
-        itemLabel={(_, i) => tr('photoNumber').replace('{number}', String(i + 1))}
+        itemLabel={(_, i) => trNumbered('photoNumber', i)}
         bottomPlaceholder={<span>{''}</span>}
         loading={
           <div className="photos-status" role="status" aria-busy="true" data-testid="photos.loading">

@@ -6,7 +6,7 @@ import { PagedList } from '../../components/PagedList';
 import { openVideo } from '../../components/screens';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
-import { isRtl, tr } from '../../shared/translator';
+import { isRtl, tr, trNumbered } from '../../shared/translator';
 import { currentFrame, onFrameChange, sp } from '../../units/units';
 import './VideosScreen.css';
 
@@ -39,7 +39,7 @@ export function VideosScreen(): ReactElement {
       layout={{ kind: 'grid', columns: 2, aspectRatio: 5 / 6 }}
       itemBuilder={cell}
       label={tr('videos')}
-      itemLabel={(_, i) => tr('videoNumber').replace('{number}', String(i + 1))}
+      itemLabel={(_, i) => trNumbered('videoNumber', i)}
       bottomPlaceholder={<span />}
       loading={<Waiting />}
       empty={<Waiting />}
