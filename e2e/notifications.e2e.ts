@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startTestServer } from './support/server';
+import { toMain } from './support/shell';
 
 const ADMIN = 'notifications-e2e-token';
 
 async function openFeed(page: Page): Promise<void> {
-  await expect(page.getByTestId('main')).toBeVisible({ timeout: 10_000 });
+  await toMain(page);
   await page.getByTestId('main.notifications').click();
   await expect(page.getByTestId('notification.0')).toBeVisible();
 }
@@ -106,7 +107,7 @@ test('an empty collection shows an empty body', async ({ page }) => {
   const server = await startTestServer({ REELVO_SEED: '' });
   try {
     await page.goto(server.url);
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 10_000 });
+    await toMain(page);
     await page.getByTestId('main.notifications').click();
     await expect(page.locator('.notification-list')).toBeVisible();
     await page.waitForTimeout(500);

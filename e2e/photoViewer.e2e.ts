@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { cubitValue, currentPhotoPage, openPager, openPhotosTab, shownPhoto } from './support/photos';
+import { toMain } from './support/shell';
 
 // Content: e2e/fixtures/README.md. Photos p1..p20 newest first; tile 6 is p7.
 const SAVED = 'Downloaded Successfully To Gallery';
@@ -42,7 +43,8 @@ test('a like adds one row, shows a red heart after the refresh, survives a reloa
   expect(await cubitValue(page, (c) => c.favoriteImageRows.map((r) => [r.image, r.status]))).toEqual([[url, 'new']]);
 
   await page.reload();
-  await page.getByTestId('main.tab.photos').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.photos').click();
   await openPager(page, 6);
   await expect(action(page, 'like')).toHaveAttribute('aria-pressed', 'true');
   await action(page, 'like').click();

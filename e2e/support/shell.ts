@@ -45,6 +45,14 @@ export async function toMain(page: Page): Promise<void> {
 }
 
 /**
+ * Back also steps the browser's history back, which lands a moment later; a reload sent before it has landed is
+ * cancelled by it (net::ERR_ABORTED). Waits until the history stands at the main screen's entry again.
+ */
+export async function historyAtMain(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(history.state as { reelvoDepth?: number } | null)?.reelvoDepth);
+}
+
+/**
  * Some screens show the interstitial held since start as they open (the favorites hub does); tests about
  * something else close it. The layer is put up as the screen mounts, so a short wait is enough to know.
  */
