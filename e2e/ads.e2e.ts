@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openAdsHarness } from './support/adsHarness';
 import { startTestServer, type TestServer } from './support/server';
 import { toMain } from './support/shell';
+import { arrivals, recordArrivals } from './support/timing';
 
 interface Stats {
   units: Record<string, number>;
@@ -146,19 +147,11 @@ test.describe('ads silent', () => {
   const server = withServer('silent');
 
   test('the splash still hands over after its wait and the app stays usable', async ({ page }) => {
-    // when the splash and the main screen arrive, on the page's own clock: the splash's wait is counted on it,
-    // and starts after the splash is there, so a slow machine can only make the measure longer
-    await page.addInitScript(() => {
-      const w = window as unknown as { __arrived: Record<string, number> };
-      w.__arrived = {};
-      new MutationObserver(() => {
-        for (const id of ['splash', 'main'])
-          if (!(id in w.__arrived) && document.querySelector(`[data-testid="${id}"]`)) w.__arrived[id] = performance.now();
-      }).observe(document, { subtree: true, childList: true });
-    });
+    // the splash's wait is counted on the page's clock and starts once the splash is there
+    await recordArrivals(page, ['splash', 'main']);
     await page.goto(server().url);
     await toMain(page);
-    const arrived = await page.evaluate(() => (window as unknown as { __arrived: Record<string, number> }).__arrived);
+    const arrived = await arrivals(page);
     expect(arrived.main! - arrived.splash!).toBeGreaterThanOrEqual(4000);
     await expect(page.getByTestId('ad.banner')).toHaveCount(0);
     // the app-open and first interstitial requests are held open; the banner waits its turn on the device,

@@ -243,7 +243,8 @@ test.describe('saving and sharing the picture', () => {
     const t0 = Date.now();
     await page.getByTestId('maker.save').click();
     await expect(text(page)).toHaveAttribute('readonly', '');
-    await expect(page.getByTestId('snackbar')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('snackbar')).toBeVisible();
+    // counted from before the tap, so a slow machine only makes it longer
     const waited = Date.now() - t0;
     expect(waited).toBeGreaterThanOrEqual(1000);
     await expect(page.getByTestId('snackbar')).toHaveCSS('background-color', 'rgb(21, 101, 192)');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startTestServer } from './support/server';
 import { toMain } from './support/shell';
+import { settled } from './support/a11y';
 
 const ADMIN = 'notifications-e2e-token';
 
@@ -65,8 +66,8 @@ test.describe('notifications feed', () => {
     await expect(card).toContainText('نص 3');
     await expect(page.getByTestId('notification.2.time')).toHaveText('قبل ساعتين');
     await expect(page.getByTestId('notification.4.time')).toHaveText('قبل 400 يومًا');
-    // wait out the entrance slide before measuring
-    await page.waitForTimeout(2600);
+    // measure once the entrance slide is over
+    await settled(page);
     const cardBox = await card.boundingBox();
     const timeBox = await page.getByTestId('notification.2.time').boundingBox();
     expect(cardBox && timeBox).toBeTruthy();

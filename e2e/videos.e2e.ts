@@ -6,6 +6,7 @@ import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
 import { startMediaServer, type MediaServer } from './support/mediaServer';
 import { startTestServer, type TestServer } from './support/server';
+import { watchInterstitialShows } from './support/timing';
 
 // Content: e2e/fixtures/README.md. Videos v1..v18 newest first, "Vi" clips/a.mp4 (odd) or clips/b.mp4 (even).
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
@@ -330,21 +331,8 @@ test.describe('transfers', () => {
     await openFeed(page, own.url);
     await openTile(page, 0);
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-    const pausedAt = await page.evaluate(() => Date.now());
-    // the interstitial's layer is drawn a moment after it is shown; the moment of showing is what is timed
-    await page.evaluate(() => {
-      const w = window as unknown as Hooked & { __adShows: number[] };
-      w.__adShows = [];
-      const cubit = w.__reelvo.cubit();
-      const wrap = (ad: AppCubit['interstitialAd']) => {
-        if (!ad) return ad;
-        const show = ad.show.bind(ad);
-        return Object.assign(ad, { show: () => (w.__adShows.push(Date.now()), show()) });
-      };
-      let held = wrap(cubit.interstitialAd);
-      Object.defineProperty(cubit, 'interstitialAd', { get: () => held, set: (ad) => (held = wrap(ad)), configurable: true });
-    });
-    const adShows = () => page.evaluate(() => (window as unknown as { __adShows: number[] }).__adShows);
+    const pausedAt = await page.evaluate(() => performance.now());
+    const adShows = await watchInterstitialShows(page);
     const download = page.waitForEvent('download');
     await page.getByTestId('video.download').click();
     const file = await download;
