@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import type { Page } from '@playwright/test';
-import { serveLanguageFiles, storedPreference, themeColor, toMain } from './support/shell';
+import { historyAtMain, serveLanguageFiles, storedPreference, themeColor, toMain } from './support/shell';
 
 async function openSettings(page: Page): Promise<void> {
   await serveLanguageFiles(page);
@@ -31,6 +31,7 @@ test('theme row twice: dark, then light again, stored false, theme-color followi
   // back on the main screen the frame follows too, and a reload starts light
   await page.getByTestId('back').click();
   await expect(page.locator('[data-testid="main"] ion-toolbar')).toHaveCSS('--background', '#fff');
+  await historyAtMain(page);
   await page.reload();
   await toMain(page);
   await expect(html).not.toHaveClass(/\bdark\b/);
