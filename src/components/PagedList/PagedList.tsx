@@ -151,13 +151,15 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
     if (layout.kind === 'grid') v.measure();
   }, [v, layout.kind, rowHeight]);
 
-  // ask for the next page once the trailing slot comes within about one screen of the viewport
+  // Ask for the next page once the trailing slot comes within about one screen of the viewport, reckoned from
+  // where the virtualizer has really laid it out: rows of a list are measured, and short ones (one-line quotes)
+  // put the end far above rows times the estimate, which would never come near.
   const items = v.getVirtualItems();
-  const lastRow = items[items.length - 1]?.index ?? -1;
+  const lastItem = items[items.length - 1];
   const viewport = v.scrollRect?.height ?? 0;
   const offset = v.scrollOffset ?? 0;
-  const trailingTop = margin + (rows - 1) * rowHeight;
-  const near = p.slots > p.docs.length && lastRow >= rows - 1 && trailingTop - (offset + viewport) < viewport;
+  const trailing = lastItem && lastItem.index >= rows - 1 ? lastItem : null;
+  const near = p.slots > p.docs.length && trailing !== null && trailing.start - (offset + viewport) < viewport;
   const { loadMore } = p;
   useEffect(() => {
     if (near) loadMore();
