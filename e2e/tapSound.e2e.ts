@@ -66,6 +66,21 @@ test.describe('taps do not wait for a tap sound that never starts', () => {
     expect(await resumeCalls(page)).toBeGreaterThan(0);
   });
 
+  test('quote cards open the styled pager, and its Back closes it, again and again', async ({ page }) => {
+    await openWithHungAudio(page);
+    await page.getByTestId('main.tab.quotes').click();
+    await page.getByTestId('category.0').click();
+    for (const card of [0, 2, 1]) {
+      await page.getByTestId(`quoteCard.${card}.text`).click();
+      const shown = page.locator('[data-testid="quotePage"]:not([inert] *)');
+      await expect(shown.getByTestId('quotePage.text')).toHaveText(`Quote ${card + 1}`);
+      await shown.getByTestId('back').click();
+      await expect(page.getByTestId('quoteStyle')).toHaveCount(0);
+      await expect(page.getByTestId('quoteList')).toBeVisible();
+    }
+    expect(await resumeCalls(page)).toBeGreaterThan(0);
+  });
+
   test("the settings' theme row turns the theme over at once", async ({ page }) => {
     await openWithHungAudio(page);
     await page.getByTestId('main.settings').click();
