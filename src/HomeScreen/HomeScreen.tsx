@@ -117,8 +117,7 @@ function useQuoteCount(categoryId: string): number | null {
 }
 
 async function openCategory(categoryName: string, categoryId: string): Promise<void> {
-  const cubit = AppCubit.get();
-  await cubit.playTapSound();
+  void AppCubit.get().playTapSound();
   await nav.push(() => <QouteScreen categoryName={categoryName} categoryId={categoryId} />);
 }
 

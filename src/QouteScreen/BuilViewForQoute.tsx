@@ -113,18 +113,20 @@ interface Props {
   model: TypeOfQoutesModel;
   index: number;
   categoryId: string;
+  /** The quote document shown; the pager opens on it even when publishing has moved it since. */
+  documentId?: string;
 }
 
-async function openStyledPager(index: number, categoryId: string): Promise<void> {
+async function openStyledPager(index: number, categoryId: string, documentId: string | undefined): Promise<void> {
   const cubit = AppCubit.get();
-  await cubit.playTapSound();
+  void cubit.playTapSound();
   cubit.stylePhotoIndex = 0;
   cubit.styleFontIndex = 0;
   cubit.countedInterstitialStep('quoteList');
-  await nav.push(() => <QouteStyle index={index} categoryId={categoryId} />);
+  await nav.push(() => <QouteStyle index={index} categoryId={categoryId} documentId={documentId} />);
 }
 
-export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElement {
+export function BuilViewForQoute({ model, index, categoryId, documentId }: Props): ReactElement {
   const cubit = useAppCubit();
   const [, setTick] = useState(0);
   const dark = cubit.isDark;
@@ -138,8 +140,9 @@ export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElem
       className={`quote-card${dark ? ' dark' : ''}`}
       style={{ margin: h(1.1), borderRadius: h(1.1) }}
       data-testid={id}
+      data-document-id={documentId}
     >
-      <CardText text={text} testId={`${id}.text`} onTap={() => void openStyledPager(index, categoryId)} />
+      <CardText text={text} testId={`${id}.text`} onTap={() => void openStyledPager(index, categoryId, documentId)} />
       <div
         className="quote-card-bar"
         style={{ height: h(7.5), borderBottomLeftRadius: h(1), borderBottomRightRadius: h(1) }}

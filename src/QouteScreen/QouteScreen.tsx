@@ -80,7 +80,7 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
     if (i === INLINE_BANNER_SLOT) return <div ref={takeBanner} />;
     const model = recordAt(docs, i);
     if (!model) return <div style={{ height: 0 }} />;
-    return <BuilViewForQoute model={model} index={i} categoryId={categoryId} />;
+    return <BuilViewForQoute model={model} index={i} categoryId={categoryId} documentId={docs[i]?.id} />;
   };
   const itemLabel = (docs: readonly DocumentSnapshot[], i: number) => {
     if (i === INLINE_BANNER_SLOT) return tr('advertisement');

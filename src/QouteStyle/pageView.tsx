@@ -65,10 +65,12 @@ export interface StyledPageProps {
   /** What copy, share and like act on. */
   actionText: string;
   favorite?: boolean;
+  /** The quote document shown, in the pager (a stored favorite has none). */
+  documentId?: string;
 }
 
 /** One styled quote over a background picture; the picture area is what "Share as image" records. */
-export function StyledPage({ text, actionText, favorite = false }: StyledPageProps): ReactElement {
+export function StyledPage({ text, actionText, favorite = false, documentId }: StyledPageProps): ReactElement {
   const cubit = useAppCubit();
   useStyledPagesRebuild();
   const rebuild = rebuildStyledPages;
@@ -163,7 +165,12 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
   // and blend with it, since the picture area itself is not positioned.
   const topButtons = tablet || !rtl ? [backButton, sizeButton] : [sizeButton, backButton];
   return (
-    <div className="quote-page" data-testid="quotePage" data-capturing={isCapturing || undefined}>
+    <div
+      className="quote-page"
+      data-testid="quotePage"
+      data-document-id={documentId}
+      data-capturing={isCapturing || undefined}
+    >
       {topButtons}
       <div
         ref={area}
@@ -277,6 +284,6 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
 }
 
 /** A page of the styled pager. */
-export function pageView({ model }: { model: TypeOfQoutesModel }): ReactElement {
-  return <StyledPage text={isRtl() ? model.ar : model.qoute} actionText={shownText(model)} />;
+export function pageView({ model, documentId }: { model: TypeOfQoutesModel; documentId?: string }): ReactElement {
+  return <StyledPage text={isRtl() ? model.ar : model.qoute} actionText={shownText(model)} documentId={documentId} />;
 }

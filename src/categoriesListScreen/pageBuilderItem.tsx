@@ -36,6 +36,8 @@ export function isFavoritePhoto(cubit: AppCubit, url: string): boolean {
 
 interface Props {
   photoRecord: TypeOfPhotoesModel;
+  /** The "Photos" document shown, in the pager (a favorite photo has none). */
+  documentId?: string;
   /** False for the neighbours the pager keeps ready off screen: they are kept out of reach of focus. */
   active?: boolean;
   /** The favorite photo viewer's page: its own save picture, and a save that brings no interstitial. */
@@ -43,7 +45,7 @@ interface Props {
 }
 
 /** One page of the photo pager: the photo filling the page and five actions along the bottom. */
-export function PageBuilderItem({ photoRecord, active = true, favorite = false }: Props): ReactElement {
+export function PageBuilderItem({ photoRecord, documentId, active = true, favorite = false }: Props): ReactElement {
   const cubit = useAppCubit();
   const url = photoRecord.photoUrl;
   const rtl = isRtl();
@@ -71,12 +73,12 @@ export function PageBuilderItem({ photoRecord, active = true, favorite = false }
     return !state;
   };
 
-  if (!url) return <div className="photo-page empty" data-testid="photoPage" inert={!active} />;
+  if (!url) return <div className="photo-page empty" data-testid="photoPage" data-document-id={documentId} inert={!active} />;
   const disc = sp(35);
   const gap = <span style={{ width: w(5), flex: 'none' }} />;
   const heart = rtl ? sp(22) : sp(24);
   return (
-    <div className="photo-page" data-testid="photoPage" data-url={url} inert={!active}>
+    <div className="photo-page" data-testid="photoPage" data-document-id={documentId} data-url={url} inert={!active}>
       {failed ? null : (
         <img className="photo-page-picture" src={url} alt="" draggable={false} onError={() => setFailed(true)} />
       )}
@@ -131,6 +133,6 @@ export function PageBuilderItem({ photoRecord, active = true, favorite = false }
 }
 
 /** A page of the photo pager for one record. */
-export function pageBuilderItem({ photoRecord, active }: Props): ReactElement {
-  return <PageBuilderItem photoRecord={photoRecord} active={active} />;
+export function pageBuilderItem({ photoRecord, documentId, active }: Props): ReactElement {
+  return <PageBuilderItem photoRecord={photoRecord} documentId={documentId} active={active} />;
 }

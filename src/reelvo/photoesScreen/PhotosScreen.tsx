@@ -46,7 +46,7 @@ export function PhotosScreen(): ReactElement {
     const c = AppCubit.get();
     c.fillGridPhotos(docs);
     const record = c.gridPhotos[i];
-    return record ? <BuildPhotoes photoRecord={record} index={i} /> : null;
+    return record ? <BuildPhotoes photoRecord={record} index={i} documentId={docs[i]?.id} /> : null;
   };
 
   return (

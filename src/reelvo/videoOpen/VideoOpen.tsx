@@ -16,6 +16,8 @@ import './VideoOpen.css';
 interface Props {
   videoUrl: string;
   thumbnailUrl: string;
+  /** The "Videos" document played, when opened from the feed (a bookmark knows only the addresses). */
+  documentId?: string;
 }
 
 const red = '#F44336';
@@ -57,7 +59,7 @@ function Action({
 }
 
 /** One video, full screen and looping, with bookmark, save and share actions down the left side. */
-export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
+export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactElement {
   const cubit = useAppCubit();
   const rtl = isRtl();
   const root = useRef<HTMLDivElement>(null);
@@ -97,7 +99,14 @@ export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
   return (
     <IonPage data-testid="video">
       <div ref={root} className="video-open">
-        <VideoPlayer ref={player} videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} width={boxW} height={(boxW * 19) / 8} />
+        <VideoPlayer
+          ref={player}
+          videoUrl={videoUrl}
+          thumbnailUrl={thumbnailUrl}
+          documentId={documentId}
+          width={boxW}
+          height={(boxW * 19) / 8}
+        />
 
         <div className="video-actions" style={{ left: rtl ? w(5) : w(6), bottom: h(12), gap: h(1.5) }}>
           <Action

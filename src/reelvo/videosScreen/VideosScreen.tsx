@@ -6,6 +6,7 @@ import { PagedList } from '../../components/PagedList';
 import { openVideo } from '../../components/screens';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
+import { oneOpenAtATime } from '../../shared/oneOpen';
 import { isRtl, tr, trNumbered } from '../../shared/translator';
 import { currentFrame, onFrameChange, sp } from '../../units/units';
 import './VideosScreen.css';
@@ -51,22 +52,16 @@ export function VideosScreen(): ReactElement {
   );
 }
 
-let opening = false;
+const oneOpen = oneOpenAtATime();
 
 /** One tap, one view: a second tap while the player is on its way is dropped. */
-async function open(record: HomeModel): Promise<void> {
-  if (opening) return;
-  opening = true;
-  try {
+function open(record: HomeModel): Promise<void> {
+  return oneOpen(async (stillWanted) => {
     const cubit = AppCubit.get();
     cubit.countedInterstitialStep('videos');
     cubit.incrementViews(record.documentId);
-    await openVideo(record.videoUrl ?? '', record.thumbnailUrl ?? '');
-  } catch (err) {
-    console.warn('video could not be opened', err);
-  } finally {
-    opening = false;
-  }
+    await openVideo(record.videoUrl ?? '', record.thumbnailUrl ?? '', { documentId: record.documentId, stillWanted });
+  }).catch((err: unknown) => console.warn('video could not be opened', err));
 }
 
 export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel; index: number }): ReactElement {
@@ -80,6 +75,7 @@ export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel
         type="button"
         className="video-tile"
         data-testid={`videos.tile.${index}`}
+        data-document-id={videoRecord.documentId}
         aria-label={`${tr('play')}, ${label}`}
         onClick={() => void open(videoRecord)}
         style={{ background: cubit.isDark ? '#000' : '#fff' }}
