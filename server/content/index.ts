@@ -7,6 +7,7 @@ import { bodyToFile, HttpError, isJsonRequest, readJson, sendJson, tokenMatches 
 import { openDocStore, type DocStore } from './backends.ts';
 import { defaultLiveLimits, LiveHub, type LiveLimits } from './live.ts';
 import { parseCountSpec, parseQuerySpec, refuseUpgrade, renderDocs, renderRow } from './liveWire.ts';
+import { MediaKindError, mediaSafetyHeaders, servedAs } from './mediaKinds.ts';
 import { OriginPolicy } from './origins.ts';
 import { stageMediaTree } from './publish.ts';
 import { ConflictError, ContentService, NotFoundError, publishedDoc } from './service.ts';
@@ -197,6 +198,8 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     name: 'media',
     handle(req, res, url) {
       if (!url.pathname.startsWith('/media/')) return false;
+      // every answer, errors and preflights too: nothing here may ever run as a page of this origin
+      for (const [k, v] of Object.entries(mediaSafetyHeaders)) res.setHeader(k, v);
       const cors = origins.corsHeaders(req);
       if (req.method === 'OPTIONS') {
         origins.preflight(req, res, 'GET, HEAD');
@@ -208,7 +211,8 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
         return true;
       }
       const extra = { ...cors, 'Cross-Origin-Resource-Policy': 'cross-origin' };
-      if (sendFile(req, res, mediaDir, url.pathname.slice('/media'.length), 'public, max-age=86400', extra, limits.mediaStallTimeoutMs)) return true;
+      const rel = url.pathname.slice('/media'.length);
+      if (sendFile(req, res, mediaDir, rel, 'public, max-age=86400', { ...servedAs(safeDecode(rel)), ...extra }, limits.mediaStallTimeoutMs)) return true;
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
       res.end('Not found');
       return true;
@@ -256,6 +260,14 @@ function copyPackMedia(packFile: string, mediaDir: string): void {
   }
 }
 
+function safeDecode(urlPath: string): string {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    return '';
+  }
+}
+
 async function guard(res: ServerResponse, run: () => Promise<void>): Promise<true> {
   try {
     await run();
@@ -269,7 +281,8 @@ async function guard(res: ServerResponse, run: () => Promise<void>): Promise<tru
       if (err.status === 413) headers.Connection = 'close';
       if (err.status === 401) headers['WWW-Authenticate'] = 'Bearer';
       sendJson(res, err.status, { error: err.message, ...err.extra }, headers);
-    } else if (err instanceof ValidationError) sendJson(res, 400, { error: err.message, problems: err.problems });
+    } else if (err instanceof MediaKindError) sendJson(res, 415, { error: err.message, problems: err.problems });
+    else if (err instanceof ValidationError) sendJson(res, 400, { error: err.message, problems: err.problems });
     else if (err instanceof NotFoundError) sendJson(res, 404, { error: err.message });
     else if (err instanceof ConflictError) sendJson(res, 409, { error: err.message });
     else if (err instanceof SyntaxError) sendJson(res, 400, { error: `not valid JSON: ${err.message}` });

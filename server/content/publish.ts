@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { resolveUnder } from '../safePath.ts';
+import { checkMedia } from './mediaKinds.ts';
 import type { DocWrite } from './store.ts';
 import { isValidSegment, shapeForCollection, validateFields, ValidationError, type CollectionShape } from './shapes.ts';
 import type { StoredFields } from './values.ts';
@@ -155,7 +156,8 @@ export interface StagedMedia {
 
 /**
  * Copies a pack's media folder beside the store's media folder (same file system, so moving in is a
- * rename), leaving the served files alone until the documents that use them are committed.
+ * rename), leaving the served files alone until the documents that use them are committed. Every file must
+ * be a kind of media the app shows, or nothing is staged.
  */
 export function stageMediaTree(from: string, mediaDir: string): StagedMedia {
   const staging = fs.mkdtempSync(path.join(path.dirname(path.resolve(mediaDir)), '.media-staging-'));
@@ -174,6 +176,7 @@ export function stageMediaTree(from: string, mediaDir: string): StagedMedia {
   const discard = () => fs.rmSync(staging, { recursive: true, force: true });
   try {
     if (fs.existsSync(from)) copy(from, []);
+    checkMedia(names.map((name) => ({ name: name.split(path.sep).join('/'), file: path.join(staging, name) })));
   } catch (err) {
     discard();
     throw err;

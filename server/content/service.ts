@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { DocStore, StoredDoc } from './docStore.ts';
+import { checkMedia } from './mediaKinds.ts';
 import { loadPackFile, mediaExistsIn, prepareDoc, preparePack, prepareUpdate, stageMediaTree } from './publish.ts';
 import { splitPath, ValidationError } from './shapes.ts';
 import type { StoredValue } from './values.ts';
@@ -108,13 +109,17 @@ export class ContentService {
     return writes.length;
   }
 
-  /** Stores a media file under `name` (written aside and renamed, so readers never see half a file). */
+  /**
+   * Stores a media file under `name` (written aside and renamed, so readers never see half a file), once its
+   * name and content show it is a picture, video or animation the app shows.
+   */
   addMedia(name: string, write: (tmpFile: string) => void | Promise<void>): Promise<string> | string {
     if (!isSafeMediaName(name)) throw new ValidationError([{ path: name, field: '', message: 'media name must be a relative path without "..", "\\" or NUL' }]);
     const dst = path.join(this.mediaDir, ...name.split('/'));
     fs.mkdirSync(path.dirname(dst), { recursive: true });
     const tmp = `${dst}.${process.pid}.${Date.now()}.tmp`;
     const finish = () => {
+      checkMedia([{ name, file: tmp }]);
       fs.renameSync(tmp, dst);
       return name;
     };
@@ -124,7 +129,7 @@ export class ContentService {
     };
     try {
       const r = write(tmp);
-      if (r instanceof Promise) return r.then(finish, fail);
+      if (r instanceof Promise) return r.then(finish).catch(fail);
       return finish();
     } catch (err) {
       return fail(err);
