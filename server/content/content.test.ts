@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { WebContentStore, type SocketConstructor } from '../../src/platform/contentStore/web.ts';
@@ -100,7 +101,8 @@ describe('import and seeding', () => {
       settings: { databaseUrl },
     });
     try {
-      expect(fs.readFileSync(path.join(srv.dataDir, 'media/photos/a b.jpg'))).toEqual(fakeMedia('a.jpg', 'JPEGDATA'));
+      // files in the data folder on SQLite; rows of the database on PostgreSQL, none in the folder
+      expect(fs.existsSync(path.join(srv.dataDir, 'media/photos/a b.jpg'))).toBe(!databaseUrl);
       const body = (await (await fetch(`${srv.url}/api/content/Photos/p1`)).json()) as { fields: { Ph: string } };
       expect(body.fields.Ph).toBe(`${srv.url}/media/photos/a%20b.jpg`);
       expect(Buffer.from(await (await fetch(body.fields.Ph)).arrayBuffer())).toEqual(fakeMedia('a.jpg', 'JPEGDATA'));
@@ -117,9 +119,14 @@ describe('import and seeding', () => {
       expect(log).toHaveBeenCalledWith(expect.stringContaining('not found; starting with an empty store'));
       for (const m of fresh.modules) await m.close?.();
       if (databaseUrl) {
-        // another instance on an already seeded database still gets the pack's pictures for its own folder
+        // a database seeded before media were kept in it gets the pack's media from the next instance to start
+        const admin = new pg.Client({ connectionString: databaseUrl });
+        await admin.connect();
+        await admin.query('DELETE FROM media');
+        await admin.end();
         const second = await createContent({ ...settings, dataDir: path.join(srv.dataDir, 'second'), seed: path.join(srv.dataDir, '../pack/pack.json') });
-        expect(fs.readFileSync(path.join(srv.dataDir, 'second/media/photos/a b.jpg'))).toEqual(fakeMedia('a.jpg', 'JPEGDATA'));
+        expect((await second.service.media.existence())('photos/a b.jpg')).toBe(true);
+        expect(Buffer.from(await (await fetch(body.fields.Ph)).arrayBuffer())).toEqual(fakeMedia('a.jpg', 'JPEGDATA'));
         expect((await second.db.list('Photos')).map((d) => d.id)).toEqual(['mine']);
         for (const m of second.modules) await m.close?.();
       }

@@ -29,7 +29,13 @@ describe.each(storeBackends())('media on $name', (backend) => {
   const file = fakeMedia('clip.mp4', '0123456789abcdefghij');
   const h = file.length - 20;
   beforeAll(async () => {
-    srv = await startContentServer({ pack: { collections: {}, media: 'media' }, media: { 'v/clip.mp4': file }, settings: { adminToken: TOKEN, databaseUrl: await backend.databaseUrl() } });
+    srv = await startContentServer({
+      pack: { collections: {}, media: 'media' },
+      media: { 'v/clip.mp4': file },
+      settings: { adminToken: TOKEN, databaseUrl: await backend.databaseUrl() },
+      // rows of a few bytes, so that every range below spans several of them in the database
+      limits: { mediaChunkBytes: 7 },
+    });
     fs.writeFileSync(path.join(srv.dataDir, 'secret.txt'), 'TOPSECRET');
     fs.writeFileSync(path.join(srv.dataDir, '..', 'secret.txt'), 'TOPSECRET');
   });

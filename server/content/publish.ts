@@ -201,13 +201,14 @@ export interface LoadedPack {
 }
 
 /** Reads and validates a pack file; its "media" folder is resolved beside the file. */
-export function loadPackFile(file: string, storeMediaDir: string, now = Date.now()): LoadedPack {
+export function loadPackFile(file: string, storeHas: (name: string) => boolean, now = Date.now()): LoadedPack {
   const pack = JSON.parse(fs.readFileSync(file, 'utf8')) as { media?: unknown };
   let mediaDir: string | null = null;
   if (pack.media !== undefined) {
     if (typeof pack.media !== 'string' || pack.media.includes('\0')) throw new ValidationError([{ path: 'pack', field: 'media', message: 'must be a folder name' }]);
     mediaDir = path.resolve(path.dirname(file), pack.media);
   }
-  const exists = mediaDir ? mediaExistsIn(mediaDir, storeMediaDir) : mediaExistsIn(storeMediaDir);
+  const inPack = mediaDir ? mediaExistsIn(mediaDir) : () => false;
+  const exists = (name: string) => inPack(name) || storeHas(name);
   return { writes: preparePack(pack, { now, mediaExists: exists }), mediaDir };
 }
