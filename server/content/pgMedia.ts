@@ -98,8 +98,8 @@ export class PgMediaStore implements MediaStore {
   }
 
   async serve(req: IncomingMessage, res: ServerResponse, name: string, _urlPath: string, headers: Record<string, string>): Promise<boolean> {
-    const r = await this.pool.query('SELECT b.hash, b.size::float8 AS size, m.mtime FROM media m JOIN media_blobs b ON b.hash = m.hash WHERE m.name = $1', [name]);
-    const row = r.rows[0] as { hash: string; size: number; mtime: Date } | undefined;
+    const r = await this.pool.query('SELECT b.hash, b.size::float8 AS size, b.chunk_bytes, m.mtime FROM media m JOIN media_blobs b ON b.hash = m.hash WHERE m.name = $1', [name]);
+    const row = r.rows[0] as { hash: string; size: number; chunk_bytes: number; mtime: Date } | undefined;
     if (!row) return false;
     res.setTimeout(this.opts.stallTimeoutMs, () => res.destroy());
     const head: Record<string, string | number> = {
@@ -115,19 +115,21 @@ export class PgMediaStore implements MediaStore {
     // pipeline ends the reading on every way the response ends (finished, client gone, stalled, failed)
     if (copy) pipeline(fs.createReadStream(copy, { start: part.start, end: part.end }), res, () => {});
     else {
-      pipeline(this.read(row.hash, part.start, part.end), res, () => {});
-      this.cache.fillOnce(row.hash, row.size, (file) => new Promise((resolve, reject) => pipeline(this.read(row.hash, 0, row.size - 1), fs.createWriteStream(file), (err) => (err ? reject(err) : resolve()))));
+      pipeline(this.read(row, part.start, part.end), res, () => {});
+      this.cache.fillOnce(row.hash, row.size, (file) => new Promise((resolve, reject) => pipeline(this.read(row, 0, row.size - 1), fs.createWriteStream(file), (err) => (err ? reject(err) : resolve()))));
     }
     return true;
   }
 
-  /** Bytes `start`..`end` of a content, one row at a time, fetched only as the reader takes them. */
-  read(hash: string, start: number, end: number): Readable {
-    const chunk = this.opts.chunkBytes;
+  /**
+   * Bytes `start`..`end` of a content, one row at a time, each fetched only once the reader has taken the
+   * one before: a download holds about one row, however large the file.
+   */
+  read({ hash, chunk_bytes: chunk }: { hash: string; chunk_bytes: number }, start: number, end: number): Readable {
     let at = start;
     const pool = this.reads;
     return new Readable({
-      highWaterMark: chunk,
+      highWaterMark: 0,
       read() {
         if (at > end) {
           this.push(null);
@@ -137,7 +139,8 @@ export class PgMediaStore implements MediaStore {
         const from = at - seq * chunk;
         const upTo = Math.min(chunk, end - seq * chunk + 1);
         pool
-          .query('SELECT substring(data FROM $3 FOR $4) AS data FROM media_chunks WHERE hash = $1 AND seq = $2', [hash, seq, from + 1, upTo - from])
+          // named, so that each connection plans it once
+          .query({ name: 'reelvo-media-chunk', text: 'SELECT substring(data FROM $3 FOR $4) AS data FROM media_chunks WHERE hash = $1 AND seq = $2', values: [hash, seq, from + 1, upTo - from] })
           .then((r) => {
             const data = (r.rows[0] as { data: Buffer } | undefined)?.data;
             if (!data || data.length !== upTo - from) throw new Error(`media ${hash.slice(0, 12)} lacks bytes at ${at} (replaced meanwhile?)`);
@@ -172,7 +175,7 @@ export class PgMediaStore implements MediaStore {
       } finally {
         await fh.close();
       }
-      await c.query('INSERT INTO media_blobs (hash, size) VALUES ($1, $2) ON CONFLICT DO NOTHING', [hash, size]);
+      await c.query('INSERT INTO media_blobs (hash, size, chunk_bytes) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING', [hash, size, this.opts.chunkBytes]);
     });
     return { hash, size };
   }

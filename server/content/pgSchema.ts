@@ -29,7 +29,8 @@ const steps: string[] = [
    ALTER TABLE media_chunks ALTER COLUMN data SET STORAGE EXTERNAL;
    CREATE TABLE media_blobs (
      hash text COLLATE "C" PRIMARY KEY,
-     size bigint NOT NULL);
+     size bigint NOT NULL,
+     chunk_bytes integer NOT NULL);
    CREATE TABLE media (
      name text COLLATE "C" PRIMARY KEY,
      hash text COLLATE "C" NOT NULL,
