@@ -3,12 +3,13 @@
 // holds while 50 slow clients stream that video at once. Rounds alternate between the stores, so that a shared
 // machine's changing load falls on both alike.
 import { randomBytes } from 'node:crypto';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { spawnInstance, type Instance } from '../../server/content/instanceProcess.ts';
+import { startContentServer } from '../../server/content/testing.ts';
 import { defaultChunkBytes } from '../../server/content/pgMedia.ts';
 import { findPostgresBin, startPgCluster } from '../../server/content/pgCluster.ts';
 
@@ -44,45 +45,30 @@ async function rangedRead(url: string, body: Buffer): Promise<number> {
   return SIZE / 1e6 / ((performance.now() - t) / 1000);
 }
 
-function rss(pid: number): number {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return Number(m?.[1] ?? 0) * 1024;
+const gc = (globalThis as { gc?: () => void }).gc;
+/** What the server in this process holds: live JavaScript objects and the buffers outside them, after a collection. */
+function held(): number {
+  gc?.();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
 }
 
-/** One client streaming the whole video at its own pace (it pauses between reads); resolves with the bytes read. */
-function slowStream(url: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    let got = 0;
-    const req = http.get(`${url}/media/bench/video.mp4`, { headers: { Range: 'bytes=0-' } }, (res) => {
-      res.on('data', (d: Buffer) => {
-        got += d.length;
-        const ahead = got / CLIENT_BYTES_PER_S - (performance.now() - started) / 1000;
-        if (ahead > 0) {
-          res.pause();
-          setTimeout(() => res.resume(), ahead * 1000);
-        }
-      });
-      res.on('end', () => resolve(got));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    // bounded in time whatever happens
-    req.setTimeout(60_000, () => req.destroy(new Error('stream stalled')));
-  });
-}
-
-/** The instance's resident memory above its idle level, at its peak while 50 clients stream the video. */
-async function memoryWhileStreaming(x: Instance, url: string): Promise<{ peak: number; seconds: number }> {
-  const pid = x.proc.pid!;
-  await new Promise((r) => setTimeout(r, 300));
-  const base = rss(pid);
+/**
+ * The most a server in this process holds above its idle level while 50 clients in another process stream
+ * the video at once, sampled every 100 ms after a collection (what is held, not garbage waiting for one).
+ */
+async function memoryWhileStreaming(url: string): Promise<{ peak: number; seconds: number }> {
+  const base = held();
   let peak = base;
-  const timer = setInterval(() => (peak = Math.max(peak, rss(pid))), 20);
+  const timer = setInterval(() => (peak = Math.max(peak, held())), 100);
   const t = performance.now();
   try {
-    const sizes = await Promise.all(Array.from({ length: CLIENTS }, () => slowStream(url)));
-    if (sizes.some((n) => n !== SIZE)) throw new Error('a stream ended short');
+    const args = ['--import', 'tsx', 'scripts/bench/mediaClients.ts', `${url}/media/bench/video.mp4`, String(CLIENTS), String(CLIENT_BYTES_PER_S), String(SIZE)];
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    const code = await new Promise<number | null>((r) => child.once('exit', r));
+    if (code !== 0 || !out.includes('done')) throw new Error(`the streaming clients failed (${code})`);
   } finally {
     clearInterval(timer);
   }
@@ -126,11 +112,19 @@ export async function benchMedia(): Promise<void> {
     console.log(`  ${'database store, with its disk copy, 1 MiB ranges'.padEnd(52)} ${mc.toFixed(0).padStart(6)} MB/s  ratio ${(mc / mf).toFixed(2)}  goal ≥ 0.8: ${mc / mf >= 0.8 ? 'met' : 'MISSED'}`);
 
     const bound = defaultChunkBytes * CLIENTS;
-    console.log(`\n  Memory held while ${CLIENTS} clients stream the video at ${MiB(CLIENT_BYTES_PER_S)}/s each (resident, above idle; bound = ${MiB(defaultChunkBytes)} rows × ${CLIENTS} = ${MiB(bound)}):`);
-    for (const [label, x] of [['file store', files], ['database store, rows only', rows]] as const) {
-      const m = await memoryWhileStreaming(x, x.url);
-      const verdict = label === 'file store' ? '' : `  goal ≤ ${MiB(bound)} (the video is ${MiB(SIZE)}, ${CLIENTS}× that is ${MiB(SIZE * CLIENTS)}): ${m.peak <= bound ? 'met' : 'MISSED'}`;
-      console.log(`  ${label.padEnd(52)} peak +${MiB(m.peak).padStart(10)} over ${m.seconds.toFixed(1)} s${verdict}`);
+    console.log(`\n  Memory a server holds while ${CLIENTS} clients stream the video at ${MiB(CLIENT_BYTES_PER_S)}/s each (live objects and buffers`);
+    console.log(`  after gc, above idle; the server in this process, the clients in another; rows of ${MiB(defaultChunkBytes)}, whole files would be ${MiB(SIZE * CLIENTS)}):`);
+    for (const store of ['files', 'rows'] as const) {
+      const srv = await startContentServer({ settings: { adminToken: TOKEN, databaseUrl: store === 'rows' ? await cluster.newDatabase() : null, mediaCacheBytes: 0 } });
+      try {
+        await upload(srv.url, body);
+        const m = await memoryWhileStreaming(srv.url);
+        const perClient = `${(m.peak / CLIENTS / 1024).toFixed(0)} KiB a client`;
+        const verdict = store === 'files' ? '' : `  goal ≤ rows × clients = ${MiB(bound)}: ${m.peak <= bound ? 'met' : 'MISSED'}`;
+        console.log(`  ${(store === 'files' ? 'file store' : 'database store, rows only').padEnd(28)} peak +${MiB(m.peak).padStart(9)} (${perClient}) over ${m.seconds.toFixed(1)} s${verdict}`);
+      } finally {
+        await srv.stop();
+      }
     }
   } finally {
     for (const x of instances) await x.kill();

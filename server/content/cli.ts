@@ -41,7 +41,9 @@ export async function runCli(args: string[], env: NodeJS.ProcessEnv = process.en
   const { mediaDir } = contentPaths(dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
   const db = await openDocStore({ dataDir, databaseUrl: env.REELVO_DATABASE_URL || null }, { logChanges: true });
-  const service = new ContentService(db, openMediaStore(db, dataDir, { stallTimeoutMs: 0 }));
+  // it serves nothing, so it keeps no copies of what it publishes
+  const media = openMediaStore(db, dataDir, { stallTimeoutMs: 0, cacheBytes: 0 });
+  const service = new ContentService(db, media);
   try {
     switch (cmd) {
       case 'list': {
@@ -84,6 +86,7 @@ export async function runCli(args: string[], env: NodeJS.ProcessEnv = process.en
         throw new Error(`unknown command "${cmd}"\n\n${usage}`);
     }
   } finally {
+    await media.close();
     await db.close();
   }
 }

@@ -17,7 +17,7 @@ export interface PgMediaOptions {
   stallTimeoutMs: number;
 }
 
-export const defaultChunkBytes = 512 * 1024;
+export const defaultChunkBytes = 256 * 1024;
 
 /** Connections an instance holds for reading media rows, beside those of the documents. */
 export const readConnections = 8;
@@ -122,32 +122,48 @@ export class PgMediaStore implements MediaStore {
   }
 
   /**
-   * Bytes `start`..`end` of a content, one row at a time, each fetched only once the reader has taken the
-   * one before: a download holds about one row, however large the file.
+   * Bytes `start`..`end` of a content, a row at a time, fetched as the reader takes them: the next row is
+   * asked for while one is awaited or sent, so a download holds about two rows, however large the file.
    */
   read({ hash, chunk_bytes: chunk }: { hash: string; chunk_bytes: number }, start: number, end: number): Readable {
-    let at = start;
     const pool = this.reads;
+    let next = start;
+    const ahead: Promise<Buffer>[] = [];
+    const fetchNext = () => {
+      if (next > end) return;
+      const at = next;
+      const seq = Math.floor(at / chunk);
+      const from = at - seq * chunk;
+      const upTo = Math.min(chunk, end - seq * chunk + 1);
+      next = seq * chunk + upTo;
+      const row = pool
+        // named, so that each connection plans it once; base64 is the shortest text bytes travel as
+        .query({ name: 'reelvo-media-chunk', text: "SELECT encode(substring(data FROM $3 FOR $4), 'base64') AS data FROM media_chunks WHERE hash = $1 AND seq = $2", values: [hash, seq, from + 1, upTo - from] })
+        .then((r) => {
+          const text = (r.rows[0] as { data: string } | undefined)?.data;
+          const data = text === undefined ? null : Buffer.from(text, 'base64');
+          if (!data || data.length !== upTo - from) throw new Error(`media ${hash.slice(0, 12)} lacks bytes at ${at} (replaced meanwhile?)`);
+          return data;
+        });
+      // a row fetched ahead that nobody reads any more (the client left) fails quietly
+      row.catch(() => {});
+      ahead.push(row);
+    };
     return new Readable({
       highWaterMark: 0,
+      // called once the row before has been taken by the response: one row awaited, one more asked for
       read() {
-        if (at > end) {
+        if (ahead.length === 0) fetchNext();
+        const row = ahead.shift();
+        if (!row) {
           this.push(null);
           return;
         }
-        const seq = Math.floor(at / chunk);
-        const from = at - seq * chunk;
-        const upTo = Math.min(chunk, end - seq * chunk + 1);
-        pool
-          // named, so that each connection plans it once
-          .query({ name: 'reelvo-media-chunk', text: 'SELECT substring(data FROM $3 FOR $4) AS data FROM media_chunks WHERE hash = $1 AND seq = $2', values: [hash, seq, from + 1, upTo - from] })
-          .then((r) => {
-            const data = (r.rows[0] as { data: Buffer } | undefined)?.data;
-            if (!data || data.length !== upTo - from) throw new Error(`media ${hash.slice(0, 12)} lacks bytes at ${at} (replaced meanwhile?)`);
-            at += data.length;
-            this.push(data);
-          })
-          .catch((err: Error) => this.destroy(err));
+        fetchNext();
+        row.then(
+          (data) => this.push(data),
+          (err: Error) => this.destroy(err),
+        );
       },
     });
   }
