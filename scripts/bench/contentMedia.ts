@@ -113,7 +113,7 @@ export async function benchMedia(): Promise<void> {
 
     const bound = defaultChunkBytes * CLIENTS;
     console.log(`\n  Memory a server holds while ${CLIENTS} clients stream the video at ${MiB(CLIENT_BYTES_PER_S)}/s each (live objects and buffers`);
-    console.log(`  after gc, above idle; the server in this process, the clients in another; rows of ${MiB(defaultChunkBytes)}, whole files would be ${MiB(SIZE * CLIENTS)}):`);
+    console.log(`  after gc, above idle; the server in this process, the clients in another; rows of ${defaultChunkBytes / 1024} KiB, whole files would be ${MiB(SIZE * CLIENTS)}):`);
     for (const store of ['files', 'rows'] as const) {
       const srv = await startContentServer({ settings: { adminToken: TOKEN, databaseUrl: store === 'rows' ? await cluster.newDatabase() : null, mediaCacheBytes: 0 } });
       try {
