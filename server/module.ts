@@ -25,6 +25,8 @@ export interface ServerSettings {
   ads: 'fill' | 'nofill' | 'silent';
   /** PostgreSQL connection URL (REELVO_DATABASE_URL); null = the SQLite file in the data dir. */
   databaseUrl?: string | null;
+  /** PostgreSQL: the most this instance keeps of the database's media on its own disk (REELVO_MEDIA_CACHE_MB). */
+  mediaCacheBytes?: number;
   /** PostgreSQL: how often this instance announces its "views" increments to the others (REELVO_VIEWS_NOTIFY_MS). */
   viewsNotifyMs?: number;
 }

@@ -110,6 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     origins: parseOrigins(env.REELVO_ORIGINS),
     databaseUrl: env.REELVO_DATABASE_URL || null,
     viewsNotifyMs: Number(env.REELVO_VIEWS_NOTIFY_MS) > 0 ? Number(env.REELVO_VIEWS_NOTIFY_MS) : 50,
+    mediaCacheBytes: env.REELVO_MEDIA_CACHE_MB && Number(env.REELVO_MEDIA_CACHE_MB) >= 0 ? Number(env.REELVO_MEDIA_CACHE_MB) * 1024 * 1024 : undefined,
     ads,
   };
 }
