@@ -39,7 +39,9 @@ import { streamDownload } from './platform/download/web';
 import { OpfsFiles } from './platform/files/web';
 import { setGalleryAdapter } from './platform/gallery';
 import { webGallery } from './platform/gallery/web';
-import { setHttpAdapter } from './platform/http';
+import { setHttpAdapter, setStallTime } from './platform/http';
+import { setPictureCheckAdapter } from './platform/pictureCheck';
+import { webPictureCheck } from './platform/pictureCheck/web';
 import { setImagePickerAdapter } from './platform/imagePicker';
 import { setFilePickerAdapter } from './platform/filePicker';
 import { webFilePicker } from './platform/filePicker/web';
@@ -98,7 +100,7 @@ async function start(): Promise<void> {
   if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
   setSqliteAdapter(native ? native.sqlite() : new WebSqlite({ startWhen: favoritesEngineWanted() }));
   setOfflineAdapter(native?.offline ?? webOffline);
-  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region), offline });
+  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region), offline, stallAfter: setStallTime });
   setLinksAdapter(webLinks);
   setPushAdapter(native?.push ?? webPush);
   setHistoryAdapter(webHistory);
@@ -113,6 +115,7 @@ async function start(): Promise<void> {
   setCaptureAdapter(webCapture);
   setGalleryAdapter(native?.gallery ?? webGallery);
   setHttpAdapter(webHttp);
+  setPictureCheckAdapter(webPictureCheck);
   setDownloadAdapter(native?.download ?? streamDownload(webHttp, filesAdapter));
   setImagePickerAdapter(webImagePicker());
   setFilePickerAdapter(webFilePicker());

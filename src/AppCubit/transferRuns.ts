@@ -22,13 +22,17 @@ function themed(cubit: AppCubit): ToastStyle {
   return cubit.isDark ? { color: '#ffffff', background: '#000000' } : { color: blue, background: '#ffffff' };
 }
 
+/** A host that lets no app read its videos is told apart from a passing failure: trying again will not help. */
+const refused = (err: unknown) => (err as Partial<DownloadError> | null)?.reason === 'refused';
+
 export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
   const fail = async (err: unknown) => {
     console.log(`video download failed: ${String(err)}`);
     cubit.downloadProgress = 0;
-    void toast().show(tr('Error'), { fontSize: sp(11), ...themed(cubit) });
+    void toast().show(refused(err) ? tr('mediaRefused') : tr('Error'), { fontSize: sp(11), ...themed(cubit) });
     announce(cubit);
   };
+  cubit.downloadVideoUrl = videoUrl;
   let stored: StoredFile;
   try {
     stored = await download().toFile(videoUrl, saveLocation.directory, saveLocation.name, {
@@ -71,6 +75,7 @@ export async function fetchForShare(cubit: AppCubit, videoUrl: string): Promise<
     console.log(`video share could not start: ${String(err)}`);
     return null;
   }
+  cubit.shareVideoUrl = videoUrl;
   let started = false;
   try {
     // the body goes to disk as it arrives: a long video never has to fit in memory
@@ -84,15 +89,11 @@ export async function fetchForShare(cubit: AppCubit, videoUrl: string): Promise<
     });
     return await files().copy(kept, handedLocation, VIDEO);
   } catch (err) {
-    if (!started && (err as DownloadError).status === undefined) {
-      // no response came, so nothing has changed on screen yet and there is nothing to tell the user
-      console.log(`video share could not start: ${String(err)}`);
-      return null;
-    }
-    console.log(`video share transfer failed: ${String(err)}`);
+    // also when no response came: the user tapped and must learn that nothing will be shared
+    console.log(`video share ${started ? 'transfer failed' : 'could not start'}: ${String(err)}`);
     cubit.shareProgress = 0;
     void toast()
-      .show(tr('error on downloading video'), { color: '#ffffff', background: cubit.isDark ? '#4CAF50' : '#000000' })
+      .show(refused(err) ? tr('mediaRefused') : tr('error on downloading video'), { color: '#ffffff', background: cubit.isDark ? '#4CAF50' : '#000000' })
       .catch(() => undefined);
     announce(cubit);
     return null;

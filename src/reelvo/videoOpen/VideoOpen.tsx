@@ -1,6 +1,7 @@
 import { IonPage, IonRippleEffect } from '../../components/ionic';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
+import { progressOf } from '../../AppCubit/transfers';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
 import { nav } from '../../components/nav';
@@ -87,12 +88,14 @@ export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
   };
 
   const saved = [...cubit.savedVideosById.values()].includes(videoUrl);
-  const running = cubit.downloadProgress !== 0 || cubit.shareProgress !== 0;
+  // the transfers belong to the holder and outlive the player; this one shows only those of its own video
+  const progress = progressOf(cubit, videoUrl);
+  const running = progress.download !== 0 || progress.share !== 0;
   const playable = videoUrl !== '';
   const frameW = w(100);
   const frameH = h(100);
   const boxW = Math.min(frameW, (frameH * 8) / 19);
-  const label = progressLabel(cubit.downloadProgress, cubit.shareProgress);
+  const label = progressLabel(progress.download, progress.share);
 
   return (
     <IonPage data-testid="video">
