@@ -124,6 +124,62 @@ test.describe('videos', () => {
   });
 });
 
+test.describe('kept videos', () => {
+  let media: MediaServer;
+  let server: TestServer;
+  test.beforeEach(async ({ context }) => {
+    media = await startMediaServer(clip, { pieces: 2, gapMs: 0 });
+    server = await startTestServer({ REELVO_ADMIN_TOKEN: TOKEN });
+    await prepare(context);
+  });
+  test.afterEach(async () => {
+    await server.stop();
+    await media.stop();
+  });
+
+  type Hooks = {
+    __reelvo: { cubit: () => { downloadVideoUrl?: string }; offline: () => { isVideoKept(url: string): Promise<boolean> }; keepBudget?: (n: number) => void };
+  };
+  const isKept = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Hooks).__reelvo.offline().isVideoKept(u), url);
+  /** Opens a tile's video, saves it and waits until it is kept; resolves with its address. */
+  async function save(page: Page, tile: number, known?: string): Promise<string> {
+    if (await page.getByTestId('video').count()) await page.getByTestId('back').click();
+    await page.getByTestId(`videos.tile.${tile}`).click({ timeout: 15_000 });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('video.download').click();
+    await download;
+    await expect(page.getByTestId('video.progress')).toHaveCount(0);
+    const url = known ?? (await page.evaluate(() => (window as unknown as Hooks).__reelvo.cubit().downloadVideoUrl ?? ''));
+    await expect.poll(() => isKept(page, url)).toBe(true);
+    return url;
+  }
+
+  test('a save fetches the video once: the share and the bookmark after it use the kept copy', async ({ page }) => {
+    await publishRouted(page, server, media, 'Videos', 'sized');
+    await page.goto(server.url);
+    await save(page, 0, `${server.url}/testmedia/sized.mp4`);
+    await page.getByTestId('video.whatsapp').click();
+    await expect(page.getByTestId('shareSheet')).toBeVisible({ timeout: 10_000 });
+    expect(await opfsDigest(page, ['temporary', 'video.mp4'])).toBe(sha(clip));
+    await page.getByTestId('shareSheet.close').click();
+    await page.getByTestId('video.bookmark').click();
+    await expect(page.getByTestId('video.bookmark')).toHaveAttribute('aria-pressed', 'true');
+    expect(media.wholeHits('sized')).toBe(1);
+  });
+
+  test('kept videos stay within their budget, the longest kept going first', async ({ page }) => {
+    await publishRouted(page, server, media, 'Videos', 'sized');
+    await publishRouted(page, server, media, 'Videos', 'unsized');
+    await page.goto(server.url);
+    await page.evaluate((n) => (window as unknown as Hooks).__reelvo.keepBudget?.(n), Math.round(clip.length * 1.5));
+    const first = await save(page, 0);
+    const second = await save(page, 1);
+    expect(second).not.toBe(first);
+    expect(await isKept(page, first)).toBe(false);
+    expect(await isKept(page, second)).toBe(true);
+  });
+});
+
 test.describe('photos', () => {
   let server: TestServer;
   test.beforeEach(async () => {

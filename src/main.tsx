@@ -64,7 +64,7 @@ import { webHistory } from './platform/history/web';
 import { setPushAdapter } from './platform/push';
 import { webPush } from './platform/push/web';
 import { setOfflineAdapter, offline } from './platform/offline';
-import { webOffline } from './platform/offline/web';
+import { setKeepBudget, webOffline } from './platform/offline/web';
 import { startServiceWorker } from './platform/offline/serviceWorker';
 import { isNativeShell } from './platform/shell';
 import { contentServerOrigin } from './config';
@@ -100,7 +100,7 @@ async function start(): Promise<void> {
   if (fonts().testHooksRequested()) void import('./fonts/testHooks').then((m) => m.attachFontTestHooks());
   setSqliteAdapter(native ? native.sqlite() : new WebSqlite({ startWhen: favoritesEngineWanted() }));
   setOfflineAdapter(native?.offline ?? webOffline);
-  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region), offline, stallAfter: setStallTime });
+  installTestHooks({ cubit: () => AppCubit.get(), selectRowSet, capture: (region: HTMLElement) => capture().toPng(region), offline, stallAfter: setStallTime, keepBudget: setKeepBudget });
   setLinksAdapter(webLinks);
   setPushAdapter(native?.push ?? webPush);
   setHistoryAdapter(webHistory);

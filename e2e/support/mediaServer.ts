@@ -10,6 +10,8 @@ export interface MediaServer {
   origin(host?: string): string;
   /** How many GETs asked for the given mode so far. */
   hits(mode: MediaMode): number;
+  /** How many of them asked for the whole file (no Range header): downloads, not a player's reads. */
+  wholeHits(mode: MediaMode): number;
   stop(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ export async function startMediaServer(body: Buffer, opts: { pieces?: number; ga
   const pieces = opts.pieces ?? 8;
   const gapMs = opts.gapMs ?? 120;
   const counts: Record<MediaMode, number> = { sized: 0, unsized: 0, cut: 0, stall: 0 };
+  const whole: Record<MediaMode, number> = { sized: 0, unsized: 0, cut: 0, stall: 0 };
   const timers = new Set<NodeJS.Timeout>();
   const server = http.createServer((req, res) => {
     const target = new URL(req.url ?? '/', 'http://media');
@@ -33,6 +36,7 @@ export async function startMediaServer(body: Buffer, opts: { pieces?: number; ga
       return;
     }
     counts[mode]++;
+    if (req.headers.range === undefined) whole[mode]++;
     const headers: http.OutgoingHttpHeaders = { 'Content-Type': opts.type ?? 'video/mp4', ...cors, 'Cache-Control': 'no-store' };
     if (mode !== 'unsized') headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
@@ -65,6 +69,7 @@ export async function startMediaServer(body: Buffer, opts: { pieces?: number; ga
     url: (mode, name = 'clip.mp4', { cors = true } = {}) => `${base}/${mode}/${name}${cors ? '' : '?nocors'}`,
     origin: (host = '127.0.0.1') => base.replace('127.0.0.1', host),
     hits: (mode) => counts[mode],
+    wholeHits: (mode) => whole[mode],
     async stop() {
       for (const t of timers) clearTimeout(t);
       server.closeAllConnections();

@@ -15,6 +15,8 @@ import { webHttp } from '../platform/http/web';
 import { setShareAdapter } from '../platform/share';
 import { setToastAdapter } from '../platform/toast';
 import { setWhatsAppAdapter } from '../platform/whatsapp';
+import { setOfflineAdapter } from '../platform/offline';
+import { MemoryOffline } from '../platform/offline/memory';
 
 // A real HTTP server on loopback and the app's own fetch-based client; only the device's gallery, share
 // targets and toast are stand-ins, recording what reached them.
@@ -265,5 +267,34 @@ describe('a host that goes quiet', () => {
     await nothingLeft();
     await run(cubit, `${base}/clip.mp4`);
     expect(shared.length + whatsapped.length).toBe(1);
+  });
+});
+
+describe('one copy of a saved video', () => {
+  let kept: MemoryOffline;
+  beforeEach(() => {
+    kept = new MemoryOffline();
+    setOfflineAdapter(kept);
+  });
+
+  it('a save keeps the bytes it fetched, and later shares and saves use them without asking the server again', async () => {
+    const cubit = new AppCubit();
+    await cubit.downloadFromStatus(`${base}/clip.mp4`);
+    expect(await kept.isVideoKept(`${base}/clip.mp4`)).toBe(true);
+    await cubit.ShareToWhats(null, `${base}/clip.mp4`);
+    await cubit.startShare(null, `${base}/clip.mp4`);
+    await cubit.downloadFromStatus(`${base}/clip.mp4`);
+    expect(requests.map((r) => r.path)).toEqual(['/clip.mp4']);
+    expect(await whole(whatsapped[0])).toBe(true);
+    expect(await whole(shared[0]?.[0])).toBe(true);
+    expect(galleryFiles).toHaveLength(2);
+    expect(await whole(galleryFiles[1]?.file)).toBe(true);
+    expect(toasts.map((t) => t.text)).toEqual(['download', 'download']);
+  });
+
+  it('a failed save keeps nothing', async () => {
+    const cubit = new AppCubit();
+    await cubit.downloadFromStatus(`${base}/cut.mp4`);
+    expect(kept.kept.size).toBe(0);
   });
 });

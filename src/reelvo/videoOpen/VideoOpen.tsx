@@ -127,10 +127,8 @@ export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
             picture="assets/lyraImages/download.png"
             tint="#ffffff"
             disabled={!playable}
-            onTap={() => {
-              void cubit.downloadFromStatus(videoUrl);
-              void offline().keepVideo(videoUrl).catch((err: unknown) => console.log('could not keep the video for offline use', err));
-            }}
+            // the save keeps its own bytes for offline use
+            onTap={() => void cubit.downloadFromStatus(videoUrl)}
           />
           <Action
             testId="video.share"
