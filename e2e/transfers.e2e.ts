@@ -9,7 +9,8 @@ import { currentPhotoPage, openPager } from './support/photos';
 import { startTestServer, type TestServer } from './support/server';
 
 // Saves and shares of photos and videos as their hosts misbehave: a browser without writable file streams, a
-// host that goes quiet, a file that is no picture, media on other origins with and without CORS headers.
+// host that goes quiet, a file that is no picture, media on other origins with and without CORS headers. No ads
+// fill, so no interstitial after a save covers the controls the tests tap next.
 const clip = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/media/clips/b.mp4'));
 const photo = fs.readFileSync(path.join(import.meta.dirname, 'fixtures/media/photos/p3.jpg'));
 const sha = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
@@ -76,7 +77,7 @@ test.describe('videos', () => {
   let server: TestServer;
   test.beforeEach(async () => {
     media = await startMediaServer(clip);
-    server = await startTestServer({ REELVO_ADMIN_TOKEN: TOKEN });
+    server = await startTestServer({ REELVO_ADS: 'nofill', REELVO_ADMIN_TOKEN: TOKEN });
   });
   test.afterEach(async () => {
     await server.stop();
@@ -129,7 +130,7 @@ test.describe('kept videos', () => {
   let server: TestServer;
   test.beforeEach(async ({ context }) => {
     media = await startMediaServer(clip, { pieces: 2, gapMs: 0 });
-    server = await startTestServer({ REELVO_ADMIN_TOKEN: TOKEN });
+    server = await startTestServer({ REELVO_ADS: 'nofill', REELVO_ADMIN_TOKEN: TOKEN });
     await prepare(context);
   });
   test.afterEach(async () => {
@@ -183,7 +184,7 @@ test.describe('kept videos', () => {
 test.describe('photos', () => {
   let server: TestServer;
   test.beforeEach(async () => {
-    server = await startTestServer({ REELVO_ADMIN_TOKEN: TOKEN });
+    server = await startTestServer({ REELVO_ADS: 'nofill', REELVO_ADMIN_TOKEN: TOKEN });
   });
   test.afterEach(async () => server.stop());
 
@@ -235,7 +236,7 @@ test.describe('media on other origins', () => {
     videos = await startMediaServer(clip, { pieces: 2, gapMs: 0 });
     // the app runs on 127.0.0.1; "localhost" of the same ports is another origin to the browser
     const listed = [pictures.origin(), pictures.origin('localhost'), videos.origin('localhost')].join(',');
-    server = await startTestServer({ REELVO_ADMIN_TOKEN: TOKEN, REELVO_MEDIA_ORIGINS: listed });
+    server = await startTestServer({ REELVO_ADS: 'nofill', REELVO_ADMIN_TOKEN: TOKEN, REELVO_MEDIA_ORIGINS: listed });
     await prepare(context);
   });
   test.afterEach(async () => {
@@ -289,6 +290,21 @@ test.describe('media on other origins', () => {
     } finally {
       await unlisted.stop();
     }
+  });
+
+  test('a video whose host sends no CORS headers still plays, and its save and share say why they cannot', async ({ page }) => {
+    await publish(server, 'Videos', 'nocors', videos.url('sized', 'v.mp4', { cors: false }).replace('127.0.0.1', 'localhost'));
+    await openVideo(page, server);
+    await expect(page.locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
+    const refused = "This file's server does not let the app save or share it";
+    await page.getByTestId('video.download').click();
+    await expect.poll(() => said(page)).toContain(refused);
+    await expect(page.getByTestId('video.progress')).toHaveCount(0);
+    await page.evaluate(() => ((window as unknown as { __said: string[] }).__said.length = 0));
+    await page.getByTestId('video.share').click();
+    await expect.poll(() => said(page)).toContain(refused);
+    await expect(page.getByTestId('shareSheet')).toHaveCount(0);
+    expect(await said(page)).not.toContain('Downloaded successfully');
   });
 
   test('a video on another origin plays, saves and shares', async ({ page }) => {

@@ -7,7 +7,7 @@ import { instagram } from '../platform/instagram';
 import { share } from '../platform/share';
 import { snackbar } from '../platform/snackbar';
 import { whatsapp } from '../platform/whatsapp';
-import { tr } from '../shared/translator';
+import { isRtl, tr } from '../shared/translator';
 import { sp } from '../units/units';
 import { messageBlue } from '../theme/colors';
 
@@ -17,7 +17,8 @@ export const SAVED_MESSAGE = 'Downloaded Successfully To Gallery';
 /** How long after the saved message the interstitial comes. */
 export const INTERSTITIAL_AFTER_SAVE_MS = 4000;
 
-const failureStyle = { background: '#323232', color: '#fff', fontFamily: 'VarelaRound', fontSize: sp(12), fontWeight: 600 };
+// the interface font of the language, since the failure texts are translated
+const failureStyle = () => ({ background: '#323232', color: '#fff', fontFamily: isRtl() ? 'ElMessiri' : 'VarelaRound', fontSize: sp(12), fontWeight: 600 });
 
 /**
  * Tells the user that a photo action failed, and why where that helps: a host that lets no app read its
@@ -26,7 +27,7 @@ const failureStyle = { background: '#323232', color: '#fff', fontFamily: 'Varela
 function sayFailed(err: unknown, fallback: string): void {
   const message = err instanceof HttpError && err.reason === 'refused' ? tr('mediaRefused') : fallback;
   void snackbar()
-    .show(message, failureStyle)
+    .show(message, failureStyle())
     .catch(() => undefined);
 }
 
