@@ -33,13 +33,14 @@ async function keptCopy(videoUrl: string): Promise<Blob | null> {
   }
 }
 
-/** Keeping is a bonus: a store that refuses (full, missing) never fails the save. */
-function keepForOffline(videoUrl: string, file: Blob): void {
+/** Keeping is a bonus: a store that refuses (full, missing) never fails the save. Resolves once it is done. */
+function keepForOffline(videoUrl: string, file: Blob): Promise<void> {
   const said = (err: unknown) => console.log(`could not keep the video for offline use: ${String(err)}`);
   try {
-    void offline().keepVideo(videoUrl, file).catch(said);
+    return offline().keepVideo(videoUrl, file).catch(said);
   } catch (err) {
     said(err);
+    return Promise.resolve();
   }
 }
 
@@ -55,6 +56,7 @@ export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
   };
   cubit.downloadVideoUrl = videoUrl;
   let stored: StoredFile;
+  let keeping: Promise<void> = Promise.resolve();
   try {
     const kept = await keptCopy(videoUrl);
     if (kept) {
@@ -75,7 +77,7 @@ export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
         },
       });
       // the saved video plays without a network, from the bytes this save fetched
-      keepForOffline(videoUrl, stored.file);
+      keeping = keepForOffline(videoUrl, stored.file);
     }
   } catch (err) {
     // like a download client, a failed download leaves nothing at the save path
@@ -87,7 +89,8 @@ export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
     // the ring stays at its last value (normally 100.0) until the gallery has the file
     await gallery().save(stored, 'video');
   } catch (err) {
-    return fail(err);
+    await fail(err);
+    return keeping;
   }
   void toast()
     .show(tr('download'), { fontSize: isTablet() ? sp(5) : sp(12), ...themed(cubit) })
@@ -95,6 +98,8 @@ export async function save(cubit: AppCubit, videoUrl: string): Promise<void> {
   setTimeout(() => cubit.showInterstialAd(), 2000);
   cubit.downloadProgress = 0;
   announce(cubit);
+  // the next save in the lane overwrites the file the kept copy is read from, so it waits for the copy
+  await keeping;
 }
 
 /** The transfer behind both shares; resolves with the file to hand over, or null when it did not complete. */
