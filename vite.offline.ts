@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { offlineCaches } from './src/platform/offline/cacheNames.ts';
+import { keptVideoHeader, offlineCaches } from './src/platform/offline/cacheNames.ts';
 
 
 const day = 24 * 60 * 60;
@@ -84,7 +84,8 @@ export function offlinePlugin(): Plugin[] {
           options: {
             cacheName: offlineCaches.videos,
             rangeRequests: true,
-            cacheableResponse: { statuses: [200] },
+            // only the app puts videos here, within its budget: nothing the network answers is stored
+            cacheableResponse: { statuses: [200], headers: { [keptVideoHeader]: 'never from the network' } },
           },
         },
         {

@@ -109,7 +109,7 @@ test('saving downloads the photo, then says so, then shows the interstitial four
   await expect(page.getByTestId('ad.interstitial')).toBeVisible();
 });
 
-test('a photo that cannot be fetched opens no share target, saves nothing and says nothing', async ({ page }) => {
+test('a photo that cannot be fetched opens no share target, saves nothing and says that it failed', async ({ page }) => {
   await openOnSeventh(page);
   // the picture on screen stays; only the actions' own fetches fail
   await page.route('**/media/photos/p7.jpg', (route) =>
@@ -118,9 +118,12 @@ test('a photo that cannot be fetched opens no share target, saves nothing and sa
   let downloads = 0;
   page.on('download', () => downloads++);
   for (const name of ['instagram', 'whatsapp', 'share', 'save']) await action(page, name).click();
-  await page.waitForTimeout(1500);
+  const bars = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="snackbar"]')].map((e) => e.textContent));
+  await expect.poll(bars).toContain('The photo could not be saved');
+  await action(page, 'share').click();
+  await expect.poll(bars).toContain('The photo could not be shared');
+  expect(await bars()).not.toContain(SAVED);
   await expect(page.getByTestId('shareSheet')).toHaveCount(0);
-  await expect(page.getByTestId('snackbar')).toHaveCount(0);
   await expect(page.getByTestId('toast')).toHaveCount(0);
   expect(downloads).toBe(0);
   await expect(currentPhotoPage(page).locator('img.photo-page-picture')).toHaveJSProperty('naturalWidth', 90);

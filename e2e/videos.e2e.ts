@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
+import { opfsDigest } from './support/opfs';
 import { startMediaServer, type MediaServer } from './support/mediaServer';
 import { startTestServer, type TestServer } from './support/server';
 import { watchInterstitialShows } from './support/timing';
@@ -42,21 +43,6 @@ async function views(server: TestServer, id: string): Promise<number> {
 
 const interstitialRequests = async (server: TestServer) =>
   ((await (await fetch(`${server.url}/ads/stats`)).json()) as { formats: { interstitial: number } }).formats.interstitial;
-
-/** The digest of a file in the page's private file system, or null when it is not there. */
-function opfsDigest(page: Page, segments: string[]): Promise<string | null> {
-  return page.evaluate(async (parts) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const d of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
-      const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
-      const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    } catch {
-      return null;
-    }
-  }, segments);
-}
 
 /** Every change of the ring's number, the toast and the interstitial, with its time, from page load on. */
 async function recordTimeline(context: BrowserContext): Promise<void> {

@@ -22,7 +22,7 @@ export async function buildModules(settings: ServerSettings): Promise<ServerModu
   // feature modules register here (content store, media, house ads)
   modules.push(...(await createContent(settings)).modules);
   modules.push(adsModule(settings));
-  modules.push(appFilesModule(settings.distDir));
+  modules.push(appFilesModule(settings.distDir, settings.mediaOrigins));
   return modules;
 }
 
@@ -108,6 +108,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     adminToken: env.REELVO_ADMIN_TOKEN ? env.REELVO_ADMIN_TOKEN : null,
     publicUrl: env.REELVO_PUBLIC_URL || null,
     origins: parseOrigins(env.REELVO_ORIGINS),
+    mediaOrigins: parseOrigins(env.REELVO_MEDIA_ORIGINS, 'REELVO_MEDIA_ORIGINS', 'http://192.168.1.20:8000'),
     databaseUrl: env.REELVO_DATABASE_URL || null,
     viewsNotifyMs: Number(env.REELVO_VIEWS_NOTIFY_MS) > 0 ? Number(env.REELVO_VIEWS_NOTIFY_MS) : 50,
     mediaCacheBytes: env.REELVO_MEDIA_CACHE_MB && Number(env.REELVO_MEDIA_CACHE_MB) >= 0 ? Number(env.REELVO_MEDIA_CACHE_MB) * 1024 * 1024 : undefined,

@@ -123,6 +123,10 @@ export const translationKeys = [
   'offlineShowingSaved',
   'advertisement',
   'closeAd',
+  // photo and video transfers that failed, and a media host that lets no app read its files
+  'photoNotSaved',
+  'photoNotShared',
+  'mediaRefused',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,6 +1,7 @@
 import { IonPage, IonRippleEffect } from '../../components/ionic';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
+import { progressOf } from '../../AppCubit/transfers';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
 import { nav } from '../../components/nav';
@@ -89,12 +90,14 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
   };
 
   const saved = [...cubit.savedVideosById.values()].includes(videoUrl);
-  const running = cubit.downloadProgress !== 0 || cubit.shareProgress !== 0;
+  // the transfers belong to the holder and outlive the player; this one shows only those of its own video
+  const progress = progressOf(cubit, videoUrl);
+  const running = progress.download !== 0 || progress.share !== 0;
   const playable = videoUrl !== '';
   const frameW = w(100);
   const frameH = h(100);
   const boxW = Math.min(frameW, (frameH * 8) / 19);
-  const label = progressLabel(cubit.downloadProgress, cubit.shareProgress);
+  const label = progressLabel(progress.download, progress.share);
 
   return (
     <IonPage data-testid="video">
@@ -133,10 +136,8 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
             picture="assets/lyraImages/download.png"
             tint="#ffffff"
             disabled={!playable}
-            onTap={() => {
-              void cubit.downloadFromStatus(videoUrl);
-              void offline().keepVideo(videoUrl).catch((err: unknown) => console.log('could not keep the video for offline use', err));
-            }}
+            // the save keeps its own bytes for offline use
+            onTap={() => void cubit.downloadFromStatus(videoUrl)}
           />
           <Action
             testId="video.share"
