@@ -52,22 +52,31 @@ test.describe('bottom navigation pictures', () => {
       await expect(banner).toBeVisible();
       const bar = await page.locator('.bottom-nav').boundingBox();
       expect((await banner.boundingBox())!.y + 50).toBeLessThanOrEqual(bar!.y + 0.5);
-      for (const tab of ['videos', 'photos', 'quotes']) {
-        // the picture's box, on the bar's white: a drawing cut by its box touches the box's edges
+      // each drawing's own proportions (width to height of what the picture draws): a drawing cut by its box
+      // comes out flatter than it is
+      for (const [tab, shape] of [
+        ['videos', 160 / 112],
+        ['photos', 160 / 160],
+        ['quotes', 128 / 112],
+      ] as const) {
         const box = page.getByTestId(`main.tab.${tab}`).locator(':scope > span').first();
         await expect.poll(async () => (await box.evaluate((el) => getComputedStyle(el).maskImage)) !== 'none').toBe(true);
-        const shot = await raw(await box.screenshot({ animations: 'disabled' }));
-        const inked = (x: number, y: number) => pixel(shot, x, y).some((c) => c < 235);
-        const edges: string[] = [];
-        for (let x = 0; x < shot.width; x++) {
-          if (inked(x, 0)) edges.push(`top at ${x}`);
-          if (inked(x, shot.height - 1)) edges.push(`bottom at ${x}`);
+        const b = (await box.boundingBox())!;
+        // a pixel around the box, on the bar's white, so that the drawing's edge rows are all in
+        const clip = { x: Math.floor(b.x) - 1, y: Math.floor(b.y) - 1, width: Math.ceil(b.width) + 3, height: Math.ceil(b.height) + 3 };
+        const shot = await raw(await page.screenshot({ clip, scale: 'css', animations: 'disabled' }));
+        let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
+        for (let y = 0; y < shot.height; y++) {
+          for (let x = 0; x < shot.width; x++) {
+            if (!pixel(shot, x, y).some((c) => c < 240)) continue;
+            [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+          }
         }
-        expect(edges, `${tab} picture`).toEqual([]);
-        // and the picture is drawn at all
-        let ink = 0;
-        for (let y = 0; y < shot.height; y++) for (let x = 0; x < shot.width; x++) if (inked(x, y)) ink++;
-        expect(ink, `${tab} picture`).toBeGreaterThan(shot.width * shot.height * 0.05);
+        const drawn = (x1 - x0 + 1) / (y1 - y0 + 1);
+        expect(drawn, `${tab} picture: ${x1 - x0 + 1} by ${y1 - y0 + 1}`).toBeGreaterThan(shape * 0.86);
+        expect(drawn, `${tab} picture: ${x1 - x0 + 1} by ${y1 - y0 + 1}`).toBeLessThan(shape * 1.14);
+        // and large enough to be the picture, not a speck
+        expect(y1 - y0 + 1, `${tab} picture`).toBeGreaterThan(b.height * 0.5);
       }
     });
   }
