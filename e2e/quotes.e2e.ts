@@ -44,7 +44,9 @@ test.describe('quote categories', () => {
   for (const [lang, names, counts] of [
     ['en', ['Wisdom', 'Empty', 'Love'], ['13 Messages', '0 Messages', '2 Messages']],
     ['ar', ['حكمة', 'فارغ', 'الحب'], ['13 رسائل', '0 رسائل', '2 رسائل']],
-    ['zh', ['智慧', '空', '爱情'], ['13 訊息', '0 Messages', '2 訊息']],
+    ['zh', ['智慧', '空', '爱情'], ['13 条消息', '0 条消息', '2 条消息']],
+    ['hi', ['ज्ञान', 'खाली', 'प्रेम'], ['13 संदेशों', '0 संदेशों', '2 संदेशों']],
+    ['de', ['Weisheit', 'Leer', 'Liebe'], ['13 Mitteilungen', '0 Mitteilungen', '2 Mitteilungen']],
   ] as const) {
     test(`names and live counts in ${lang}`, async ({ page }) => {
       await openQuotesTab(page, lang);

@@ -107,7 +107,20 @@ test('the dialog lists the ten languages in its own order', async ({ page }) => 
   expect(ids).toEqual(
     ['ar', 'en', 'zh', 'hi', 'pt', 'fr', 'es', 'bn', 'ru', 'de'].map((c) => `language.${c}`),
   );
-  await expect(page.getByTestId('language.bn')).toHaveText('बांग्लादेश');
+  // each language by its own name, not a people's or a country's
+  const labels = await page.locator('[data-testid^="language."]').allInnerTexts();
+  expect(labels.map((l) => l.trim())).toEqual([
+    'عربي',
+    'English',
+    '中文',
+    'हिन्दी',
+    'Português',
+    'Français',
+    'Español',
+    'বাংলা',
+    'Русский',
+    'Deutsch',
+  ]);
   await expect(page.locator('#language-dialog-title')).toHaveText('Language');
 });
 

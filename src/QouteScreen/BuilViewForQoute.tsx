@@ -1,6 +1,7 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { useHitAreas } from '../components/hitArea';
 import { Icon } from '../components/Icon';
 import { LikeToggle } from '../components/LikeToggle';
 import { nav } from '../components/nav';
@@ -41,6 +42,7 @@ export function CardButton(p: {
     <button
       type="button"
       className="quote-card-button"
+      data-hit=""
       aria-label={p.label}
       data-testid={p.testId}
       onClick={p.onTap}
@@ -134,6 +136,8 @@ export function BuilViewForQoute({ model, index, categoryId, documentId }: Props
   const text = shownText(model);
   const id = `quoteCard.${index}`;
   const liked = !cubit.function(text);
+  const bar = useRef<HTMLDivElement>(null);
+  useHitAreas(bar);
   // the list that holds the card makes it an article of its feed
   return (
     <div
@@ -144,6 +148,7 @@ export function BuilViewForQoute({ model, index, categoryId, documentId }: Props
     >
       <CardText text={text} testId={`${id}.text`} onTap={() => void openStyledPager(index, categoryId, documentId)} />
       <div
+        ref={bar}
         className="quote-card-bar"
         style={{ height: h(7.5), borderBottomLeftRadius: h(1), borderBottomRightRadius: h(1) }}
       >

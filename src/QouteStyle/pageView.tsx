@@ -4,6 +4,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { arabicFonts, fonts } from '../AppCubit/maker';
 import { Icon } from '../components/Icon';
+import { useHitAreas } from '../components/hitArea';
 import { LikeToggle } from '../components/LikeToggle';
 import { nav } from '../components/nav';
 import { TintedImage } from '../components/TintedImage';
@@ -45,6 +46,7 @@ function ActionButton(p: { label: string; testId: string; disc: number; onTap: (
     <button
       type="button"
       className="quote-page-button"
+      data-hit=""
       aria-label={p.label}
       data-testid={p.testId}
       aria-haspopup={p.expanded === undefined ? undefined : 'menu'}
@@ -77,6 +79,8 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
   const [isCapturing, setIsCapturing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const area = useRef<HTMLDivElement>(null);
+  const actionsRow = useRef<HTMLDivElement>(null);
+  useHitAreas(actionsRow);
   const rtl = isRtl();
   const tablet = isTablet();
   const family = pageFontFamily(cubit, rtl);
@@ -195,7 +199,7 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
           </p>
         </div>
         <div style={{ flex: 1 }} />
-        <div className="quote-page-actions" style={{ flex: 1, gap: w(6), visibility: showRow ? 'visible' : 'hidden' }}>
+        <div ref={actionsRow} className="quote-page-actions" style={{ flex: 1, gap: w(6), visibility: showRow ? 'visible' : 'hidden' }}>
           <ActionButton label={tr('copyText')} testId="quotePage.copy" disc={disc} onTap={() => void copyQuote(actionText, tr('copy'))}>
             <CopyGlyph size={tablet ? sp(17) : sp(20)} color="#fff" />
           </ActionButton>

@@ -3,10 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerSlot } from '../components/BannerSlot';
+import { EmptyState } from '../components/EmptyState';
 import { PagedList, type PagerController } from '../components/PagedList';
 import { typeOfPhotoesFrom } from '../model/typeOfPhotoes/typeOfPhotoes';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { useStatusBar } from '../QouteStyle/statusBar';
+import { tr } from '../shared/translator';
 import { sp } from '../units/units';
 import { pageBuilderItem } from './pageBuilderItem';
 import { PhotoBackButton } from './PhotoBackButton';
@@ -95,7 +97,7 @@ export function CategoriesListScreen({ index, documentId }: { index: number; doc
                   <span className="progress-spinner" />
                 </div>
               }
-              empty={<div className="photo-pager-status">No documents found</div>}
+              empty={<EmptyState text={tr('noDocuments')} testId="photoPager.empty" className="photo-pager-status" />}
               testId="photoPager.pages"
             />
             <PhotoBackButton top={sp(40)} />

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { useHitAreas } from '../components/hitArea';
 import { LikeToggle } from '../components/LikeToggle';
 import { TintedImage } from '../components/TintedImage';
 import type { TypeOfPhotoesModel } from '../model/typeOfPhotoes/typeOfPhotoes';
@@ -23,7 +24,7 @@ export function PhotoDisc({ size, children }: { size: number; children: ReactNod
 
 function ActionButton(p: { label: string; testId: string; disc: number; onTap: () => void; children: ReactNode }): ReactElement {
   return (
-    <button type="button" className="photo-button" aria-label={p.label} data-testid={p.testId} onClick={p.onTap}>
+    <button type="button" className="photo-button" data-hit="" aria-label={p.label} data-testid={p.testId} onClick={p.onTap}>
       <PhotoDisc size={p.disc}>{p.children}</PhotoDisc>
     </button>
   );
@@ -52,6 +53,8 @@ export function PageBuilderItem({ photoRecord, documentId, active = true, favori
   const [failed, setFailed] = useState(false);
   // taps during the like's animation are ignored, so a double tap cannot store the photo twice
   const likeBusyUntil = useRef(0);
+  const row = useRef<HTMLDivElement>(null);
+  useHitAreas(row);
   const running = useRef(new Set<string>());
 
   // one run of each action at a time: a second tap while the photo is still fetched does nothing
@@ -82,7 +85,7 @@ export function PageBuilderItem({ photoRecord, documentId, active = true, favori
       {failed ? null : (
         <img className="photo-page-picture" src={url} alt="" draggable={false} onError={() => setFailed(true)} />
       )}
-      <div className="photo-page-row" style={{ bottom: h(2), height: h(10) }}>
+      <div ref={row} className="photo-page-row" style={{ bottom: h(2), height: h(10) }}>
         <ActionButton label={tr('instagram')} testId="photo.instagram" disc={disc} onTap={shareTo('instagram')}>
           <TintedImage src="assets/images/instagram3.png" tint="#fff" height={sp(21)} />
         </ActionButton>

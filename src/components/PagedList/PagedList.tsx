@@ -51,7 +51,11 @@ export interface PagedListProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** Told whenever the list turns from loading to empty or to holding documents, and back. */
+  onStatus?: (status: PagedStatus) => void;
 }
+
+export type PagedStatus = 'loading' | 'empty' | 'items';
 
 function Spinner({ trailing = false }: { trailing?: boolean }): ReactNode {
   return (
@@ -59,6 +63,12 @@ function Spinner({ trailing = false }: { trailing?: boolean }): ReactNode {
       <span className="paged-list-spinner" />
     </div>
   );
+}
+
+/** The list's own empty text, in English where no language file has been loaded (a list used on its own). */
+function noDocuments(): string {
+  const text = tr('noDocuments');
+  return text === 'noDocuments' ? 'No documents found' : text;
 }
 
 export function PagedList(props: PagedListProps): ReactNode {
@@ -72,12 +82,15 @@ export function PagedList(props: PagedListProps): ReactNode {
 }
 
 function PagedBody({ state, loadMore, ...props }: PagedListProps & ReturnType<typeof usePagedQuery>): ReactNode {
+  const status: PagedStatus = state.loading ? 'loading' : state.docs.length === 0 ? 'empty' : 'items';
+  const { onStatus } = props;
+  useEffect(() => onStatus?.(status), [onStatus, status]);
   if (state.loading) {
     // a first page that failed or was refused is being retried: that is still loading, never an empty list
     return props.loading ?? <Spinner />;
   }
   if (state.docs.length === 0) {
-    return props.empty ?? <div className="paged-list-status">No documents found</div>;
+    return props.empty ?? <div className="paged-list-status">{noDocuments()}</div>;
   }
   const slots = state.docs.length + (state.ended ? 0 : 1);
   // a later page waiting for its retry shows the indicator in its slot instead of the caller's placeholder
