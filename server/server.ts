@@ -5,6 +5,7 @@ import { appFilesModule, securityHeaders } from './appFiles.ts';
 import { createContent } from './content/index.ts';
 import { parseOrigins } from './content/origins.ts';
 import type { ServerModule, ServerSettings } from './module.ts';
+import { studioModule } from './studio.ts';
 
 export interface RunningServer {
   url: string;
@@ -22,6 +23,7 @@ export async function buildModules(settings: ServerSettings): Promise<ServerModu
   // feature modules register here (content store, media, house ads)
   modules.push(...(await createContent(settings)).modules);
   modules.push(adsModule(settings));
+  modules.push(studioModule(settings.distDir, settings.adminToken ?? null));
   modules.push(appFilesModule(settings.distDir));
   return modules;
 }
