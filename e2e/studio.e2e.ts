@@ -1,16 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './support/fixtures';
-import { ADMIN, fixtureFile, openApp, openAppFeed, openRow, signIn, test, tabTo } from './support/studio';
-
-const jpeg = () => ({ name: 'sunset.jpg', mimeType: 'image/jpeg', buffer: fixtureFile('photos/p3.jpg') });
-
-async function mediaFiles(dataDir: string, folder: string): Promise<string[]> {
-  const dir = path.join(dataDir, 'media', folder);
-  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
-}
+import {
+  ADMIN,
+  fixtureFile,
+  jpegFile,
+  openApp,
+  openAppFeed,
+  openRow,
+  signIn,
+  test,
+  tabTo,
+} from './support/studio';
 
 test.describe('studio sign-in', () => {
   test('is off, like the publishing API, when the server has no admin token', async ({ page, server }) => {
@@ -90,6 +91,54 @@ test.describe('studio publishing reaches open apps', () => {
     await expect(page.getByTestId('studio.row.1')).toContainText('Quote 1');
   });
 
+  test('a category with its names in ten languages and its icon joins the open quotes tab', async ({
+    page,
+    browser,
+    studio: server,
+  }) => {
+    const app = await openApp(browser, server.url);
+    await app.getByTestId('main.tab.quotes').click();
+    await expect(app.getByTestId('category.0')).toContainText('Wisdom');
+
+    await signIn(page, server.url);
+    await page.getByTestId('studio.new').click();
+    const names: Record<string, string> = {
+      name: 'Courage',
+      Ar: 'شجاعة',
+      De: 'Mut',
+      Fr: 'Courage',
+      Es: 'Valor',
+      Bn: 'সাহস',
+      Hi: 'साहस',
+      Pt: 'Coragem',
+      Ru: 'Смелость',
+      Zh: '勇气',
+    };
+    // one left out is named, and nothing is published
+    for (const [field, text] of Object.entries(names))
+      if (field !== 'Zh') await page.getByTestId(`studio.field.${field}`).fill(text);
+    await page
+      .getByTestId('studio.field.icon')
+      .getByTestId('studio.file')
+      .setInputFiles({ name: 'c.png', mimeType: 'image/png', buffer: fixtureFile('icons/c2.png') });
+    await page.getByTestId('studio.save').click();
+    await expect(page.getByTestId('studio.field.Zh')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByText('is required')).toHaveCount(1);
+    await page.getByTestId('studio.field.Zh').fill(names.Zh!);
+    await page.getByRole('button', { name: 'العربية' }).click();
+    await expect(page.getByTestId('studio.preview')).toContainText('شجاعة');
+    await page.getByTestId('studio.save').click();
+
+    await expect(app.getByTestId('category.0')).toContainText('Courage');
+    await expect(app.getByTestId('category.1')).toContainText('Wisdom');
+    const id = await page.getByTestId('studio.row.0').getAttribute('data-document-id');
+    const doc = await (await page.request.get(`${server.url}/api/content/quotes/${id}`)).json();
+    const { icon, time, ...stored } = doc.fields;
+    expect(stored).toEqual(names);
+    expect(icon).toMatch(/\/media\/studio\/icons\/.+\.png$/);
+    expect(time.$time).toBeTruthy();
+  });
+
   test('a photo uploads with its progress shown and appears first in the open photos tab', async ({
     page,
     browser,
@@ -103,7 +152,7 @@ test.describe('studio publishing reaches open apps', () => {
     await signIn(page, server.url);
     await page.getByTestId('studio.nav.photos').click();
     await page.getByTestId('studio.new').click();
-    await page.getByTestId('studio.field.Ph').getByTestId('studio.file').setInputFiles(jpeg());
+    await page.getByTestId('studio.field.Ph').getByTestId('studio.file').setInputFiles(jpegFile());
     await expect(page.getByTestId('studio.preview').locator('img')).toHaveAttribute('src', /^blob:/);
     await page.getByTestId('studio.save').click();
     await expect(page.getByTestId('studio.progress')).toHaveAttribute('value', '100');
@@ -168,139 +217,6 @@ test.describe('studio publishing reaches open apps', () => {
     await expect(app.getByTestId('notification.1')).toContainText('Notice 3');
     await expect(app.getByTestId('notification.2')).toContainText('Notice 2');
   });
-});
-
-test.describe('studio uploads', () => {
-  const big = (bytes: number) => {
-    const b = Buffer.alloc(bytes);
-    fixtureFile('photos/p3.jpg').copy(b);
-    return b;
-  };
-  const refused: {
-    what: string;
-    file: () => { name: string; mimeType: string; buffer: Buffer };
-    reason: RegExp;
-  }[] = [
-    {
-      what: 'a text named .jpg',
-      file: () => ({
-        name: 'notes.jpg',
-        mimeType: 'image/jpeg',
-        buffer: Buffer.from('not a picture at all'),
-      }),
-      reason: /notes\.jpg is not a picture or video this app shows; this field takes a JPEG/,
-    },
-    {
-      what: 'a video in a picture field',
-      file: () => ({ name: 'clip.jpg', mimeType: 'image/jpeg', buffer: fixtureFile('clips/a.mp4') }),
-      reason: /clip\.jpg is a video \(MP4\)/,
-    },
-    {
-      what: 'a picture over the size limit',
-      file: () => ({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: big(21 * 1024 * 1024) }),
-      reason: /huge\.jpg is 21\.0 MB; a picture may be at most 20\.0 MB/,
-    },
-    {
-      what: 'an empty file',
-      file: () => ({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }),
-      reason: /empty\.png is empty/,
-    },
-  ];
-
-  test('refused files say why before anything is sent, and nothing is published', async ({
-    page,
-    studio: server,
-  }) => {
-    await signIn(page, server.url);
-    const writes: string[] = [];
-    page.on('request', (r) => r.method() !== 'GET' && writes.push(`${r.method()} ${r.url()}`));
-    await page.getByTestId('studio.nav.photos').click();
-    await page.getByTestId('studio.new').click();
-    const field = page.getByTestId('studio.field.Ph');
-    for (const c of refused) {
-      await field.getByTestId('studio.file').setInputFiles(c.file());
-      await expect(field.getByRole('alert'), c.what).toHaveText(c.reason);
-      await expect(page.getByTestId('studio.preview'), c.what).toContainText('no photo');
-    }
-    await page.getByTestId('studio.save').click();
-    await expect(page.getByTestId('studio.field.Ph').getByRole('alert')).toContainText(
-      'The picture needs a file.',
-    );
-    expect(writes).toEqual([]);
-    expect(await mediaFiles(server.dataDir, 'studio')).toEqual([]);
-    // a good file after a refused one is taken
-    await field.getByTestId('studio.file').setInputFiles(jpeg());
-    await expect(field.getByRole('alert')).toHaveCount(0);
-  });
-
-  test('an upload can be cancelled part way: no document, no file', async ({ page, studio: server }) => {
-    await signIn(page, server.url);
-    await page.getByTestId('studio.nav.photos').click();
-    await expect(page.getByTestId('studio.row.19')).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 256 * 1024,
-    });
-    await page.getByTestId('studio.new').click();
-    await page
-      .getByTestId('studio.field.Ph')
-      .getByTestId('studio.file')
-      .setInputFiles({ name: 'slow.jpg', mimeType: 'image/jpeg', buffer: big(6 * 1024 * 1024) });
-    await page.getByTestId('studio.save').click();
-    const bar = page.getByTestId('studio.progress');
-    await expect.poll(async () => Number(await bar.getAttribute('value'))).toBeGreaterThan(0);
-    expect(Number(await bar.getAttribute('value'))).toBeLessThan(100);
-    await page.getByRole('button', { name: 'Cancel upload' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'Cancelled' })).toHaveText(
-      'Cancelled; nothing was published.',
-    );
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await expect(page.getByTestId('studio.row.20')).toHaveCount(0);
-    await expect.poll(() => mediaFiles(server.dataDir, 'studio/photos')).toEqual([]);
-    // the form is as it was: saving again publishes it
-    await page.getByTestId('studio.save').click();
-    await expect(page.getByTestId('studio.row.20')).toBeVisible();
-  });
-});
-
-test('view counts per video update live and sort both ways', async ({ page, studio: server }) => {
-  await signIn(page, server.url);
-  await page.getByTestId('studio.nav.videos').click();
-  await expect(page.getByTestId('studio.row.0')).toHaveAttribute('data-document-id', 'v1');
-  await expect(page.getByTestId('studio.row.0.views')).toContainText('0');
-  const count = (id: string) =>
-    page.request.post(`${server.url}/api/content/Videos/${id}:increment`, {
-      data: { field: 'views', by: 1 },
-    });
-  for (let i = 0; i < 3; i++) expect((await count('v1')).status()).toBe(204);
-  await expect(page.getByTestId('studio.row.0.views')).toHaveText('3 (3)');
-
-  const header = page.getByRole('columnheader', { name: /Views/ });
-  await header.getByRole('button').click();
-  await expect(header).toHaveAttribute('aria-sort', 'descending');
-  await expect(page.getByTestId('studio.row.0')).toHaveAttribute('data-document-id', 'v10');
-  await expect(page.getByTestId('studio.row.0.views')).toHaveText('2000000 (2000.0k)');
-  // a count that changes the order moves the row while the table stays sorted
-  await expect(page.getByTestId('studio.row.14')).toHaveAttribute('data-document-id', 'v16');
-  for (let i = 0; i < 5; i++) expect((await count('v18')).status()).toBe(204);
-  await expect(page.getByTestId('studio.row.14')).toHaveAttribute('data-document-id', 'v18');
-  await expect(page.getByTestId('studio.row.14.views')).toHaveText('8 (8)');
-  await header.getByRole('button').click();
-  await expect(header).toHaveAttribute('aria-sort', 'ascending');
-  await expect(page.getByTestId('studio.row.0')).toHaveAttribute('data-document-id', 'v1');
-  await header.getByRole('button').click();
-  await expect(header).not.toHaveAttribute('aria-sort', /./);
-  await expect(page.getByTestId('studio.row.0')).toHaveAttribute('data-document-id', 'v1');
-  await expect(page.getByTestId('studio.row.1')).toHaveAttribute('data-document-id', 'v2');
 });
 
 async function axeClean(page: Page, where: string): Promise<void> {

@@ -12,6 +12,18 @@ export function fixtureFile(rel: string): Buffer {
   return fs.readFileSync(path.join(fixtures, rel));
 }
 
+export const jpegFile = () => ({
+  name: 'sunset.jpg',
+  mimeType: 'image/jpeg',
+  buffer: fixtureFile('photos/p3.jpg'),
+});
+
+/** The files a test's server holds in a folder of its media. */
+export function mediaFiles(dataDir: string, folder: string): string[] {
+  const dir = path.join(dataDir, 'media', folder);
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+}
+
 /** A server of its own (tests publish), with the publishing API on and no ads in the app's way. */
 export function startStudioServer(env: Record<string, string> = {}): Promise<TestServer> {
   return startTestServer({ REELVO_ADMIN_TOKEN: ADMIN, REELVO_ADS: 'nofill', ...env });

@@ -62,9 +62,7 @@ function TextField({
     'aria-describedby': error ? `${id}-error` : undefined,
   } as const;
   return (
-    <div
-      className={field.kind === 'text' || field.kind === 'integer' ? 'studio-field short' : 'studio-field'}
-    >
+    <div className={field.short ? 'studio-field short' : 'studio-field'}>
       <label htmlFor={id}>
         {field.label}
         {field.required ? <span aria-hidden="true"> *</span> : null}
@@ -217,6 +215,17 @@ export function Editor({
                 clearError(f.name);
                 setState({ ...state, media: { ...state.media, [f.name]: m } });
               }}
+              onFrame={
+                def.key === 'videos' && f.name === 'Vi'
+                  ? (frame) => {
+                      clearError('Ph');
+                      setState({
+                        ...state,
+                        media: { ...state.media, Ph: { ...state.media.Ph!, file: frame, ext: 'jpg' } },
+                      });
+                    }
+                  : undefined
+              }
             />
           ) : (
             <TextField

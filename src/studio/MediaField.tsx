@@ -1,4 +1,4 @@
-import { useId, useState, type ReactElement } from 'react';
+import { useId, useRef, useState, type ReactElement } from 'react';
 import type { FieldDef } from './collections';
 import { checkFile, HEAD_BYTES, maxBytes } from './fileCheck';
 import { mediaSrc, type MediaValue } from './formState';
@@ -10,6 +10,20 @@ interface Props {
   disabled: boolean;
   fileUrl: (f: File) => string;
   onChange(v: MediaValue): void;
+  /** For a video: hands the frame the player shows as a JPEG file (the thumbnail taken from a chosen frame). */
+  onFrame?(frame: File): void;
+}
+
+/** The frame a video element shows, as a JPEG file; the video must come from this origin or a chosen file. */
+async function frameOf(video: HTMLVideoElement): Promise<File> {
+  if (!video.videoWidth) throw new Error('the video has no frame to show yet');
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  canvas.getContext('2d')!.drawImage(video, 0, 0);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+  if (!blob) throw new Error('the frame could not be drawn');
+  return new File([blob], `frame-${Math.round(video.currentTime * 1000)}ms.jpg`, { type: 'image/jpeg' });
 }
 
 const accept = {
@@ -21,10 +35,27 @@ const accept = {
  * A picture or video field. A chosen file is checked here, by its first bytes and its size, and refused with
  * the reason before anything is sent; an accepted one waits for Save.
  */
-export function MediaField({ field, value, error, disabled, fileUrl, onChange }: Props): ReactElement {
+export function MediaField({
+  field,
+  value,
+  error,
+  disabled,
+  fileUrl,
+  onChange,
+  onFrame,
+}: Props): ReactElement {
   const id = useId();
   const kind = field.kind === 'video' ? 'video' : 'picture';
   const [refusal, setRefusal] = useState<string | null>(null);
+  const player = useRef<HTMLVideoElement>(null);
+  const takeFrame = async () => {
+    try {
+      if (player.current && onFrame) onFrame(await frameOf(player.current));
+      setRefusal(null);
+    } catch (err) {
+      setRefusal(`No frame taken: ${(err as Error).message}.`);
+    }
+  };
   const shown = mediaSrc(value, fileUrl);
   const problem = [refusal, error].filter(Boolean).join(' ');
   const pick = async (file: File | undefined, input: HTMLInputElement) => {
@@ -53,7 +84,14 @@ export function MediaField({ field, value, error, disabled, fileUrl, onChange }:
       <div className="studio-media-row">
         {shown ? (
           kind === 'video' ? (
-            <video src={shown} muted preload="metadata" controls aria-label={`${field.label} now`} />
+            <video
+              ref={player}
+              src={shown}
+              muted
+              preload="auto"
+              controls
+              aria-label={`${field.label}: pick a frame for the thumbnail`}
+            />
           ) : (
             <img src={shown} alt={`${field.label} now`} />
           )
@@ -73,6 +111,16 @@ export function MediaField({ field, value, error, disabled, fileUrl, onChange }:
             aria-invalid={problem ? true : undefined}
             onChange={(e) => void pick(e.target.files?.[0], e.target)}
           />
+          {onFrame && shown ? (
+            <button
+              type="button"
+              className="studio-quiet"
+              disabled={disabled}
+              onClick={() => void takeFrame()}
+            >
+              Use this frame as the thumbnail
+            </button>
+          ) : null}
           {value.file ? (
             <button
               type="button"

@@ -11,6 +11,8 @@ export interface FieldDef {
   max?: number;
   /** Text direction of what is typed here. */
   dir?: 'rtl' | 'ltr';
+  /** Drawn in half a row (names, counts), so a long list of them stays on one screen. */
+  short?: boolean;
 }
 
 export type CollectionKey = 'quotes' | 'getQuotes' | 'photos' | 'videos' | 'notifications';
@@ -108,8 +110,8 @@ export const collections: Record<CollectionKey, CollectionDef> = {
     fields: [
       { name: 'Vi', label: 'Video file', kind: 'video', required: true },
       picture('Ph', 'Thumbnail'),
-      { name: 'views', label: 'Views', kind: 'integer', required: false },
-      { name: 'likes', label: 'Likes', kind: 'integer', required: false },
+      { name: 'views', label: 'Views', kind: 'integer', required: false, short: true },
+      { name: 'likes', label: 'Likes', kind: 'integer', required: false, short: true },
       time('Time'),
     ],
   },
