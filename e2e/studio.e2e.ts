@@ -58,6 +58,25 @@ test.describe('studio sign-in', () => {
   });
 });
 
+test('an installed app in the same browser leaves /studio to the server', async ({
+  browser,
+  studio: server,
+}) => {
+  const ctx = await browser.newContext({ serviceWorkers: 'allow' });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    await page.goto(`${server.url}/studio`);
+    await expect(page.getByTestId('studio.token')).toBeVisible();
+    await expect(page).toHaveTitle('Reelvo studio');
+  } finally {
+    await ctx.close();
+  }
+});
+
 test.describe('studio publishing reaches open apps', () => {
   test('a quote made in a category shows in the open quote list within 2 s', async ({
     page,
