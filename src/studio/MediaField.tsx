@@ -128,7 +128,7 @@ export function MediaField({
               disabled={disabled}
               onClick={() => onChange({ ...value, file: null, ext: null })}
             >
-              Keep the current file
+              {value.current ? 'Keep the current file' : 'Drop the chosen file'}
             </button>
           ) : null}
         </div>
