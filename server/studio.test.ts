@@ -10,7 +10,8 @@ describe('studio route', () => {
   let dist: string;
   const servers: RunningServer[] = [];
   const start = async (token: string | null, built = true) => {
-    const dir = built ? dist : fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-studio-empty-'));
+    const dir = built ? dist : path.join(dist, 'empty');
+    fs.mkdirSync(dir, { recursive: true });
     const s = await startServer(
       {
         port: 0,
