@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     // the start-up entry picks the adapters once
-    files: ['src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['src/main.tsx', 'src/studio/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

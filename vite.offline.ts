@@ -49,7 +49,7 @@ export function offlinePlugin(): Plugin[] {
       ],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/live$/, /^\/harness\//],
+      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/live$/, /^\/harness\//, /^\/studio(\/|$)/],
       // the first visit's page is the same build as the worker, so it may take it over at once and fill the
       // runtime caches with what this visit shows; a later build waits for the next start
       clientsClaim: true,
