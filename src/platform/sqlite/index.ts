@@ -39,6 +39,8 @@ export interface Database {
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   rawDelete(sql: string, arg: SqlValue): Promise<number>;
   rawInsert(sql: string, args: readonly SqlValue[]): Promise<number>;
+  /** Runs one statement that changes rows; resolves with how many it changed. */
+  rawUpdate(sql: string, args: readonly SqlValue[]): Promise<number>;
 }
 
 export interface OpenOptions {
@@ -101,6 +103,10 @@ class QueuedDatabase implements Database {
 
   rawInsert(sql: string, args: readonly SqlValue[]): Promise<number> {
     return this.enqueue(() => this.driver.insert(this.handle, sql, args));
+  }
+
+  rawUpdate(sql: string, args: readonly SqlValue[]): Promise<number> {
+    return this.enqueue(() => this.driver.run(this.handle, sql, args));
   }
 }
 
