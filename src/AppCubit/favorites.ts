@@ -1,6 +1,6 @@
 import type { AppCubit } from './appCubit';
 import { AppCreateDatabaseState, AppGetDatabaseLoadingState, AppGetDatabaseState, type AppCubitStates } from './appCubitStates';
-import { openDatabase, type Database, type Row } from '../platform/sqlite';
+import { onChangedElsewhere, openDatabase, type Database, type Row } from '../platform/sqlite';
 
 /** A favorites row as SQLite returns it: column name to value, `id` always an integer. */
 export type FavoritesRow = Readonly<Row> & { readonly id: number };
@@ -118,6 +118,8 @@ async function openFile(cubit: AppCubit, setup: FileSetup): Promise<Database | u
       },
       onOpen: (db) => {
         setup.refresh(cubit, db);
+        // a like or an import in another tab of the app shows here too, without a reload
+        const stop = onChangedElsewhere(db, () => (cubit.isClosed ? stop() : setup.refresh(cubit, db)));
         console.log(setup.openedLog);
       },
     });
@@ -276,9 +278,13 @@ async function deleteRows(op: string, db: Database | undefined, file: string, sq
   }
 }
 
-const INSERT_QUOTE = 'INSERT INTO favorite(qoute, status) VALUES(?, ?)';
-const INSERT_IMAGE = 'INSERT INTO favoriteImages(status, image) VALUES(?, ?)';
-const INSERT_SAVED_VIDEO = 'INSERT INTO favoriteVideos(savedStatus, savedVideos, photo, title) VALUES(?, ?, ?, ?)';
+// A like stores no row that is already there: another tab (or a mirror not yet refreshed) may have added the
+// same favorite, and a second row would show it twice.
+const INSERT_QUOTE = 'INSERT INTO favorite(qoute, status) SELECT ?1, ?2 WHERE NOT EXISTS (SELECT 1 FROM favorite WHERE qoute = ?1 AND status = ?2)';
+const INSERT_IMAGE = 'INSERT INTO favoriteImages(status, image) SELECT ?1, ?2 WHERE NOT EXISTS (SELECT 1 FROM favoriteImages WHERE status = ?1 AND image = ?2)';
+const INSERT_SAVED_VIDEO =
+  'INSERT INTO favoriteVideos(savedStatus, savedVideos, photo, title) SELECT ?1, ?2, ?3, ?4 ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM favoriteVideos WHERE savedStatus = ?1 AND savedVideos = ?2)';
 
 export const favoritesOps = {
   // Opening. Each starts the open and may be left unwaited; the promise settles once the open has finished.
