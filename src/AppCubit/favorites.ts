@@ -1,6 +1,8 @@
 import type { AppCubit } from './appCubit';
 import { AppCreateDatabaseState, AppGetDatabaseLoadingState, AppGetDatabaseState, type AppCubitStates } from './appCubitStates';
 import { onChangedElsewhere, openDatabase, type Database, type Row } from '../platform/sqlite';
+import { toast } from '../platform/toast';
+import { tr } from '../shared/translator';
 
 /** A favorites row as SQLite returns it: column name to value, `id` always an integer. */
 export type FavoritesRow = Readonly<Row> & { readonly id: number };
@@ -128,6 +130,9 @@ async function openFile(cubit: AppCubit, setup: FileSetup): Promise<Database | u
     return undefined;
   }
 }
+
+/** Whether the user has been told that the favorites last only until the app is closed. */
+let toldSessionOnly = false;
 
 export type OpenedFile = 'quotes' | 'images' | 'videos';
 // The opens in flight, per holder: the engine starts after the main screen is in, and a like or bookmark made
@@ -292,6 +297,11 @@ export const favoritesOps = {
   async createDatabase(this: AppCubit): Promise<void> {
     const db = await openKept(this, 'quotes', FILES.quotes, (d) => (this.quotesDatabase = d));
     if (!db) return;
+    if (!db.persistent && !toldSessionOnly) {
+      // once a run, not once per holder: a language change opens the files again
+      toldSessionOnly = true;
+      void toast().show(tr('favoritesSessionOnly'), { durationMs: 8000 });
+    }
     announce(this, new AppCreateDatabaseState());
   },
 

@@ -29,7 +29,12 @@ export class WebSqlite implements SqliteDriver {
   }
 
   private start(): Worker {
-    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    // the worker hears through its name what the page lacks, which it may see otherwise in some engines
+    const lacks = [
+      typeof navigator.storage?.getDirectory === 'function' ? '' : ' no-opfs',
+      typeof indexedDB === 'undefined' || indexedDB === null ? ' no-idb' : '',
+    ].join('');
+    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: `sqlite${lacks}` });
     w.onmessage = (ev: MessageEvent<Reply>) => {
       const reply = ev.data;
       const p = this.pending.get(reply.id);
