@@ -1,15 +1,31 @@
+import type { Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect } from './support/fixtures';
 import { favoritesOpen } from './support/favorites';
 import { quietTest as test } from './support/quiet';
 
 // Engines without the origin private file system (WebKitGTK, some private windows) are played here by a page
-// whose StorageManager has no getDirectory; one without IndexedDB either has nowhere to keep anything.
+// (and workers) whose StorageManager has no getDirectory; one without IndexedDB either has nowhere to keep anything.
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
+
+/**
+ * Takes the origin private file system (and, with `idb`, IndexedDB) away from the page and from the favorites
+ * worker, whose script is served with the same removal in front of it.
+ */
+async function hideStorage(page: Page, idb: boolean): Promise<void> {
+  const removal =
+    'delete StorageManager.prototype.getDirectory;' +
+    (idb ? "Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true });" : '');
+  await page.addInitScript({ content: removal });
+  await page.route('**/sqlite.worker*.js', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: `${removal}\n${await response.text()}` });
+  });
+}
 
 const SESSION_ONLY = 'Device storage is unavailable, so favorites are kept only until you close the app.';
 
-const stored = (page: import('@playwright/test').Page) =>
+const stored = (page: Page) =>
   page.evaluate(async () => {
     const c = (window as unknown as Hooked).__reelvo.cubit();
     await c.getDataFromDatabase(c.quotesDatabase);
@@ -22,8 +38,8 @@ test.describe('favorites where the origin private file system is missing', () =>
     await page.addInitScript(() => {
       localStorage.setItem('reelvo.testHooks', 'true');
       localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
-      delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
     });
+    await hideStorage(page, false);
     const toasts: string[] = [];
     page.on('console', (m) => toasts.push(m.text()));
     await page.goto('/');
@@ -48,9 +64,8 @@ test.describe('favorites where the origin private file system is missing', () =>
     await page.addInitScript(() => {
       localStorage.setItem('reelvo.testHooks', 'true');
       localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
-      delete (StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
-      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
     });
+    await hideStorage(page, true);
     await page.goto('/');
     await favoritesOpen(page);
     await expect(page.getByTestId('toast')).toContainText(SESSION_ONLY);
