@@ -43,6 +43,36 @@ test.describe('picture sizes', () => {
   }
 });
 
+test.describe('picture sizes with the text dragged to an edge', () => {
+  for (const edge of ['bottom', 'top'] as const) {
+    test(`four lines dragged to the ${edge} of the canvas are whole in every size`, async ({ page }) => {
+      await openMaker(page, 'en');
+      await darkCanvas(page);
+      const field = page.getByTestId('maker.text');
+      await field.fill('Four lines of text\nthat end low\non the canvas\nare never cut off');
+      const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
+      const text = (await field.boundingBox())!;
+      // drag by the field to just inside the canvas edge, as a finger would
+      const by = edge === 'bottom' ? canvas.y + canvas.height - (text.y + text.height) - 4 : canvas.y - text.y + 4;
+      const x = text.x + text.width / 2;
+      const y = text.y + text.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+      await page.mouse.up();
+      const moved = (await field.boundingBox())!;
+      expect(moved.y).toBeGreaterThanOrEqual(canvas.y);
+      expect(moved.y + moved.height).toBeLessThanOrEqual(canvas.y + canvas.height);
+      for (const [size, width, height] of fixedSizes) {
+        await page.getByTestId(`maker.exportSize.${size}`).click();
+        await expect(page.getByTestId(`maker.exportSize.${size}`)).toHaveAttribute('aria-pressed', 'true');
+        // no white text in the first or last row or column: nothing is cut at an edge
+        await expectTextInside(await sharedPicture(page), size, width, height, 2000, 1);
+      }
+    });
+  }
+});
+
 /** A plain picture from the gallery as the canvas background. */
 async function galleryPicture(page: Page, r: number, g: number, b: number): Promise<void> {
   await page.getByTestId('maker.tool.background').click();
