@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { darkCanvas, documentsPicture, expectTextInside, fixedSizes, openMaker } from './support/maker';
 import { expect } from './support/fixtures';
 import { quietTest } from './support/quiet';
+import { test as fullTest } from './support/fixtures';
 
 // No interstitial on opening: these tests are about what a share carries.
 const test = quietTest;
@@ -85,6 +86,36 @@ async function galleryPicture(page: Page, r: number, g: number, b: number): Prom
 }
 
 test.describe('readability guard', () => {
+  fullTest('on a phone with its banner in, the warning and its fix stay clear of the text, wherever it is dragged', async ({ page }) => {
+    await openMaker(page);
+    await expect(page.getByTestId('maker').getByTestId('ad.inlineBanner')).toBeVisible({ timeout: 15_000 });
+    await galleryPicture(page, 255, 255, 255);
+    const field = page.getByTestId('maker.text');
+    await field.fill('Stay curious');
+    const clear = async () => {
+      await expect(page.getByTestId('maker.readability.ratio')).toBeVisible();
+      const text = (await field.boundingBox())!;
+      for (const id of ['maker.readability.ratio', 'maker.readability']) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        const overlaps = box.y < text.y + text.height && box.y + box.height > text.y;
+        expect(overlaps, `${id} ${JSON.stringify(box)} over the text ${JSON.stringify(text)}`).toBe(false);
+        await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+      }
+    };
+    await clear();
+    // dragged to the foot of the canvas, the text leaves the top to the warning
+    const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
+    const text = (await field.boundingBox())!;
+    const x = text.x + text.width / 2;
+    const y = text.y + text.height / 2;
+    const by = canvas.y + canvas.height - (text.y + text.height) - 8;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+    await page.mouse.up();
+    await clear();
+  });
+
   test('white words on a white picture show the ratio, and one tap lays a band that makes them readable, another takes it away', async ({ page }) => {
     await openMaker(page);
     await galleryPicture(page, 255, 255, 255);
