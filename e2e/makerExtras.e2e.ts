@@ -103,16 +103,21 @@ test.describe('readability guard', () => {
       }
     };
     await clear();
-    // dragged to the foot of the canvas, the text leaves the top to the warning
-    const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
-    const text = (await field.boundingBox())!;
-    const x = text.x + text.width / 2;
-    const y = text.y + text.height / 2;
-    const by = canvas.y + canvas.height - (text.y + text.height) - 8;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
-    await page.mouse.up();
+    // by the field, as a finger would: to the top of the canvas, where the warning stood, then to its foot
+    const drag = async (to: 'top' | 'bottom') => {
+      const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
+      const text = (await field.boundingBox())!;
+      const x = text.x + text.width / 2;
+      const y = text.y + text.height / 2;
+      const by = to === 'top' ? canvas.y - text.y + 4 : canvas.y + canvas.height - (text.y + text.height) - 8;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+      await page.mouse.up();
+    };
+    await drag('top');
+    await clear();
+    await drag('bottom');
     await clear();
   });
 
