@@ -1,6 +1,7 @@
 import type { AppCubit } from './appCubit';
 import { AppCreateDatabaseState, AppGetDatabaseLoadingState, AppGetDatabaseState, type AppCubitStates } from './appCubitStates';
-import { onChangedElsewhere, openDatabase, type Database, type Row } from '../platform/sqlite';
+import type { Database, Row } from '../platform/sqlite';
+import { errorText, FILES, openFile, type FileSetup } from './favoritesFiles';
 import { toast } from '../platform/toast';
 import { tr } from '../shared/translator';
 
@@ -38,65 +39,6 @@ export function favoritesFields(): FavoritesFields {
   };
 }
 
-const SCHEMA_VERSION = 1;
-
-interface FileSetup {
-  file: string;
-  create: string;
-  createLog: string;
-  createdLog: string;
-  errorPrefix: string;
-  openedLog: string;
-  refresh: (cubit: AppCubit, db: Database) => void;
-}
-
-const FILES = {
-  quotes: {
-    file: 'favorite.db',
-    create: 'CREATE TABLE favorite (id INTEGER PRIMARY KEY, qoute TEXT, status TEXT)',
-    createLog: 'database created',
-    createdLog: 'table created',
-    errorPrefix: 'Error When Creating Table ',
-    openedLog: 'database opened',
-    refresh: (cubit, db) => void cubit.getDataFromDatabase(db),
-  },
-  images: {
-    file: 'favoriteImages.db',
-    create: 'CREATE TABLE favoriteImages (id INTEGER PRIMARY KEY,status TEXT,image TEXT)',
-    createLog: 'database for Images created',
-    createdLog: 'table created for images',
-    errorPrefix: 'Error When Creating Table for images ',
-    openedLog: 'images database opened',
-    refresh: (cubit, db) => void cubit.getDataFromImageDatabase(db),
-  },
-  downloadedImages: {
-    file: 'downloadedImages.db',
-    create: 'CREATE TABLE downloadedImages (id INTEGER PRIMARY KEY,status TEXT,image TEXT)',
-    createLog: 'database for downloadedImages created',
-    createdLog: 'table created for downloadedImages',
-    errorPrefix: 'Error When Creating Table for downloadedImages ',
-    openedLog: 'downloadedImages database opened',
-    refresh: () => undefined,
-  },
-  videos: {
-    file: 'favoriteVideos.db',
-    create:
-      'CREATE TABLE favoriteVideos (id INTEGER PRIMARY KEY,status TEXT,savedStatus Text,downloadStatus Text,video TEXT,savedVideos Text,photo Text,title Text,downloadVideo Text,downloadPhoto Text,downloadTitle Text)',
-    createLog: 'database for Videos created',
-    createdLog: 'table created',
-    errorPrefix: 'Error When Creating Table ',
-    openedLog: 'database opened',
-    refresh: (cubit, db) => {
-      void cubit.getDataFromDatabasee(db);
-      void cubit.getDataFromDatabaseForSavedVideos(db);
-    },
-  },
-} satisfies Record<string, FileSetup>;
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 // A holder replaced by a language change may still see late completions; they must not announce anything.
 function announce(cubit: AppCubit, state: AppCubitStates): void {
   if (!cubit.isClosed) cubit.emit(state);
@@ -104,31 +46,6 @@ function announce(cubit: AppCubit, state: AppCubitStates): void {
 
 function handleMissing(op: string, file: string): void {
   console.error(`${op}: ${file} is not open, nothing changed`);
-}
-
-async function openFile(cubit: AppCubit, setup: FileSetup): Promise<Database | undefined> {
-  try {
-    return await openDatabase(setup.file, {
-      version: SCHEMA_VERSION,
-      onCreate: (db) => {
-        console.log(setup.createLog);
-        // not waited for: the queue runs it before anything issued later on this database
-        db.execute(setup.create).then(
-          () => console.log(setup.createdLog),
-          (err: unknown) => console.log(setup.errorPrefix + errorText(err)),
-        );
-      },
-      onOpen: (db) => {
-        setup.refresh(cubit, db);
-        // a like or an import in another tab of the app shows here too, without a reload
-        const stop = onChangedElsewhere(db, () => (cubit.isClosed ? stop() : setup.refresh(cubit, db)));
-        console.log(setup.openedLog);
-      },
-    });
-  } catch (err) {
-    console.error(`Error When Opening ${setup.file} ${errorText(err)}`);
-    return undefined;
-  }
 }
 
 /** Whether the user has been told that the favorites last only until the app is closed. */
