@@ -1,6 +1,6 @@
 import { queryKey, type QueryCache } from './queryCache';
 import type { CollectionRef, ContentStore, DocumentRef, DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from './index';
-import { parseDocs, Snapshot, toQuerySnapshot, toWire, type WireDoc, type WireValue } from './wire';
+import { checkDocs, parseDocs, Snapshot, toQuerySnapshot, toWire, wireDocProblem, type WireDoc, type WireValue } from './wire';
 
 /** The part of the WebSocket API this adapter needs (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {
@@ -261,7 +261,7 @@ export class WebContentStore implements ContentStore {
       if (docs) return toQuerySnapshot(docs, true);
       throw err;
     }
-    const docs = body?.docs ?? [];
+    const docs = checkDocs(body?.docs ?? [], 'the content server') ?? [];
     void this.cache?.put(key, JSON.stringify(docs));
     return toQuerySnapshot(docs);
   }
@@ -286,14 +286,15 @@ export class WebContentStore implements ContentStore {
     }
     const sub = typeof msg.id === 'string' ? this.subs.get(msg.id) : undefined;
     if (!sub) return;
-    if (msg.type === 'snapshot' && Array.isArray(msg.docs) && sub.next) {
-      const raw = JSON.stringify(msg.docs);
+    const docs = msg.type === 'snapshot' ? checkDocs(msg.docs, 'the content server') : null;
+    if (docs && sub.next) {
+      const raw = JSON.stringify(docs);
       // the same documents as shown from the cache are delivered once more, now as live ones
       if (raw === sub.last && !sub.fromCache) return;
       sub.last = raw;
       sub.fromCache = false;
       void this.cache?.put(sub.key, raw);
-      sub.next(toQuerySnapshot(msg.docs));
+      sub.next(toQuerySnapshot(docs));
     } else if (msg.type === 'count' && typeof msg.count === 'number' && sub.count) {
       const raw = String(msg.count);
       if (raw === sub.last) return;
@@ -333,7 +334,10 @@ class Doc implements DocumentRef {
   }
   async get(): Promise<DocumentSnapshot | null> {
     const d = (await this.store.fetchJson(`/api/content/${encodePath(this.path)}`)) as WireDoc | null;
-    return d ? new Snapshot(d.id, d.path, d.fields) : null;
+    if (!d) return null;
+    const problem = wireDocProblem(d);
+    if (problem) throw new Error(`content server: ${this.path} cannot be read (${problem})`);
+    return new Snapshot(d.id, d.path, d.fields);
   }
   async increment(field: string, by = 1): Promise<void> {
     await this.store.fetchJson(`/api/content/${encodePath(this.path)}:increment`, {

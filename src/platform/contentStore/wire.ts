@@ -44,11 +44,61 @@ export function toQuerySnapshot(docs: WireDoc[], fromCache = false): QuerySnapsh
   return { docs: list, size: list.length, metadata: { fromCache } };
 }
 
-export function parseDocs(raw: string): WireDoc[] | null {
+function isWireValue(v: unknown): v is WireValue {
+  if (typeof v === 'string') return true;
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const keys = Object.keys(v);
+  const t = (v as { $time?: unknown }).$time;
+  return keys.length === 1 && typeof t === 'string' && !Number.isNaN(Date.parse(t));
+}
+
+/** Why `d` is not a document the screens can read, or null when it is one. */
+export function wireDocProblem(d: unknown): string | null {
+  if (typeof d !== 'object' || d === null || Array.isArray(d)) return 'not an object';
+  const { id, path, fields } = d as Partial<Record<keyof WireDoc, unknown>>;
+  if (typeof id !== 'string' || id === '') return 'no id';
+  // the id is the last segment of the path: a mismatch would make two records of one document
+  if (typeof path !== 'string' || !path.endsWith(`/${id}`)) return 'no path ending in its id';
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return 'no field map';
+  for (const [k, v] of Object.entries(fields)) if (!isWireValue(v)) return `field "${k}" is not a text, a number or a time`;
+  return null;
+}
+
+/**
+ * The documents of a result that can be read, in order; the others are left out and said in the log, so
+ * that one bad record (a damaged cache, a server bug) costs that record and not the screen.
+ */
+export function checkDocs(list: unknown, from: string): WireDoc[] | null {
+  if (!Array.isArray(list)) return null;
+  const out: WireDoc[] = [];
+  const seen = new Set<string>();
+  for (const d of list as unknown[]) {
+    const problem = wireDocProblem(d);
+    const doc = d as WireDoc;
+    if (problem === null && seen.has(doc.path)) {
+      console.warn(`content store: left out a second copy of ${doc.path} from ${from}`);
+      continue;
+    }
+    if (problem !== null) {
+      console.warn(`content store: left out a record from ${from}: ${problem}`);
+      continue;
+    }
+    seen.add(doc.path);
+    out.push(doc);
+  }
+  return out;
+}
+
+export function parseDocs(raw: string, from = 'the offline cache'): WireDoc[] | null {
+  let docs: unknown;
   try {
-    const docs = JSON.parse(raw) as unknown;
-    return Array.isArray(docs) ? (docs as WireDoc[]) : null;
+    docs = JSON.parse(raw) as unknown;
   } catch {
+    console.warn(`content store: ${from} held a result that is not JSON`);
     return null;
   }
+  const list = checkDocs(docs, from);
+  if (list === null) console.warn(`content store: ${from} held a result that is not a list`);
+  return list;
 }
