@@ -27,4 +27,6 @@ export interface ServerSettings {
   databaseUrl?: string | null;
   /** PostgreSQL: how often this instance announces its "views" increments to the others (REELVO_VIEWS_NOTIFY_MS). */
   viewsNotifyMs?: number;
+  /** Live connections at once (REELVO_MAX_CONNECTIONS); unset = sized for the machine. */
+  maxConnections?: number;
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { adsModule } from './ads/adsModule.ts';
 import { appFilesModule, securityHeaders } from './appFiles.ts';
 import { createContent } from './content/index.ts';
+import { parseMaxConnections } from './content/capacity.ts';
 import { parseOrigins } from './content/origins.ts';
 import type { ServerModule, ServerSettings } from './module.ts';
 
@@ -110,6 +111,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     origins: parseOrigins(env.REELVO_ORIGINS),
     databaseUrl: env.REELVO_DATABASE_URL || null,
     viewsNotifyMs: Number(env.REELVO_VIEWS_NOTIFY_MS) > 0 ? Number(env.REELVO_VIEWS_NOTIFY_MS) : 50,
+    maxConnections: parseMaxConnections(env.REELVO_MAX_CONNECTIONS),
     ads,
   };
 }

@@ -102,3 +102,39 @@ export function parseDocs(raw: string, from = 'the offline cache'): WireDoc[] | 
   if (list === null) console.warn(`content store: ${from} held a result that is not a list`);
   return list;
 }
+
+/**
+ * The result after a "changes" message: `removed` ids go, `put` entries (ascending positions) place a new or
+ * changed document, or an unchanged one that moved, at its final position; the rest keep their order.
+ * Null when the message does not fit `prev` (it was meant for another version): the caller asks for all.
+ */
+export function applyChanges(prev: readonly WireDoc[], msg: { size?: unknown; removed?: unknown; put?: unknown }): WireDoc[] | null {
+  const { size, removed, put } = msg;
+  if (typeof size !== 'number' || !Array.isArray(removed) || !Array.isArray(put)) return null;
+  const byId = new Map(prev.map((d) => [d.id, d]));
+  const gone = new Set<unknown>(removed);
+  const placed: { at: number; doc: WireDoc }[] = [];
+  for (const p of put as { at?: unknown; id?: unknown; doc?: unknown }[]) {
+    if (typeof p !== 'object' || p === null || typeof p.at !== 'number') return null;
+    let doc: WireDoc | undefined;
+    if (p.doc !== undefined) {
+      const problem = wireDocProblem(p.doc);
+      if (problem) {
+        console.warn(`content store: a change from the content server cannot be read: ${problem}`);
+        return null;
+      }
+      doc = p.doc as WireDoc;
+    } else doc = typeof p.id === 'string' ? byId.get(p.id) : undefined;
+    if (!doc) return null;
+    gone.add(doc.id);
+    placed.push({ at: p.at, doc });
+  }
+  const out = prev.filter((d) => !gone.has(d.id));
+  let last = -1;
+  for (const { at, doc } of placed) {
+    if (!Number.isInteger(at) || at <= last || at > out.length) return null;
+    last = at;
+    out.splice(at, 0, doc);
+  }
+  return out.length === size ? out : null;
+}
