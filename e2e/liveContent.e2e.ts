@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { findPostgresBin, startPgCluster } from '../server/content/pgCluster';
 import { expect, test } from './support/fixtures';
 import { startTestServer } from './support/server';
 
@@ -78,5 +79,39 @@ test('a damaged offline cache costs its bad records only: the app starts offline
     await expect(page.getByTestId('offlineNotice')).toHaveCount(0, { timeout: 15_000 });
   } finally {
     await server.stop();
+  }
+});
+
+test('while the content store is down the app keeps what it shows and says it is offline, and clears that once the store is back', async ({ page }) => {
+  test.skip(!findPostgresBin(), 'PostgreSQL is not installed');
+  test.setTimeout(90_000);
+  const cluster = await startPgCluster();
+  try {
+    const server = await startTestServer({ REELVO_DATABASE_URL: await cluster.newDatabase() });
+    try {
+      await useEnglish(page);
+      await page.goto(server.url);
+      await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('main.tab.quotes').click();
+      await expect(page.getByTestId('category.0')).toContainText('Wisdom');
+      await page.getByTestId('category.0').click();
+      await expect(page.getByTestId('quoteCard.0.text')).toHaveText('Quote 1');
+      await expect(page.getByTestId('offlineNotice')).toHaveCount(0);
+
+      await cluster.halt();
+      await expect(page.getByTestId('quoteList').getByTestId('offlineNotice')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('quoteCard.0.text')).toHaveText('Quote 1');
+      await page.getByTestId('back').last().click();
+      await expect(page.getByTestId('category.0')).toContainText('Wisdom');
+      await expect(page.getByTestId('quotes.categories').getByTestId('offlineNotice')).toBeVisible();
+
+      await cluster.resume();
+      await expect(page.getByTestId('offlineNotice')).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.getByTestId('category.0')).toContainText('Wisdom');
+    } finally {
+      await server.stop();
+    }
+  } finally {
+    await cluster.stop();
   }
 });
