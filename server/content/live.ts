@@ -59,13 +59,16 @@ export class LiveHub {
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: limits.maxFrameBytes,
-      // small windows: a compressor lives as long as its connection, and thousands of connections each hold one
+      // Whole results are compressed, changes (a few hundred bytes) go as they are: ws applies the threshold
+      // only without context takeover, and a context kept per connection would cost every connection its
+      // window and every small message a trip through zlib. Small windows, as a compressor lives as long as
+      // its connection.
       perMessageDeflate: {
         threshold: limits.compressFromBytes,
+        serverNoContextTakeover: true,
         serverMaxWindowBits: 10,
         clientMaxWindowBits: 10,
         zlibDeflateOptions: { memLevel: 4, level: 6 },
-        concurrencyLimit: 4,
       },
     });
     this.pinger = setInterval(() => this.ping(), limits.pingIntervalMs);

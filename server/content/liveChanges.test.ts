@@ -7,8 +7,9 @@ import { changesBetween } from './liveChanges.ts';
 import { ago, eventually, liveClient, startContentServer, valid, type ContentTestServer } from './testing.ts';
 
 const doc = (id: string, text = id): WireDoc => ({ id, path: `C/${id}`, fields: { En: text } });
-const rendered = (docs: WireDoc[]) => docs.map((d) => ({ id: d.id, json: JSON.stringify(d) }));
-const roundTrip = (old: WireDoc[], now: WireDoc[]) => applyChanges(old, JSON.parse(`{${changesBetween(rendered(old), rendered(now))}}`));
+// changes carry documents without their path, as the hub renders them
+const rendered = (docs: WireDoc[]) => docs.map((d) => ({ id: d.id, json: JSON.stringify(d), bare: JSON.stringify({ id: d.id, fields: d.fields }) }));
+const roundTrip = (old: WireDoc[], now: WireDoc[]) => applyChanges(old, JSON.parse(`{${changesBetween(rendered(old), rendered(now))}}`), 'C');
 
 describe('changes between two results', () => {
   it.each([
@@ -16,6 +17,7 @@ describe('changes between two results', () => {
     { name: 'one document changes in place', old: ['a', 'b', 'c'], now: ['a', 'B', 'c'], sent: 1 },
     { name: 'the last moves to the front', old: ['a', 'b', 'c', 'd'], now: ['d', 'a', 'b', 'c'], sent: 1 },
     { name: 'everything goes', old: ['a', 'b'], now: [], sent: 0 },
+    { name: 'one from the middle and the end go', old: ['a', 'b', 'c', 'd'], now: ['a', 'c'], sent: 0 },
     { name: 'from nothing', old: [], now: ['a', 'b'], sent: 2 },
     { name: 'reversed', old: ['a', 'b', 'c', 'd'], now: ['d', 'c', 'b', 'a'], sent: 3 },
   ])('$name', ({ old, now, sent }) => {
@@ -40,13 +42,14 @@ describe('changes between two results', () => {
   });
 
   it.each([
-    { name: 'a size that does not match', msg: { size: 5, removed: [], put: [] } },
+    { name: 'a size larger than the result', msg: { size: 5, removed: [], put: [] } },
     { name: 'a moved id it does not hold', msg: { size: 2, removed: [], put: [{ at: 0, id: 'zz' }] } },
     { name: 'positions out of order', msg: { size: 2, removed: ['a', 'b'], put: [{ at: 1, doc: doc('x') }, { at: 0, doc: doc('y') }] } },
     { name: 'a document that is not one', msg: { size: 2, removed: [], put: [{ at: 0, doc: { id: 'x', fields: null } }] } },
+    { name: 'a document of another collection', msg: { size: 3, removed: [], put: [{ at: 0, doc: { id: 'x', path: 'D/x', fields: {} } }] } },
     { name: 'no lists', msg: { size: 2 } },
   ])('refuse $name, so that the client asks for the whole result', ({ msg }) => {
-    expect(applyChanges([doc('a'), doc('b')], msg)).toBeNull();
+    expect(applyChanges([doc('a'), doc('b')], msg, 'C')).toBeNull();
   });
 });
 
@@ -72,7 +75,9 @@ describe('live queries delivering changes', () => {
     await eventually(() => expect(c.messages).toHaveLength(4));
     const [, , a, b] = c.messages as unknown as { type: string; id: string; version: number; removed: string[]; put: { at: number; doc?: WireDoc }[] }[];
     const change = [a!, b!].find((m) => m.id === 'new')!;
-    expect(change).toMatchObject({ type: 'changes', version: first.version + 1, removed: ['q05'], put: [{ at: 0, doc: { id: 'fresh' } }] });
+    // the document pushed off the page's end is not named: the page is cut at its size
+    expect(change).toMatchObject({ type: 'changes', version: first.version + 1, size: 6, put: [{ at: 0, doc: { id: 'fresh' } }] });
+    expect(change.removed).toBeUndefined();
     expect([a!, b!].find((m) => m.id === 'old')).toMatchObject({ type: 'snapshot' });
     // the change is one document; the whole result is six
     const size = (id: string) => raw.filter((t) => t.includes(`"id":"${id}"`)).at(-1)!.length;

@@ -5,20 +5,25 @@
 export interface RenderedDoc {
   id: string;
   json: string;
+  /** The same without its path, which a subscriber knows from its query: what changes carry. */
+  bare?: string;
 }
 
 /**
  * The body of a "changes" message that turns `old` into `now`: `removed` ids, then `put` entries in
  * ascending final position, each either a document (added or changed) or an id (unchanged but moved).
- * Documents neither removed nor put keep their relative order, and `size` lets the receiver check the
- * result. The unchanged documents kept in place are a longest run in their old order, so a move costs one
+ * Documents neither removed nor put keep their relative order, and the result is cut at `size`. The unchanged documents kept in place are a longest run in their old order, so a move costs one
  * entry however far it goes.
  */
 export function changesBetween(old: readonly RenderedDoc[], now: readonly RenderedDoc[]): string {
   const oldAt = new Map<string, number>();
   old.forEach((d, i) => oldAt.set(d.id, i));
   const present = new Set(now.map((d) => d.id));
-  const removed = old.filter((d) => !present.has(d.id)).map((d) => d.id);
+  // the gone documents at the end are left to the receiver cutting the result at `size` (a page whose last
+  // document a new first one pushed off): they are not named
+  let tail = old.length;
+  while (tail > 0 && !present.has(old[tail - 1]!.id)) tail--;
+  const removed = old.slice(0, tail).filter((d) => !present.has(d.id)).map((d) => d.id);
   // positions in `now` of unchanged documents, and their old positions
   const same: number[] = [];
   now.forEach((d, i) => {
@@ -30,9 +35,9 @@ export function changesBetween(old: readonly RenderedDoc[], now: readonly Render
   const sameSet = new Set(same);
   now.forEach((d, i) => {
     if (kept.has(i)) return;
-    put.push(sameSet.has(i) ? `{"at":${i},"id":${JSON.stringify(d.id)}}` : `{"at":${i},"doc":${d.json}}`);
+    put.push(sameSet.has(i) ? `{"at":${i},"id":${JSON.stringify(d.id)}}` : `{"at":${i},"doc":${d.bare ?? d.json}}`);
   });
-  return `"size":${now.length},"removed":${JSON.stringify(removed)},"put":[${put.join(',')}]`;
+  return `"size":${now.length},${removed.length > 0 ? `"removed":${JSON.stringify(removed)},` : ''}"put":[${put.join(',')}]`;
 }
 
 /** The items of `items` forming a longest subsequence whose `key` increases (patience sorting). */

@@ -85,7 +85,7 @@ export class GroupIndex {
  * overlap (pages, limits), and rendering dominates re-evaluation.
  */
 export class RenderCache {
-  private readonly rendered = new Map<string, { data: string; json: string | null }>();
+  private readonly rendered = new Map<string, { data: string; json: string | null; bare?: string }>();
 
   render(collection: string, origin: string, rows: { id: string; data: string }[]): RenderedDoc[] {
     if (this.rendered.size > 50_000) this.rendered.clear();
@@ -93,8 +93,13 @@ export class RenderCache {
     for (const r of rows) {
       const key = `${origin} ${collection}/${r.id}`;
       let hit = this.rendered.get(key);
-      if (!hit || hit.data !== r.data) this.rendered.set(key, (hit = { data: r.data, json: renderRow(collection, origin, r) }));
-      if (hit.json !== null) out.push({ id: r.id, json: hit.json });
+      if (!hit || hit.data !== r.data) {
+        const json = renderRow(collection, origin, r);
+        const id = JSON.stringify(r.id);
+        const head = `{"id":${id},"path":${JSON.stringify(`${collection}/${r.id}`)},`;
+        this.rendered.set(key, (hit = { data: r.data, json, bare: json?.startsWith(head) ? `{"id":${id},${json.slice(head.length)}` : undefined }));
+      }
+      if (hit.json !== null) out.push({ id: r.id, json: hit.json, bare: hit.bare });
     }
     return out;
   }

@@ -55,6 +55,8 @@ interface LiveSub {
   unavailable: boolean;
   /** The cache key of the query. */
   key: string;
+  /** The collection it reads. */
+  path: string;
   /** Whether the last delivery was marked as coming from the cache. */
   fromCache: boolean;
 }
@@ -154,7 +156,7 @@ export class WebContentStore implements ContentStore {
     const msg = JSON.stringify({ type: 'subscribe', id, ...mirror, ...(this.changes && !mirror.count ? { changes: true } : {}) });
     // a count is kept under a key of its own, beside the documents of the same collection
     const key = queryKey({ path: mirror.path, orderBy: mirror.count ? '#count' : (mirror.orderBy ?? ''), limit: mirror.limit ?? null, startAfter: mirror.startAfter ?? null });
-    this.subs.set(id, { msg, ...deliver, last: null, docs: null, version: null, unavailable: false, key, fromCache: false });
+    this.subs.set(id, { msg, ...deliver, last: null, docs: null, version: null, unavailable: false, key, path: mirror.path, fromCache: false });
     this.ensureSocket();
     if (this.socket?.readyState === OPEN) this.socket.send(msg);
     // only a link known to be down answers from the cache: while it is still connecting, the server will answer,
@@ -306,7 +308,7 @@ export class WebContentStore implements ContentStore {
       const docs = checkDocs(msg.docs, 'the content server');
       if (docs) this.deliverDocs(sub, docs, version);
     } else if (msg.type === 'changes' && sub.next) {
-      const docs = sub.docs && sub.version !== null && version === sub.version + 1 ? applyChanges(sub.docs, msg) : null;
+      const docs = sub.docs && sub.version !== null && version === sub.version + 1 ? applyChanges(sub.docs, msg, sub.path) : null;
       if (docs) this.deliverDocs(sub, docs, version);
       else {
         // a version missed or one that does not fit what is held: the whole result puts it right

@@ -104,13 +104,14 @@ export function parseDocs(raw: string, from = 'the offline cache'): WireDoc[] | 
 }
 
 /**
- * The result after a "changes" message: `removed` ids go, `put` entries (ascending positions) place a new or
- * changed document, or an unchanged one that moved, at its final position; the rest keep their order.
+ * The result after a "changes" message to a query of `collection`: `removed` ids go, `put` entries (ascending
+ * positions) place a new or changed document, or an unchanged one that moved, at its final position; the
+ * rest keep their order, and what lies past `size` at the end falls off.
  * Null when the message does not fit `prev` (it was meant for another version): the caller asks for all.
  */
-export function applyChanges(prev: readonly WireDoc[], msg: { size?: unknown; removed?: unknown; put?: unknown }): WireDoc[] | null {
-  const { size, removed, put } = msg;
-  if (typeof size !== 'number' || !Array.isArray(removed) || !Array.isArray(put)) return null;
+export function applyChanges(prev: readonly WireDoc[], msg: { size?: unknown; removed?: unknown; put?: unknown }, collection: string): WireDoc[] | null {
+  const { size, removed = [], put } = msg;
+  if (typeof size !== 'number' || !Number.isInteger(size) || size < 0 || !Array.isArray(removed) || !Array.isArray(put)) return null;
   const byId = new Map(prev.map((d) => [d.id, d]));
   const gone = new Set<unknown>(removed);
   const placed: { at: number; doc: WireDoc }[] = [];
@@ -118,7 +119,10 @@ export function applyChanges(prev: readonly WireDoc[], msg: { size?: unknown; re
     if (typeof p !== 'object' || p === null || typeof p.at !== 'number') return null;
     let doc: WireDoc | undefined;
     if (p.doc !== undefined) {
-      const problem = wireDocProblem(p.doc);
+      // a changed document comes without its path: it is the query's collection and its id
+      const sent = p.doc as Partial<WireDoc> | null;
+      if (sent && typeof sent === 'object' && sent.path === undefined && typeof sent.id === 'string') p.doc = { ...sent, path: `${collection}/${sent.id}` };
+      const problem = wireDocProblem(p.doc) ?? ((p.doc as WireDoc).path === `${collection}/${(p.doc as WireDoc).id}` ? null : `not a document of ${collection}`);
       if (problem) {
         console.warn(`content store: a change from the content server cannot be read: ${problem}`);
         return null;
@@ -136,5 +140,8 @@ export function applyChanges(prev: readonly WireDoc[], msg: { size?: unknown; re
     last = at;
     out.splice(at, 0, doc);
   }
-  return out.length === size ? out : null;
+  // documents that fell off the end are not named: the result is cut at its size
+  if (out.length < size) return null;
+  out.length = size;
+  return out;
 }
