@@ -309,7 +309,9 @@ export class LiveHub {
     s.hash = g.hash;
     s.version = g.version;
     s.down = false;
-    this.sender.send(s.conn, text);
+    // a client of an earlier release is sent the whole result on every change: compressing each copy for
+    // each of them costs more time than the bytes it saves on a fast link, so it gets them as before
+    this.sender.send(s.conn, text, s.changes || g.count);
   }
 
   private ping(): void {

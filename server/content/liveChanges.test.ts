@@ -137,6 +137,15 @@ describe('live queries delivering changes', () => {
     expect(text).toBeGreaterThan(9000);
     expect(wire.bytesRead - before).toBeLessThan(text / 3);
     c.ws.close();
+    // a client of an earlier release, sent whole results on every change, gets them as before: uncompressed
+    const old = liveClient(srv.url);
+    await old.opened;
+    const oldWire = (old.ws as unknown as { _socket: { bytesRead: number } })._socket;
+    const oldBefore = oldWire.bytesRead;
+    old.ws.send(JSON.stringify({ type: 'subscribe', id: 'all', path: coll, orderBy: 'time' }));
+    await eventually(() => expect(old.messages).toHaveLength(1));
+    expect(oldWire.bytesRead - oldBefore).toBeGreaterThan(text);
+    old.ws.close();
 
     const url = `${srv.url}/api/content/${coll}?orderBy=time`;
     const plain = await fetch(url, { headers: { 'accept-encoding': 'identity' } });

@@ -65,7 +65,8 @@ export class Sender<P> {
     o.held.clear();
   }
 
-  send(o: Outlet<P>, text: string): void {
+  /** `compress: false` sends it as it is even where compression was agreed. */
+  send(o: Outlet<P>, text: string, compress = true): void {
     const ws = o.ws;
     if (ws.readyState !== ws.OPEN) return;
     if (ws.bufferedAmount > this.limits.maxBufferedBytes) {
@@ -75,7 +76,7 @@ export class Sender<P> {
     const size = text.length;
     if (this.unsent + size > this.limits.maxTotalBufferedBytes) this.shed(size);
     if (ws.readyState !== ws.OPEN) return;
-    ws.send(text);
+    ws.send(text, { compress });
     this.unsent += size;
   }
 
