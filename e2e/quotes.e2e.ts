@@ -200,6 +200,8 @@ test.describe('styled pager', () => {
     await openQuotesTab(page);
     await openCategory(page, 0);
     await expect(page.getByTestId('quoteCard.4.text')).toBeVisible();
+    // the list asks for its next page while its last rows are near the screen: count once no page is on its way
+    await expect(page.getByTestId('quoteList').locator('[role="feed"]')).toHaveAttribute('aria-busy', 'false');
     const loaded = await page.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().quotesOfCategory.length);
     await page.getByTestId('quoteCard.4.text').click();
     const pager = page.getByTestId('quoteStyle');

@@ -10,6 +10,8 @@ import path from 'node:path';
  */
 export default function runTemp(): () => void {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-e2e-run-'));
+  // a throwaway PostgreSQL runs as its own user (root may not), which must reach its cluster's folder in here
+  fs.chmodSync(dir, 0o755);
   process.env.TMPDIR = dir;
   return () => fs.rmSync(dir, { recursive: true, force: true });
 }
