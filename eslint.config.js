@@ -19,7 +19,9 @@ const ionicWhole = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.bench-floors-*/**', 'public/**', 'android/**', 'ios/**', '.tmp/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  // The code is in these four folders (the ones tsc checks) and the configuration files beside them; any other
+  // folder (builds, native projects, assets, data, a developer's scratch or probe folder) is not linted.
+  { ignores: ['*/', '!src/', '!server/', '!e2e/', '!scripts/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -48,7 +50,7 @@ export default tseslint.config(
   },
   {
     // the start-up entry picks the adapters once
-    files: ['src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['src/main.tsx', 'src/studio/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

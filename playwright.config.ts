@@ -5,6 +5,7 @@ const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/support/runTemp.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
   timeout: 60_000,

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { offlineCaches } from './src/platform/offline/cacheNames.ts';
+import { keptVideoHeader, offlineCaches } from './src/platform/offline/cacheNames.ts';
 
 
 const day = 24 * 60 * 60;
@@ -49,7 +49,7 @@ export function offlinePlugin(): Plugin[] {
       ],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/live$/, /^\/harness\//],
+      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media\//, /^\/live$/, /^\/harness\//, /^\/studio(\/|$)/],
       // the first visit's page is the same build as the worker, so it may take it over at once and fill the
       // runtime caches with what this visit shows; a later build waits for the next start
       clientsClaim: true,
@@ -84,7 +84,8 @@ export function offlinePlugin(): Plugin[] {
           options: {
             cacheName: offlineCaches.videos,
             rangeRequests: true,
-            cacheableResponse: { statuses: [200] },
+            // only the app puts videos here, within its budget: nothing the network answers is stored
+            cacheableResponse: { statuses: [200], headers: { [keptVideoHeader]: 'never from the network' } },
           },
         },
         {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { closeInterstitialIfShown, seedPreferences } from './support/shell';
+import { closeInterstitialIfShown, seedPreferences, toMain } from './support/shell';
 import { settled } from './support/a11y';
 
 /**
@@ -199,7 +199,7 @@ for (const lang of ['en', 'ar'] as const) {
       test.setTimeout(120_000);
       await seedPreferences(context, { pActiveLanguageCode: lang, isDark: theme === 'dark', testHooks: true });
       await page.goto('/');
-      await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+      await toMain(page);
       type Hooked = { __reelvo: { cubit: () => import('../src/AppCubit/appCubit').AppCubit } };
       await page.waitForFunction(() => !!(window as unknown as Hooked).__reelvo?.cubit().quotesDatabase);
       await page.evaluate(async (photo) => {

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openAdsHarness } from './support/adsHarness';
 import { startTestServer, type TestServer } from './support/server';
+import { toMain } from './support/shell';
+import { arrivals, recordArrivals } from './support/timing';
 
 interface Stats {
   units: Record<string, number>;
@@ -34,7 +36,7 @@ test.describe('ads fill', () => {
   test('the main screen shows its banner over the bottom edge; the start-up requests reach the service', async ({ page, context }) => {
     await context.route('https://play.google.com/**', (r) => r.fulfill({ body: 'store page', contentType: 'text/plain' }));
     await page.goto(server().url);
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 10_000 });
+    await toMain(page);
     const banner = page.getByTestId('ad.banner');
     await expect(banner).toBeVisible();
     await expect(banner.locator('img')).toHaveJSProperty('complete', true);
@@ -75,6 +77,9 @@ test.describe('ads fill', () => {
 
   test('an interstitial covers the app, offers its close control after a moment, and leaves the app usable', async ({ page }) => {
     const before = (await stats(server())).formats.interstitial;
+    // the close control's moment is counted on the page's clock, held still here and moved on by the test
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await openAdsHarness(page, server().url);
     await page.getByTestId('h.show').click();
     // nothing loaded yet: the show does nothing
@@ -82,17 +87,21 @@ test.describe('ads fill', () => {
     await page.getByTestId('h.load').click();
     await expect.poll(async () => (await stats(server())).formats.interstitial).toBe(before + 1);
     const layer = page.getByTestId('ad.interstitial');
+    const close = page.getByTestId('ad.interstitial.close');
     // the answer takes a moment; until it has arrived a show still does nothing
     await expect(async () => {
       await page.getByTestId('h.show').click();
       await expect(layer).toBeVisible({ timeout: 300 });
     }).toPass();
     expect(await boxOf(page, 'ad.interstitial')).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
-    await expect(page.getByTestId('ad.interstitial.close')).toBeHidden();
-    await expect(page.getByTestId('ad.interstitial.close')).toBeVisible({ timeout: 3000 });
-    await expect(page.getByTestId('ad.interstitial.close')).toBeFocused();
-    await expect(page.getByTestId('ad.interstitial.close')).toHaveAttribute('aria-label', 'Close ad');
-    await page.getByTestId('ad.interstitial.close').click();
+    // a second of the page's time after the layer, not before
+    await page.clock.runFor(999);
+    await expect(close).toBeHidden();
+    await page.clock.runFor(1);
+    await expect(close).toBeVisible();
+    await expect(close).toBeFocused();
+    await expect(close).toHaveAttribute('aria-label', 'Close ad');
+    await close.click();
     await expect(layer).toHaveCount(0);
     await page.getByTestId('h.tap').click();
     await expect(page.getByTestId('h.tap')).toHaveText('tapped 1');
@@ -100,7 +109,8 @@ test.describe('ads fill', () => {
     // the held ad is shown again on the next show, without a new request
     await page.getByTestId('h.show').click();
     await expect(layer).toBeVisible();
-    await expect(page.getByTestId('ad.interstitial.close')).toBeVisible({ timeout: 3000 });
+    await page.clock.runFor(1000);
+    await expect(close).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(layer).toHaveCount(0);
     // shown over a control that stays, the ad gives the focus back to it
@@ -114,7 +124,7 @@ test.describe('ads nofill', () => {
 
   test('no banner strip and no gap anywhere', async ({ page }) => {
     await page.goto(server().url);
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 10_000 });
+    await toMain(page);
     await expect.poll(async () => (await stats(server())).formats.banner).toBe(1);
     await page.waitForTimeout(800);
     await expect(page.locator('.banner-slot')).toHaveCount(0);
@@ -137,13 +147,12 @@ test.describe('ads silent', () => {
   const server = withServer('silent');
 
   test('the splash still hands over after its wait and the app stays usable', async ({ page }) => {
+    // the splash's wait is counted on the page's clock and starts once the splash is there
+    await recordArrivals(page, ['splash', 'main']);
     await page.goto(server().url);
-    await expect(page.getByTestId('splash')).toBeVisible();
-    const shown = Date.now();
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 10_000 });
-    const waited = Date.now() - shown;
-    expect(waited).toBeGreaterThan(3500);
-    expect(waited).toBeLessThan(7000);
+    await toMain(page);
+    const arrived = await arrivals(page);
+    expect(arrived.main! - arrived.splash!).toBeGreaterThanOrEqual(4000);
     await expect(page.getByTestId('ad.banner')).toHaveCount(0);
     // the app-open and first interstitial requests are held open; the banner waits its turn on the device,
     // so the silent service holds only two of the browser's connections

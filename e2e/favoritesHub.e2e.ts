@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
 import { startTestServer, type TestServer } from './support/server';
-import { closeInterstitialIfShown } from './support/shell';
+import { closeInterstitialIfShown, toMain } from './support/shell';
 
 // Content: e2e/fixtures/README.md (thumbs/vN.jpg, clips/a.mp4 and b.mp4, photos/pN.jpg).
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
@@ -24,7 +24,7 @@ async function prepare(context: BrowserContext, language = 'en'): Promise<void> 
 /** Opens the app and stores the given favorites through the holder's own operations. */
 async function start(page: Page, base: string, seed: Seed = {}): Promise<void> {
   await page.goto(base + '/');
-  await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+  await toMain(page);
   await page.waitForFunction(() => {
     const c = (window as unknown as Hooked).__reelvo?.cubit();
     return !!(c?.quotesDatabase && c.imagesDatabase && c.videosDatabase);

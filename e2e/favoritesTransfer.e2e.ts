@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect } from './support/fixtures';
-import { closeInterstitialIfShown } from './support/shell';
+import { closeInterstitialIfShown, toMain } from './support/shell';
 import { quietTest as test } from './support/quiet';
 
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
@@ -24,7 +24,8 @@ async function freshProfile(context: BrowserContext): Promise<Page> {
       return false; // the holder is not there yet
     }
   });
-  await page.getByTestId('main.favorites').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.favorites').click();
   // the hub shows a loaded interstitial as it opens
   await closeInterstitialIfShown(page);
   await expect(page.getByTestId('favorites.import')).toBeVisible();

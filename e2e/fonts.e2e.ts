@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FontTestHooks } from '../src/fonts/testHooks';
 import { expect, test } from './support/fixtures';
+import { toMain } from './support/shell';
 
 // The production build has no test pages: with localStorage['reelvo.testHooks'] set, the app attaches its font
 // loader to window.__reelvoFonts, and the checks run against the real build in the real renderer.
@@ -16,7 +17,7 @@ async function openApp(page: Page, fontUrls: string[] = []): Promise<void> {
   });
   await page.addInitScript(() => localStorage.setItem('reelvo.testHooks', 'true'));
   await page.goto('/');
-  await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+  await toMain(page);
   await page.waitForFunction(() => window.__reelvoFonts !== undefined);
 }
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startTestServer, type TestServer } from './support/server';
+import { toMain } from './support/shell';
 
 // Text from the store that has no place to break (a very long word, an address) must stay inside what shows it.
 const ADMIN = 'long-text-e2e-token';
@@ -33,7 +34,8 @@ async function spill(el: Locator, container: Locator, cut = false): Promise<numb
 async function openQuotes(page: Page, lang: string): Promise<void> {
   await page.addInitScript((l) => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l)), lang);
   await page.goto(server.url);
-  await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.quotes').click();
   await expect(page.getByTestId('category.0')).toBeVisible();
 }
 

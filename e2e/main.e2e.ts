@@ -142,10 +142,31 @@ test('hardware back closes a secondary screen, and on the main screen asks the a
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
-test('main screen asks for push permission and logs the answer', async ({ page }) => {
+test('on the web the push permission is asked on the first tap, inside it, once, and the answer logged', async ({ page }) => {
+  // the browser's prompt lies outside the page: a stand-in records each request and whether a gesture was on
+  await page.addInitScript(() => {
+    const asks: Array<boolean | null> = [];
+    (window as unknown as { permissionAsks: typeof asks }).permissionAsks = asks;
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => 'default' });
+    Notification.requestPermission = () => {
+      asks.push(navigator.userActivation?.isActive ?? null);
+      return Promise.resolve('granted');
+    };
+  });
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
+  const asks = () => page.evaluate(() => (window as unknown as { permissionAsks: Array<boolean | null> }).permissionAsks);
   await page.reload();
   await toMain(page);
-  await expect.poll(() => logs.find((l) => /^Accepted permission: (true|false)$/.test(l))).toBeTruthy();
+  // the main screen's set-up has run by the frame after it shows
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  expect(await asks()).toEqual([]);
+  expect(logs.filter((l) => l.startsWith('Accepted permission'))).toEqual([]);
+
+  await page.getByTestId('main.tab.photos').click();
+  await expect.poll(asks).toEqual([true]);
+  await expect.poll(() => logs.filter((l) => l.startsWith('Accepted permission'))).toEqual(['Accepted permission: true']);
+  await page.getByTestId('main.tab.quotes').click();
+  await page.getByTestId('main.tab.videos').click();
+  expect(await asks()).toEqual([true]);
 });

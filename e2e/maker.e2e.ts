@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { arabicFonts, bnFonts, chineseFonts, fonts, hindiFonts } from '../src/AppCubit/maker';
 import { darkCanvas, differingShare, documentsPicture, leaveMaker, openMaker, reopenMaker, styleOf, whiteColumns } from './support/maker';
 import { expect } from './support/fixtures';
 import { quietTest } from './support/quiet';
@@ -11,6 +10,33 @@ const test = quietTest;
 const text = (page: Page) => page.getByTestId('maker.text');
 const familyOf = async (page: Page) => (await styleOf(text(page), 'font-family')).split(',')[0]!.replace(/"/g, '').trim();
 const tool = (page: Page, id: string) => page.getByTestId(`maker.tool.${id}`);
+
+// The six font tables as the app's description gives them, written out here: a table copied from the app's
+// own code would agree with whatever the code holds.
+const latinFonts = [
+  'VarelaRound', 'PoiretOne', 'Pompiere', 'Satisfy', 'AlegreyaSans', 'KaushanScript', 'Lobster', 'Buda', 'Linden Hill',
+  'MyriadPro', 'AveriaLibre', 'BungeeInline', 'ConcertOne', 'Knewave', 'MeriendaOne', 'NerkoOne', 'OleoScript', 'Rye',
+  'Sansita', 'Sriracha', 'Viga',
+];
+const arabicFonts = [
+  'ElMessiri', 'ArefRuqaa', 'BlakaHollow', 'Change', 'Gulzar', 'Lalezar', 'Al Mohanad Bold', 'Ara Alharbi Alhanoof',
+  'VLAX', 'Asmaa', 'Cadillac Sans Arabic Medium', 'DG Forsha', 'DG Ghayaty', 'FF Malmoom Regula',
+  'FF Taweel Bold Stamp', 'Kharabeesh Normal Font', 'nasaq', 'Neckar Regular', 'VEXA', 'Hacen Algeria Bd',
+];
+// the four tables of 15 end with the same ten Latin fonts
+const latinTail = ['BungeeInline', 'ConcertOne', 'Knewave', 'MeriendaOne', 'NerkoOne', 'OleoScript', 'Rye', 'Sansita', 'Sriracha', 'Viga'];
+const chineseFonts = ['LiuJianMaoCao', 'LongCang', 'MaShanZheng', 'NotoSansSC', 'ZCOOLQingKeHuangYou', ...latinTail];
+const hindiFonts = ['AnuHandwrittenRegular', 'ArivndrPomt', 'DevnagriNiriRegular', 'MyhindiHindigyan', 'SanskritLogogramsRegular', ...latinTail];
+const russianFonts = ['ROJA', 'VelvetDrop', 'propaganda', 'RUSKOF', 'RussianLand', ...latinTail];
+const bengaliFonts = ['AnekBangla', 'RinkiySushreeMJ', 'SutonnyMJ', 'SutonnySushreeMJ', 'TonnySushreeMJ', ...latinTail];
+const byLanguage: [lang: string, table: string[], sample: string][] = [
+  ['ar', arabicFonts, 'عربي'],
+  ['zh', chineseFonts, 'Aa'],
+  ['hi', hindiFonts, 'Aa'],
+  ['ru', russianFonts, 'Aa'],
+  ['bn', bengaliFonts, 'Aa'],
+  ...['en', 'de', 'es', 'fr', 'pt'].map((l): [string, string[], string] => [l, latinFonts, 'Aa']),
+];
 
 test.describe('tools and panels', () => {
   test('panels exclude one another; the open one is highlighted', async ({ page }) => {
@@ -70,31 +96,17 @@ test.describe('tools and panels', () => {
     });
   }
 
-  for (const [lang, count, sample] of [
-    ['zh', 15, 'Aa'],
-    ['ar', 20, 'عربي'],
-    ['fr', 21, 'Aa'],
-  ] as const) {
-    test(`the font row in ${lang} has ${count} samples "${sample}"`, async ({ page }) => {
-      await openMaker(page, lang);
-      await tool(page, 'fonts').click();
-      const samples = page.locator('[data-testid^="maker.font."]');
-      await expect(samples).toHaveCount(count);
-      expect(new Set(await samples.allTextContents())).toEqual(new Set([sample]));
-    });
-  }
-
   test('choosing font 3 then 5 marks only 5 and draws the text in it; the first opening marks none', async ({ page }) => {
     await openMaker(page);
     await tool(page, 'fonts').click();
     const marked = () => page.locator('[data-testid^="maker.font."][aria-pressed="true"]').evaluateAll((els) => els.map((e) => e.dataset.testid));
     expect(await marked()).toEqual([]);
-    expect(await familyOf(page)).toBe(fonts[0]);
+    expect(await familyOf(page)).toBe(latinFonts[0]);
     await page.getByTestId('maker.font.2').click();
     await expect(page.getByTestId('maker.font.2')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('maker.font.4').click();
     await expect.poll(marked).toEqual(['maker.font.4']);
-    expect(await familyOf(page)).toBe(fonts[4]);
+    expect(await familyOf(page)).toBe(latinFonts[4]);
     expect(await styleOf(page.getByTestId('maker.font.4'), 'color')).toBe('rgb(33, 150, 243)');
   });
 
@@ -112,26 +124,40 @@ test.describe('tools and panels', () => {
     await reopenMaker(page);
     await tool(page, 'fonts').click();
     await page.getByTestId('maker.font.8').click();
-    await expect.poll(() => familyOf(page)).toBe(fonts[8]);
+    await expect.poll(() => familyOf(page)).toBe(latinFonts[8]);
     await leaveMaker(page);
     await reopenMaker(page);
-    expect(await familyOf(page)).toBe(fonts[0]);
+    expect(await familyOf(page)).toBe(latinFonts[0]);
     // the panel is still open from the previous opening
     await expect(page.getByTestId('maker.font.8')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('the canvas sits right above the tool bar, h(75) high and the screen wide, in every language table', async ({ page }) => {
-    await openMaker(page, 'bn');
-    const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
-    const bar = (await tool(page, 'write').locator('xpath=ancestor::*[@role="toolbar"]').boundingBox())!;
-    expect([canvas.width, Math.round(canvas.height)]).toEqual([390, 633]);
-    expect(canvas.y + canvas.height).toBeCloseTo(bar.y, 0);
-    expect(await familyOf(page)).toBe(bnFonts[0]);
-    expect([arabicFonts.length, chineseFonts.length]).toEqual([20, 15]);
+  for (const [lang, table, sample] of byLanguage) {
+    test(`${lang}: the canvas sits right above the tool bar, h(75) high, the text in the first of its ${table.length} fonts, the samples "${sample}" in each`, async ({ page }) => {
+      await openMaker(page, lang);
+      const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
+      const bar = (await tool(page, 'write').locator('xpath=ancestor::*[@role="toolbar"]').boundingBox())!;
+      expect([canvas.width, Math.round(canvas.height)]).toEqual([390, 633]);
+      expect(canvas.y + canvas.height).toBeCloseTo(bar.y, 0);
+      expect(await familyOf(page)).toBe(table[0]);
+      await tool(page, 'fonts').click();
+      const samples = page.locator('[data-testid^="maker.font."]');
+      await expect(samples).toHaveCount(table.length);
+      const shown = await samples.evaluateAll((els) =>
+        els.map((e) => [e.dataset.testid, e.textContent, getComputedStyle(e).fontFamily.split(',')[0]!.replace(/"/g, '').trim()]),
+      );
+      expect(shown).toEqual(table.map((family, i) => [`maker.font.${i}`, sample, family]));
+      await page.getByTestId(`maker.font.${table.length - 1}`).click();
+      await expect.poll(() => familyOf(page)).toBe(table.at(-1));
+    });
+  }
 
-    // the on-screen keyboard takes height from the window: the canvas keeps its size and is covered instead
+  test('the on-screen keyboard leaves the canvas its size; a new width lays the maker out afresh', async ({ page }) => {
+    await openMaker(page);
+    // the keyboard takes height from the window: the canvas keeps its size and is covered instead
     await page.setViewportSize({ width: 390, height: 500 });
-    await page.waitForTimeout(300);
+    // the app has taken the new frame once its root carries it; the maker has heard of it by then
+    await expect(page.locator('[style*="--frame-h"]').first()).toHaveCSS('--frame-h', '500px');
     expect(Math.round((await page.getByTestId('maker.canvas').boundingBox())!.height)).toBe(633);
     // a new width (a tablet, a turned phone) lays the maker out afresh
     await page.setViewportSize({ width: 820, height: 1180 });
@@ -217,7 +243,8 @@ test.describe('saving and sharing the picture', () => {
     const t0 = Date.now();
     await page.getByTestId('maker.save').click();
     await expect(text(page)).toHaveAttribute('readonly', '');
-    await expect(page.getByTestId('snackbar')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('snackbar')).toBeVisible();
+    // counted from before the tap, so a slow machine only makes it longer
     const waited = Date.now() - t0;
     expect(waited).toBeGreaterThanOrEqual(1000);
     await expect(page.getByTestId('snackbar')).toHaveCSS('background-color', 'rgb(21, 101, 192)');

@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startTestServer, type TestServer } from './support/server';
+import { toMain } from './support/shell';
+import { settled } from './support/a11y';
 
 // Content: e2e/fixtures/README.md (Notifications n1..n5, newest first, "Notice N" / "Body N", 64×64 pictures).
 const ADMIN = 'notification-cards-e2e-token';
@@ -36,11 +38,11 @@ function admin(request: APIRequestContext) {
 async function openFeed(page: Page, lang = 'en'): Promise<void> {
   await page.addInitScript((l) => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l)), lang);
   await page.goto(server.url);
-  await expect(page.getByTestId('main')).toBeVisible({ timeout: 10_000 });
+  await toMain(page);
   await page.getByTestId('main.notifications').click();
   await expect(page.getByTestId('notification.0')).toBeVisible();
-  // measure after the entrance slide
-  await page.waitForTimeout(2700);
+  // measure once the entrance slide is over
+  await settled(page);
 }
 
 const titles = (page: Page) => page.locator('.notification-title').allTextContents();

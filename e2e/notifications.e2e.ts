@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startTestServer } from './support/server';
+import { toMain } from './support/shell';
+import { settled } from './support/a11y';
 
 const ADMIN = 'notifications-e2e-token';
 
 async function openFeed(page: Page): Promise<void> {
-  await expect(page.getByTestId('main')).toBeVisible({ timeout: 10_000 });
+  await toMain(page);
   await page.getByTestId('main.notifications').click();
   await expect(page.getByTestId('notification.0')).toBeVisible();
 }
@@ -64,8 +66,8 @@ test.describe('notifications feed', () => {
     await expect(card).toContainText('نص 3');
     await expect(page.getByTestId('notification.2.time')).toHaveText('قبل ساعتين');
     await expect(page.getByTestId('notification.4.time')).toHaveText('قبل 400 يومًا');
-    // wait out the entrance slide before measuring
-    await page.waitForTimeout(2600);
+    // measure once the entrance slide is over
+    await settled(page);
     const cardBox = await card.boundingBox();
     const timeBox = await page.getByTestId('notification.2.time').boundingBox();
     expect(cardBox && timeBox).toBeTruthy();
@@ -106,7 +108,7 @@ test('an empty collection shows an empty body', async ({ page }) => {
   const server = await startTestServer({ REELVO_SEED: '' });
   try {
     await page.goto(server.url);
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 10_000 });
+    await toMain(page);
     await page.getByTestId('main.notifications').click();
     await expect(page.locator('.notification-list')).toBeVisible();
     await page.waitForTimeout(500);

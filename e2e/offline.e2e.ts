@@ -7,6 +7,7 @@ import { build, type Plugin } from 'vite';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
 import { startTestServer } from './support/server';
+import { historyAtMain, toMain } from './support/shell';
 
 // Content: e2e/fixtures/README.md. c1 "Wisdom" has Quote 1..13; Notifications carry pictures n1..n5.
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,7 +25,7 @@ async function useEnglish(page: Page): Promise<void> {
 
 /** The worker installs after the main screen shows; it has precached the shell once it controls the page. */
 async function waitForOfflineShell(page: Page): Promise<void> {
-  await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+  await toMain(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
 }
 
@@ -55,11 +56,12 @@ test('what was seen online opens without a network, and live content resumes whe
     await pictureShows(page, '[data-testid="notification.0"] img[loading="lazy"]');
     await back(page);
     await expect(page.getByTestId('offlineNotice')).toHaveCount(0);
+    await historyAtMain(page);
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+    await toMain(page);
     await page.getByTestId('main.tab.quotes').click();
     await expect(page.getByTestId('category.0')).toContainText('Wisdom');
     await expect(page.getByTestId('category.2')).toContainText('Love');
@@ -132,7 +134,7 @@ test('a kept video plays without a network from the stored file', async ({ page,
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+    await toMain(page);
     const played = await page.evaluate(async (src) => {
       const v = document.createElement('video');
       v.muted = true;
@@ -181,7 +183,8 @@ function loadedScripts(page: Page): Promise<string[]> {
 }
 
 test('a release served after the first replaces the app on the next start, never mixed with the old one', async ({ page, context }) => {
-  test.setTimeout(120_000);
+  // it builds a second release of the app beside the test, which a loaded machine takes minutes over
+  test.setTimeout(240_000);
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-release-'));
   const served = path.join(tmp, 'served');
   const second = path.join(tmp, 'second');
@@ -199,7 +202,7 @@ test('a release served after the first replaces the app on the next start, never
     replaceDir(served, second);
     // this start still runs the first release whole, from the worker's cache, while the second installs
     await page.reload();
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+    await toMain(page);
     expect(await release()).toBeNull();
     expect((await loadedScripts(page)).filter((f) => !firstFiles.has(f))).toEqual([]);
     await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, { timeout: 30_000 });
@@ -207,16 +210,16 @@ test('a release served after the first replaces the app on the next start, never
     // while another tab still runs the first release, neither tab switches: the other's files would go away
     const other = await context.newPage();
     await other.goto(server.url);
-    await expect(other.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+    await toMain(other);
     expect(await release(other)).toBeNull();
     await page.reload();
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+    await toMain(page);
     expect(await release()).toBeNull();
     await other.close();
 
     // the next start with no other tab: the second release takes over before anything renders
     await page.reload();
-    await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
+    await toMain(page);
     expect(await release()).toBe('second');
     expect(await page.evaluate(() => (globalThis as { __reelvoRelease?: string }).__reelvoRelease)).toBe('second');
     const scripts = await loadedScripts(page);

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { documentsPicture, expectTextInside, fixedSizes, openMaker } from './support/maker';
 import { expect, test as base } from './support/fixtures';
 import { startTestServer, type TestServer } from './support/server';
+import { toMain } from './support/shell';
 
 // Content: e2e/fixtures/README.md. Category c3 ("Love", the third card) has two quotes; this server's copy
 // gives them long words, so a picture of another shape has to lay them out afresh.
@@ -70,7 +71,8 @@ async function openPager(page: Page, lang: string, card: number, opts: { systemS
 }
 
 async function reopenPager(page: Page, card: number): Promise<void> {
-  await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.quotes').click();
   await page.getByTestId('category.2').click();
   await page.getByTestId(`quoteCard.${card}.text`).click();
   await expect(current(page).getByTestId('quotePage.text')).toBeVisible();
@@ -163,7 +165,8 @@ test.describe('the picture size is kept between launches', () => {
     await openMaker(page);
     await page.getByTestId('maker.exportSize.portrait').click();
     await page.reload();
-    await page.getByTestId('main.settings').click({ timeout: 20_000 });
+    await toMain(page);
+    await page.getByTestId('main.settings').click();
     await page.getByTestId('settings.quoteMaker').click();
     await expect(page.getByTestId('maker.exportSize.portrait')).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('maker').getByTestId('back').click();

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { cubitValue, currentPhotoPage, openPager, openPhotosTab, shownPhoto } from './support/photos';
+import { toMain } from './support/shell';
+import { arrivals, recordArrivals, watchInterstitialShows } from './support/timing';
 
 // Content: e2e/fixtures/README.md. Photos p1..p20 newest first; tile 6 is p7.
 const SAVED = 'Downloaded Successfully To Gallery';
@@ -38,11 +40,13 @@ test('a like adds one row, shows a red heart after the refresh, survives a reloa
   await like.dblclick();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(like.locator('path')).toHaveAttribute('fill', '#f44336');
-  await page.waitForTimeout(500);
-  expect(await cubitValue(page, (c) => c.favoriteImageRows.map((r) => [r.image, r.status]))).toEqual([[url, 'new']]);
+  await expect.poll(() => cubitValue(page, (c) => c.favoriteImageRows.map((r) => [r.image, r.status]))).toEqual([[url, 'new']]);
+  // the row is in: a second tap taken would have turned the heart off again by now
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
 
   await page.reload();
-  await page.getByTestId('main.tab.photos').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.photos').click();
   await openPager(page, 6);
   await expect(action(page, 'like')).toHaveAttribute('aria-pressed', 'true');
   await action(page, 'like').click();
@@ -75,8 +79,12 @@ test('every share writes the photo over the one temporary "image.jpg" and names 
 });
 
 test('saving downloads the photo, then says so, then shows the interstitial four seconds later', async ({ page }) => {
+  // the four seconds are counted on the page's clock from the message, which is there before they start
+  await page.clock.install();
+  await recordArrivals(page, ['snackbar']);
   await openOnSeventh(page);
   await expect.poll(() => cubitValue(page, (c) => c.isInterstitialAdLoaded)).toBe(true);
+  const adShows = await watchInterstitialShows(page);
   const download = page.waitForEvent('download');
   await action(page, 'save').click();
   const file = await download;
@@ -89,13 +97,19 @@ test('saving downloads the photo, then says so, then shows the interstitial four
   await expect(bar).toHaveCSS('color', 'rgb(255, 255, 255)');
   // the file the gallery was given sits beside the temporary directory
   expect((await privateFiles(page, ''))['temporary.jpg']).toEqual(expected);
-  // not at once: about four seconds after the message
-  await page.waitForTimeout(2500);
-  await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
-  await expect(page.getByTestId('ad.interstitial')).toBeVisible({ timeout: 4000 });
+  // not at once: four seconds after the message, and by four seconds of the page's time from when the bar has
+  // slid in (the wait starts as it does)
+  await expect(bar).toHaveClass(/\bshown\b/);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await page.clock.runFor(4000);
+  const shows = await adShows();
+  expect(shows).toHaveLength(1);
+  expect(shows[0]! - (await arrivals(page)).snackbar!).toBeGreaterThanOrEqual(4000);
+  await page.clock.resume();
+  await expect(page.getByTestId('ad.interstitial')).toBeVisible();
 });
 
-test('a photo that cannot be fetched opens no share target, saves nothing and says nothing', async ({ page }) => {
+test('a photo that cannot be fetched opens no share target, saves nothing and says that it failed', async ({ page }) => {
   await openOnSeventh(page);
   // the picture on screen stays; only the actions' own fetches fail
   await page.route('**/media/photos/p7.jpg', (route) =>
@@ -104,9 +118,12 @@ test('a photo that cannot be fetched opens no share target, saves nothing and sa
   let downloads = 0;
   page.on('download', () => downloads++);
   for (const name of ['instagram', 'whatsapp', 'share', 'save']) await action(page, name).click();
-  await page.waitForTimeout(1500);
+  const bars = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="snackbar"]')].map((e) => e.textContent));
+  await expect.poll(bars).toContain('The photo could not be saved');
+  await action(page, 'share').click();
+  await expect.poll(bars).toContain('The photo could not be shared');
+  expect(await bars()).not.toContain(SAVED);
   await expect(page.getByTestId('shareSheet')).toHaveCount(0);
-  await expect(page.getByTestId('snackbar')).toHaveCount(0);
   await expect(page.getByTestId('toast')).toHaveCount(0);
   expect(downloads).toBe(0);
   await expect(currentPhotoPage(page).locator('img.photo-page-picture')).toHaveJSProperty('naturalWidth', 90);
@@ -127,10 +144,13 @@ for (const [lang, arrow, heart] of [
     expect(lang === 'ar' ? like > save : like < save).toBe(true);
     const svg = (await action(page, 'like').locator('svg').boundingBox())!;
     expect(svg.width).toBeCloseTo((390 / 300) * heart, 0);
-    // the back button sits at the top start corner, sp(40) down and sp(10) in
+    // the back button: a disc h(6) across, in a box h(6) high and w(20) wide whose top start corner is sp(40)
+    // down and sp(10) in from the screen's; the disc is centred in it
+    const [w, h, sp] = [390 / 100, 844 / 100, 390 / 300];
     const box = (await back.boundingBox())!;
-    expect(box.y).toBeCloseTo((390 / 300) * 40, 0);
-    const start = lang === 'ar' ? 390 - (box.x + box.width) : box.x;
-    expect(start).toBeGreaterThan((390 / 300) * 10);
+    expect([box.width, box.height]).toEqual([expect.closeTo(6 * h, 0), expect.closeTo(6 * h, 0)]);
+    expect(box.y).toBeCloseTo(40 * sp, 0);
+    const centreFromStart = lang === 'ar' ? 390 - (box.x + box.width / 2) : box.x + box.width / 2;
+    expect(centreFromStart).toBeCloseTo(10 * sp + (20 * w) / 2, 0);
   });
 }

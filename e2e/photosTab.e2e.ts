@@ -46,25 +46,36 @@ test('the carousel shows the newest six at most, dots from two on, and no space 
 
 test('the carousel advances by itself while the tab is on top and stands still under the pager', async ({ page }) => {
   await api6(own.url);
+  // the carousel's 5 s are counted on the page's clock: held still while the test looks, run on by the test
+  await page.clock.install();
+  const hold = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
   await openPhotosTab(page, own.url);
   const carousel = page.getByTestId('photos.carousel');
+  await expect(page.getByTestId('photos.carousel.0')).toBeVisible();
+  await hold();
   await expect(carousel).toHaveAttribute('data-selected', '0');
-  await expect(carousel).toHaveAttribute('data-selected', '1', { timeout: 7000 });
+  await page.clock.runFor(5000);
+  await expect(carousel).toHaveAttribute('data-selected', '1');
   // the dot of the current photo is white
   await expect(dots(page).nth(1)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(dots(page).nth(0)).toHaveCSS('background-color', 'rgb(211, 211, 211)');
   // under the pager it stands still, on the same photo, and goes on once the tab is on top again
   await expect(carousel).toHaveAttribute('data-playing', 'true');
+  await page.clock.resume();
   await openPager(page, 0);
   await expect(carousel).toHaveAttribute('data-playing', 'false');
   const under = await carousel.getAttribute('data-selected');
-  await page.waitForTimeout(6000);
+  await hold();
+  await page.clock.runFor(6000);
+  await page.clock.resume();
   await page.getByTestId('photoPager').getByTestId('back').click();
   // the pager's Back lies over where the carousel comes back, and a mouse resting on it holds the carousel
   await page.mouse.move(195, 700);
   await expect(carousel).toHaveAttribute('data-playing', 'true');
+  await hold();
   expect(await carousel.getAttribute('data-selected')).toBe(under);
-  await expect(carousel).not.toHaveAttribute('data-selected', under!, { timeout: 7000 });
+  await page.clock.runFor(5000);
+  await expect(carousel).not.toHaveAttribute('data-selected', under!);
 });
 
 /** Leaves the six newest photos. */

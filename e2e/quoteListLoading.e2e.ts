@@ -1,5 +1,6 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { toMain } from './support/shell';
 
 // The live link to the real server, with one kind of subscription held back or refused on its way; everything
 // else passes through. Content: e2e/fixtures/README.md (c1 "Wisdom" holds Quote 1..13, loaded 6 + 6 + 1).
@@ -27,7 +28,8 @@ async function routeLive(page: Page, decide: (m: Subscribe, attempt: number) => 
 async function openWisdom(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en')));
   await page.goto('/');
-  await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.quotes').click();
   await page.getByTestId('category.0').click();
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
+import { toMain } from './support/shell';
 
 // Content: e2e/fixtures/README.md (c1 "Wisdom": Quote 1..13, Arabic اقتباس N).
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
@@ -11,7 +12,8 @@ async function openWisdom(page: Page, lang: string): Promise<void> {
     localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l));
   }, lang);
   await page.goto('/');
-  await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.quotes').click();
   await page.getByTestId('category.0').click();
   await expect(page.getByTestId('quoteCard.0.text')).toBeVisible();
 }

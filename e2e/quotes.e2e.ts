@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { startTestServer, type TestServer } from './support/server';
 import { expect, test } from './support/fixtures';
+import { toMain } from './support/shell';
 
 // Content: e2e/fixtures/README.md. c1 "Wisdom" has Quote 1..13 (q4 and q13 without "Ar"), c2 is empty, c3 has 2.
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
@@ -14,7 +15,8 @@ async function openQuotesTab(page: Page, lang = 'en'): Promise<void> {
     if (!localStorage.getItem('reelvo.pActiveLanguageCode')) localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l));
   }, lang);
   await page.goto('/');
-  await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.quotes').click();
 }
 
 async function openCategory(page: Page, index: number): Promise<void> {
@@ -42,7 +44,9 @@ test.describe('quote categories', () => {
   for (const [lang, names, counts] of [
     ['en', ['Wisdom', 'Empty', 'Love'], ['13 Messages', '0 Messages', '2 Messages']],
     ['ar', ['حكمة', 'فارغ', 'الحب'], ['13 رسائل', '0 رسائل', '2 رسائل']],
-    ['zh', ['智慧', '空', '爱情'], ['13 訊息', '0 Messages', '2 訊息']],
+    ['zh', ['智慧', '空', '爱情'], ['13 条消息', '0 条消息', '2 条消息']],
+    ['hi', ['ज्ञान', 'खाली', 'प्रेम'], ['13 संदेशों', '0 संदेशों', '2 संदेशों']],
+    ['de', ['Weisheit', 'Leer', 'Liebe'], ['13 Mitteilungen', '0 Mitteilungen', '2 Mitteilungen']],
   ] as const) {
     test(`names and live counts in ${lang}`, async ({ page }) => {
       await openQuotesTab(page, lang);
@@ -65,7 +69,8 @@ test.describe('publishing while the tab is open', () => {
   test('a newer category appears at the top at once, and a quote added to it is counted', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en')));
     await page.goto(server.url);
-    await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+    await toMain(page);
+    await page.getByTestId('main.tab.quotes').click();
     await expect(page.getByTestId('category.0')).toContainText('Wisdom');
     const names = { name: 'Fresh', Ar: 'جديد', De: 'Neu', Fr: 'Neuf', Es: 'Nuevo', Bn: 'নতুন', Hi: 'नया', Pt: 'Novo', Ru: 'Новое', Zh: '新' };
     const post = (path: string, body: unknown) =>
@@ -146,7 +151,8 @@ test.describe('likes', () => {
     await like.click();
     await expect(like).toHaveAttribute('aria-pressed', 'true');
     await page.reload();
-    await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+    await toMain(page);
+    await page.getByTestId('main.tab.quotes').click();
     await openCategory(page, 0);
     await expect(page.getByTestId('quoteCard.2.like')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('quoteCard.1.like')).toHaveAttribute('aria-pressed', 'false');
@@ -170,7 +176,8 @@ test.describe('likes', () => {
     await expect(page.getByTestId('quoteCard.0.like')).toHaveAttribute('aria-pressed', 'true');
     await page.evaluate(() => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('ar')));
     await page.reload();
-    await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+    await toMain(page);
+    await page.getByTestId('main.tab.quotes').click();
     await openCategory(page, 0);
     await expect(page.getByTestId('quoteList')).toContainText('حكمة');
     await expect(page.getByTestId('quoteCard.0.text')).toHaveText('اقتباس 1');

@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { settled } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { closeInterstitialIfShown, seedPreferences, toMain } from './support/shell';
 
@@ -37,10 +38,10 @@ const seen = (page: Page) =>
     return names;
   });
 
-/** The pictures an element shows now and a while later, to compare. */
-async function twoLooks(el: Locator, gapMs: number): Promise<[Buffer, Buffer]> {
+/** The pictures an element shows now and after `later` has let its player draw on, to compare. */
+async function twoLooks(el: Locator, later: () => Promise<void>): Promise<[Buffer, Buffer]> {
   const a = await el.screenshot({ animations: 'allow' });
-  await el.page().waitForTimeout(gapMs);
+  await later();
   const b = await el.screenshot({ animations: 'allow' });
   return [a, b];
 }
@@ -135,7 +136,8 @@ async function walk(page: Page): Promise<Record<string, string[]>> {
   await expect(page.getByTestId('splash')).toBeVisible();
   for (const step of steps) {
     await step.run(page);
-    await page.waitForTimeout(600);
+    // what the step set moving has run its course
+    await settled(page);
     moving[step.name] = await seen(page);
   }
   return moving;
@@ -148,7 +150,9 @@ async function start(context: BrowserContext, extra: Record<string, unknown> = {
 
 const carousel = (page: Page) => page.getByTestId('photos.carousel');
 
+/** The photos tab with its carousel; the page's clock is installed, so a test can run the autoplay's time on it. */
 async function toCarousel(page: Page): Promise<void> {
+  await page.clock.install();
   await page.goto('/');
   await toMain(page);
   await page.getByTestId('main.tab.photos').click();
@@ -173,7 +177,17 @@ const players = [
   { name: 'the crown screen, played by lottie-web', open: async () => {}, at: 'removeAds' },
 ] as const;
 
-async function toPlayer(page: Page, at: 'splash' | 'removeAds'): Promise<Locator> {
+/**
+ * Opens the page with the player. The splash hands over 4 s after it starts, which a busy machine can spend
+ * before a test has looked at it, so there the page's clock is held still from the start and moved on only by
+ * `later` (or `page.clock.resume()`); the crown screen stays as long as it is left open.
+ */
+async function toPlayer(page: Page, at: 'splash' | 'removeAds'): Promise<{ box: Locator; later: (ms: number) => Promise<void> }> {
+  const later = at === 'splash' ? (ms: number) => page.clock.runFor(ms) : (ms: number) => page.waitForTimeout(ms);
+  if (at === 'splash') {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+  }
   await page.goto('/');
   if (at === 'removeAds') {
     await toMain(page);
@@ -181,9 +195,9 @@ async function toPlayer(page: Page, at: 'splash' | 'removeAds'): Promise<Locator
   }
   const box = page.getByTestId(at).locator('[data-animation]');
   // drawn: a canvas or the player's own picture inside
-  await expect(box.locator('canvas, svg').first()).toBeAttached({ timeout: 10_000 });
-  await page.waitForTimeout(300);
-  return box;
+  await expect(box.locator('canvas, svg').first()).toBeAttached();
+  await later(300);
+  return { box, later };
 }
 
 /** Scrolls a quote list down, presses its back-to-top control, and reads where it is in the same task. */
@@ -216,9 +230,9 @@ test.describe('with the device set to reduce motion', () => {
   for (const p of players) {
     test(`${p.name} holds one still frame of its drawing`, async ({ page, context }) => {
       await p.open(context);
-      const box = await toPlayer(page, p.at);
+      const { box, later } = await toPlayer(page, p.at);
       await expect(box).toHaveAttribute('data-still', 'true');
-      const [a, b] = await twoLooks(box, 500);
+      const [a, b] = await twoLooks(box, () => later(500));
       expect(a.equals(b)).toBe(true);
       // a frame with the drawing in it, not an empty box
       await box.evaluate((el) => el.querySelectorAll<HTMLElement>('canvas, svg').forEach((c) => (c.style.visibility = 'hidden')));
@@ -231,7 +245,7 @@ test.describe('with the device set to reduce motion', () => {
     await start(context);
     await toCarousel(page);
     await expect(carousel(page)).toHaveAttribute('data-playing', 'false');
-    await page.waitForTimeout(PAST_AUTOPLAY_MS);
+    await page.clock.runFor(PAST_AUTOPLAY_MS);
     await expect(carousel(page)).toHaveAttribute('data-selected', '0');
     await carousel(page).focus();
     await page.keyboard.press('ArrowRight');
@@ -268,10 +282,11 @@ test.describe('without the setting (the checks above can fail)', () => {
   });
 
   test('the splash drawing moves', async ({ page }) => {
-    const box = await toPlayer(page, 'splash');
+    const { box, later } = await toPlayer(page, 'splash');
     await expect(box).toHaveAttribute('data-still', 'false');
-    const [a, b] = await twoLooks(box, 170);
-    expect(a.equals(b)).toBe(false);
+    // the worker paints on the wall clock, the main thread on the page's: whichever draws, a new frame comes
+    const a = await box.screenshot({ animations: 'allow' });
+    await expect.poll(async () => (await later(50), (await box.screenshot({ animations: 'allow' })).equals(a))).toBe(false);
   });
 
   test('the carousel advances by itself, and pauses while the keyboard is on it', async ({ page, context }) => {
@@ -279,7 +294,9 @@ test.describe('without the setting (the checks above can fail)', () => {
     await start(context);
     await toCarousel(page);
     await expect(carousel(page)).toHaveAttribute('data-playing', 'true');
-    await expect(carousel(page)).toHaveAttribute('data-selected', '1', { timeout: PAST_AUTOPLAY_MS });
+    // its interval has begun by now: within its five seconds on the page's clock it has moved on
+    await page.clock.runFor(PAST_AUTOPLAY_MS);
+    await expect(carousel(page)).toHaveAttribute('data-selected', '1');
     await carousel(page).focus();
     await expect(carousel(page)).toHaveAttribute('data-playing', 'false');
   });
@@ -288,14 +305,15 @@ test.describe('without the setting (the checks above can fail)', () => {
 test('the setting changed while the app is open applies at once', async ({ page, context }) => {
   test.setTimeout(60_000);
   await start(context);
-  const box = await toPlayer(page, 'splash');
+  const { box, later } = await toPlayer(page, 'splash');
   await expect(box).toHaveAttribute('data-still', 'false');
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await expect(box).toHaveAttribute('data-still', 'true');
-  await page.waitForTimeout(200);
-  const [a, b] = await twoLooks(box, 400);
+  await later(200);
+  const [a, b] = await twoLooks(box, () => later(400));
   expect(a.equals(b)).toBe(true);
 
+  await page.clock.resume();
   await toMain(page);
   await page.getByTestId('main.tab.photos').click();
   await expect(carousel(page)).toHaveAttribute('data-playing', 'false');
@@ -307,6 +325,6 @@ test('the setting changed while the app is open applies at once', async ({ page,
   await seen(page);
   await page.getByTestId('main.notifications').click();
   await expect(page.getByTestId('notification.0')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   expect(await seen(page)).toEqual([]);
 });

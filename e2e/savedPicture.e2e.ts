@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './support/fixtures';
+import { toMain } from './support/shell';
 
 // "Share as image" stores the page as documents/image.png before handing it on. Browsers whose file handles
 // cannot open a writable stream (Safari before 26) are stood for by Chromium with that method taken away.
@@ -9,7 +10,8 @@ const IEND = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
 async function sharePage(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en')));
   await page.goto('/');
-  await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.quotes').click();
   await page.getByTestId('category.0').click();
   await page.getByTestId('quoteCard.0.text').click();
   const current = page.locator('[data-testid="quotePage"]').filter({ hasText: 'Quote 1' });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
+import { toMain } from './support/shell';
 
 // Two pages of one context are two tabs of one origin: one of them owns the favorites files, the other sends it
 // its statements. Content: e2e/fixtures/README.md (c1 "Wisdom" holds Quote 1..13).
@@ -29,7 +30,8 @@ async function waitForFavorites(page: Page): Promise<void> {
 }
 
 async function openCategory(page: Page): Promise<void> {
-  await page.getByTestId('main.tab.quotes').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.quotes').click();
   await page.getByTestId('category.0').click();
 }
 
@@ -49,6 +51,8 @@ test.describe('favorites in two tabs', () => {
   });
 
   test('a like in either tab shows in both after a reload, and stays on the device', async ({ context }) => {
+    // five starts, each through the splash's 4 s
+    test.slow();
     const problems: string[] = [];
     const first = await openTab(context, problems);
     const second = await openTab(context, problems);
@@ -81,21 +85,29 @@ test.describe('favorites in two tabs', () => {
     const other = await openTab(context, problems);
     await owner.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().insertToDatabase('before'));
 
-    // a stream of writes from the other tab, with the owner going away in the middle of it
+    // a stream of writes from the other tab, with the owner going away in the middle of it: the stream runs on
+    // for ten more writes after the owner has gone, whatever the machine's pace
+    type Stream = { __sent: number; __ownerGone?: boolean };
     const writes = other.evaluate(async () => {
       const c = (window as unknown as Hooked).__reelvo.cubit();
+      const w = window as unknown as Stream;
       const done: Promise<void>[] = [];
-      for (let i = 0; i < 40; i++) {
+      let after = 0;
+      for (let i = 0; after < 10; i++) {
         done.push(c.insertToDatabase(`write ${i}`));
+        w.__sent = i + 1;
+        if (w.__ownerGone) after++;
         await new Promise((r) => setTimeout(r, 10));
       }
       await Promise.all(done);
+      return w.__sent;
     });
-    await other.waitForTimeout(120);
+    await other.waitForFunction(() => ((window as unknown as Stream).__sent ?? 0) >= 10);
     await owner.close();
-    await writes;
+    await other.evaluate(() => ((window as unknown as Stream).__ownerGone = true));
+    const sent = await writes;
 
-    const expected = ['before', ...Array.from({ length: 40 }, (_, i) => `write ${i}`)];
+    const expected = ['before', ...Array.from({ length: sent }, (_, i) => `write ${i}`)];
     expect(await storedQuotes(other)).toEqual(expected);
     // a tab opened now is served by the new owner
     const late = await openTab(context, problems);

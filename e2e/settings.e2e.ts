@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import type { Page } from '@playwright/test';
-import { serveLanguageFiles, storedPreference, themeColor, toMain } from './support/shell';
+import { historyAtMain, serveLanguageFiles, storedPreference, themeColor, toMain } from './support/shell';
 
 async function openSettings(page: Page): Promise<void> {
   await serveLanguageFiles(page);
@@ -31,6 +31,7 @@ test('theme row twice: dark, then light again, stored false, theme-color followi
   // back on the main screen the frame follows too, and a reload starts light
   await page.getByTestId('back').click();
   await expect(page.locator('[data-testid="main"] ion-toolbar')).toHaveCSS('--background', '#fff');
+  await historyAtMain(page);
   await page.reload();
   await toMain(page);
   await expect(html).not.toHaveClass(/\bdark\b/);
@@ -106,7 +107,20 @@ test('the dialog lists the ten languages in its own order', async ({ page }) => 
   expect(ids).toEqual(
     ['ar', 'en', 'zh', 'hi', 'pt', 'fr', 'es', 'bn', 'ru', 'de'].map((c) => `language.${c}`),
   );
-  await expect(page.getByTestId('language.bn')).toHaveText('बांग्लादेश');
+  // each language by its own name, not a people's or a country's
+  const labels = await page.locator('[data-testid^="language."]').allInnerTexts();
+  expect(labels.map((l) => l.trim())).toEqual([
+    'عربي',
+    'English',
+    '中文',
+    'हिन्दी',
+    'Português',
+    'Français',
+    'Español',
+    'বাংলা',
+    'Русский',
+    'Deutsch',
+  ]);
   await expect(page.locator('#language-dialog-title')).toHaveText('Language');
 });
 

@@ -1,7 +1,10 @@
 import type { AppCubit } from '../src/AppCubit/appCubit';
+import { settled } from './support/a11y';
 import { expect, test } from './support/fixtures';
+import { toMain } from './support/shell';
 
 test('splash hands over to the main screen, built once, and then leaves', async ({ page }) => {
+  await page.clock.install();
   // every main screen the stack ever builds, not only the ones still on the page
   await page.addInitScript(`(() => {
     window.__mainBuilt = 0;
@@ -13,9 +16,12 @@ test('splash hands over to the main screen, built once, and then leaves', async 
   })()`);
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  await expect(page.getByTestId('main')).toBeVisible({ timeout: 8000 });
+  await toMain(page);
   await expect(page.getByTestId('splash')).toHaveCount(0);
-  await page.waitForTimeout(1000);
+  // a second hand-over would come from the splash's 4 s timer: run the page's clock well past it, then let
+  // the stack finish whatever that started
+  await page.clock.runFor(8000);
+  await settled(page);
   await expect(page.getByTestId('main')).toHaveCount(1);
   expect(await page.evaluate('window.__mainBuilt')).toBe(1);
 });
@@ -42,8 +48,7 @@ test.describe('the splash is laid out in screen units and its dots move', () => 
       expect(box.width).toBeCloseTo(size.width * 0.45, 0);
       expect(box.height).toBeCloseTo(size.height * 0.15, 0);
       const first = await dots.screenshot();
-      await page.waitForTimeout(120);
-      expect((await dots.screenshot()).equals(first)).toBe(false);
+      await expect.poll(async () => (await dots.screenshot()).equals(first)).toBe(false);
     });
   }
 });
@@ -66,7 +71,7 @@ test('the favorites engine and the offline files wait for the main screen, and a
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   })()`);
   await page.goto('/');
-  await expect(page.getByTestId('main')).toBeVisible({ timeout: 8000 });
+  await toMain(page);
   await page.evaluate(() => (window as unknown as { __earlyLike: Promise<void> }).__earlyLike);
   const main = asked.indexOf('<main>');
   expect(main).toBeGreaterThan(0);

@@ -4,8 +4,10 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
+import { opfsDigest } from './support/opfs';
 import { startMediaServer, type MediaServer } from './support/mediaServer';
 import { startTestServer, type TestServer } from './support/server';
+import { watchInterstitialShows } from './support/timing';
 
 // Content: e2e/fixtures/README.md. Videos v1..v18 newest first, "Vi" clips/a.mp4 (odd) or clips/b.mp4 (even).
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
@@ -41,21 +43,6 @@ async function views(server: TestServer, id: string): Promise<number> {
 
 const interstitialRequests = async (server: TestServer) =>
   ((await (await fetch(`${server.url}/ads/stats`)).json()) as { formats: { interstitial: number } }).formats.interstitial;
-
-/** The digest of a file in the page's private file system, or null when it is not there. */
-function opfsDigest(page: Page, segments: string[]): Promise<string | null> {
-  return page.evaluate(async (parts) => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const d of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(d);
-      const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
-      const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-      return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    } catch {
-      return null;
-    }
-  }, segments);
-}
 
 /** Every change of the ring's number, the toast and the interstitial, with its time, from page load on. */
 async function recordTimeline(context: BrowserContext): Promise<void> {
@@ -324,26 +311,39 @@ test.describe('transfers', () => {
 
   test('a save shows the ring rising to 100.0, then the message, then an interstitial 2 s later', async ({ page }) => {
     await publish(page, 'sized');
+    // the 2 s are counted on the page's own clock, held still from before the save, so that a slow machine
+    // can neither stretch nor shrink them
+    await page.clock.install();
     await openFeed(page, own.url);
-    await page.getByTestId('videos.tile.0').click();
+    await openTile(page, 0);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const pausedAt = await page.evaluate(() => performance.now());
+    const adShows = await watchInterstitialShows(page);
     const download = page.waitForEvent('download');
     await page.getByTestId('video.download').click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/\.mp4$/);
     expect(sha(fs.readFileSync((await file.path())!))).toBe(sha(clipB));
-    await expect(page.getByTestId('ad.interstitial')).toBeVisible({ timeout: 10_000 });
+    // what the timer's end shows has to be there by then
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().isInterstitialAdLoaded)).toBe(true);
+    await page.clock.runFor(1999);
+    await expect(page.getByTestId('toast')).toHaveJSProperty('message', 'Downloaded successfully');
+    await expect(page.getByTestId('video.progress')).toHaveCount(0);
+    expect(await adShows()).toEqual([]);
+    await page.clock.runFor(1);
+    expect(await adShows()).toEqual([pausedAt + 2000]);
+    await expect(page.getByTestId('ad.interstitial')).toBeVisible();
     const seen = await timeline(page);
     const numbers = seen.map((e) => e.progress).filter((p): p is string => p !== null);
     expect(numbers.length).toBeGreaterThanOrEqual(4);
     expect(numbers.map(Number)).toEqual([...numbers.map(Number)].sort((x, y) => x - y));
     expect(numbers.at(-1)).toBe('100.0');
-    const toastAt = seen.find((e) => e.toast === 'Downloaded successfully')!;
-    const lastRing = seen.findLast((e) => e.progress === '100.0')!;
-    expect(toastAt.at).toBeGreaterThanOrEqual(lastRing.at);
-    const adAt = seen.find((e) => e.ad)!.at - toastAt.at;
-    expect(adAt).toBeGreaterThan(1800);
-    expect(adAt).toBeLessThan(4000);
-    await expect(page.getByTestId('video.progress')).toHaveCount(0);
+    // in this order: the ring's last number, the message, the interstitial
+    const lastRing = seen.findLastIndex((e) => e.progress === '100.0');
+    const toastAt = seen.findIndex((e) => e.toast === 'Downloaded successfully');
+    const adAt = seen.findIndex((e) => e.ad);
+    expect(lastRing).toBeLessThan(toastAt);
+    expect(toastAt).toBeLessThan(adAt);
   });
 
   test('a server without a size shows no progress and still ends with the message', async ({ page }) => {

@@ -3,34 +3,49 @@ import path from 'node:path';
 import type { ServerModule } from './module.ts';
 import { sendFile } from './staticFiles.ts';
 
-// Ionic injects component styles at run time, so style-src needs 'unsafe-inline'; scripts never do.
-// 'wasm-unsafe-eval' lets the SQLite engine compile its WebAssembly.
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' data: blob:",
-  "worker-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+/**
+ * The app page's policy. Ionic injects component styles at run time, so style-src needs 'unsafe-inline'; scripts
+ * never do. 'wasm-unsafe-eval' lets the SQLite engine compile its WebAssembly. Published media may live on any
+ * https host (the publishing API takes any address), and in development on the plain http origins named in
+ * REELVO_MEDIA_ORIGINS: pictures and videos load from them, and saving or sharing reads them with fetch.
+ */
+export function contentSecurityPolicyFor(mediaOrigins: readonly string[] = []): string {
+  const media = ['https:', ...mediaOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${media}`,
+    `media-src 'self' blob: ${media}`,
+    "font-src 'self' data:",
+    `connect-src 'self' data: blob: ${media}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
-export const securityHeaders: Record<string, string> = {
-  'Content-Security-Policy': contentSecurityPolicy,
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'X-Frame-Options': 'DENY',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-};
+export const contentSecurityPolicy = contentSecurityPolicyFor();
+
+/** Headers of the app's own files, for a server whose media may come from `mediaOrigins` besides https. */
+export function appSecurityHeaders(mediaOrigins: readonly string[] = []): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicyFor(mediaOrigins),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}
+
+export const securityHeaders: Record<string, string> = appSecurityHeaders();
 
 /** Serves the built app; unknown paths without a file extension get index.html (client-side routes). */
-export function appFilesModule(distDir: string): ServerModule {
+export function appFilesModule(distDir: string, mediaOrigins: readonly string[] = []): ServerModule {
   const indexFile = path.join(distDir, 'index.html');
+  const securityHeaders = appSecurityHeaders(mediaOrigins);
   return {
     name: 'app',
     handle(req, res, url) {

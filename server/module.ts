@@ -22,9 +22,13 @@ export interface ServerSettings {
   publicUrl?: string | null;
   /** Extra web origins allowed to open live queries and count views (REELVO_ORIGINS). */
   origins?: string[];
+  /** Plain http origins media may load from besides any https one (REELVO_MEDIA_ORIGINS). */
+  mediaOrigins?: string[];
   ads: 'fill' | 'nofill' | 'silent';
   /** PostgreSQL connection URL (REELVO_DATABASE_URL); null = the SQLite file in the data dir. */
   databaseUrl?: string | null;
+  /** PostgreSQL: the most this instance keeps of the database's media on its own disk (REELVO_MEDIA_CACHE_MB). */
+  mediaCacheBytes?: number;
   /** PostgreSQL: how often this instance announces its "views" increments to the others (REELVO_VIEWS_NOTIFY_MS). */
   viewsNotifyMs?: number;
 }

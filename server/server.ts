@@ -5,6 +5,7 @@ import { appFilesModule, securityHeaders } from './appFiles.ts';
 import { createContent } from './content/index.ts';
 import { parseOrigins } from './content/origins.ts';
 import type { ServerModule, ServerSettings } from './module.ts';
+import { studioModule } from './studio.ts';
 
 export interface RunningServer {
   url: string;
@@ -22,7 +23,8 @@ export async function buildModules(settings: ServerSettings): Promise<ServerModu
   // feature modules register here (content store, media, house ads)
   modules.push(...(await createContent(settings)).modules);
   modules.push(adsModule(settings));
-  modules.push(appFilesModule(settings.distDir));
+  modules.push(studioModule(settings.distDir, settings.adminToken ?? null, settings.mediaOrigins));
+  modules.push(appFilesModule(settings.distDir, settings.mediaOrigins));
   return modules;
 }
 
@@ -30,17 +32,23 @@ export async function buildModules(settings: ServerSettings): Promise<ServerModu
 export function everyResponseHeaders(settings: Pick<ServerSettings, 'publicUrl'>): Record<string, string> {
   const headers: Record<string, string> = {
     'X-Content-Type-Options': 'nosniff',
-    'Permissions-Policy': 'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
+    'Permissions-Policy':
+      'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
   };
   // only a server known to be reached over https may pin browsers to it
-  if (settings.publicUrl && new URL(settings.publicUrl).protocol === 'https:') headers['Strict-Transport-Security'] = 'max-age=31536000';
+  if (settings.publicUrl && new URL(settings.publicUrl).protocol === 'https:')
+    headers['Strict-Transport-Security'] = 'max-age=31536000';
   return headers;
 }
 
 function notFound(res: http.ServerResponse, url: URL): void {
   if (url.pathname === '/api' || url.pathname.startsWith('/api/')) {
     const body = JSON.stringify({ error: `no such API: ${url.pathname}` });
-    res.writeHead(404, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+    res.writeHead(404, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(body),
+    });
     res.end(body);
     return;
   }
@@ -48,7 +56,10 @@ function notFound(res: http.ServerResponse, url: URL): void {
   res.end('Not found');
 }
 
-export async function startServer(settings: ServerSettings, modules?: ServerModule[]): Promise<RunningServer> {
+export async function startServer(
+  settings: ServerSettings,
+  modules?: ServerModule[],
+): Promise<RunningServer> {
   const mods = modules ?? (await buildModules(settings));
   const always = everyResponseHeaders(settings);
   const server = http.createServer(async (req, res) => {
@@ -108,8 +119,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     adminToken: env.REELVO_ADMIN_TOKEN ? env.REELVO_ADMIN_TOKEN : null,
     publicUrl: env.REELVO_PUBLIC_URL || null,
     origins: parseOrigins(env.REELVO_ORIGINS),
+    mediaOrigins: parseOrigins(env.REELVO_MEDIA_ORIGINS, 'REELVO_MEDIA_ORIGINS', 'http://192.168.1.20:8000'),
     databaseUrl: env.REELVO_DATABASE_URL || null,
     viewsNotifyMs: Number(env.REELVO_VIEWS_NOTIFY_MS) > 0 ? Number(env.REELVO_VIEWS_NOTIFY_MS) : 50,
+    mediaCacheBytes:
+      env.REELVO_MEDIA_CACHE_MB && Number(env.REELVO_MEDIA_CACHE_MB) >= 0
+        ? Number(env.REELVO_MEDIA_CACHE_MB) * 1024 * 1024
+        : undefined,
     ads,
   };
 }

@@ -68,40 +68,57 @@ export function sendFile(
     res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   }
+  const part = sendHead(req, res, etag, stat.size, headers, extraHeaders);
+  if (!part) return true;
+  // pipeline closes the file on every way the response ends (finished, client gone, stalled, failed)
+  pipeline(fs.createReadStream(file, { start: part.start, end: part.end }), res, () => {});
+  return true;
+}
+
+/**
+ * Answers the conditional and Range parts of a GET or HEAD for a body of `size` bytes tagged `etag`: writes
+ * the head (304, 416, 206 or 200) and returns the byte span still to send, or null when nothing is.
+ */
+export function sendHead(
+  req: IncomingMessage,
+  res: ServerResponse,
+  etag: string,
+  size: number,
+  headers: Record<string, string | number>,
+  refusalHeaders: Record<string, string>,
+): { start: number; end: number } | null {
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
     res.end();
-    return true;
+    return null;
   }
   let start = 0;
-  let end = stat.size - 1;
+  let end = size - 1;
   let status = 200;
   const range = req.headers.range;
   if (range && (!req.headers['if-range'] || req.headers['if-range'] === etag)) {
     const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
     if (m && (m[1] !== '' || m[2] !== '')) {
       if (m[1] === '') {
-        start = Math.max(0, stat.size - Number(m[2]));
+        start = Math.max(0, size - Number(m[2]));
       } else {
         start = Number(m[1]);
         if (m[2] !== '') end = Math.min(end, Number(m[2]));
       }
-      if (start > end || start >= stat.size) {
-        res.writeHead(416, { 'Content-Range': `bytes */${stat.size}`, ...extraHeaders });
+      if (start > end || start >= size) {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}`, ...refusalHeaders });
         res.end();
-        return true;
+        return null;
       }
       status = 206;
-      headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+      headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
     }
   }
-  headers['Content-Length'] = stat.size === 0 ? 0 : end - start + 1;
+  headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
   res.writeHead(status, headers);
-  if (req.method === 'HEAD' || stat.size === 0) {
+  if (req.method === 'HEAD' || size === 0) {
     res.end();
-    return true;
+    return null;
   }
-  // pipeline closes the file on every way the response ends (finished, client gone, stalled, failed)
-  pipeline(fs.createReadStream(file, { start, end }), res, () => {});
-  return true;
+  return { start, end };
 }

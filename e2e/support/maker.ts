@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { toMain } from './shell';
 
 /** Opens the quote maker from the settings screen in `lang`; an interstitial shown on opening is closed. */
 export async function openMaker(page: Page, lang = 'en', extra: Record<string, unknown> = {}): Promise<void> {
@@ -20,7 +21,8 @@ export async function openMaker(page: Page, lang = 'en', extra: Record<string, u
 
 /** From the main screen: settings, then the maker row. */
 export async function reopenMaker(page: Page): Promise<void> {
-  await page.getByTestId('main.settings').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.settings').click();
   await page.getByTestId('settings.quoteMaker').click();
   await page.getByTestId('maker.text').waitFor();
   // the screen slides in; boxes are measured once it has arrived

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AppCubit } from '../../src/AppCubit/appCubit';
+import { toMain } from './shell';
 
 export type Hooked = { __reelvo: { cubit: () => AppCubit } };
 
@@ -10,7 +11,8 @@ export async function openPhotosTab(page: Page, url = '/', lang = 'en'): Promise
     if (!localStorage.getItem('reelvo.pActiveLanguageCode')) localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l));
   }, lang);
   await page.goto(url);
-  await page.getByTestId('main.tab.photos').click({ timeout: 20_000 });
+  await toMain(page);
+  await page.getByTestId('main.tab.photos').click();
 }
 
 /** The pager page on screen; its neighbours are kept ready but inert. */

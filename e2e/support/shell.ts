@@ -36,9 +36,20 @@ export async function themeColor(page: Page): Promise<string | null> {
   return page.locator('meta[name="theme-color"]').getAttribute('content');
 }
 
-/** Waits through the splash to the main screen. */
+/**
+ * Waits through the splash to the main screen. The splash alone holds it back 4 s and a busy machine stretches
+ * the rest of the start as much as it likes, so no bound is set here but the test's own.
+ */
 export async function toMain(page: Page): Promise<void> {
-  await page.getByTestId('main').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('main').waitFor({ state: 'visible', timeout: 0 });
+}
+
+/**
+ * Back also steps the browser's history back, which lands a moment later; a reload sent before it has landed is
+ * cancelled by it (net::ERR_ABORTED). Waits until the history stands at the main screen's entry again.
+ */
+export async function historyAtMain(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(history.state as { reelvoDepth?: number } | null)?.reelvoDepth);
 }
 
 /**

@@ -1,13 +1,15 @@
 // Content server figures: query latency on 10,000 documents, write → live notify latency at 100
 // subscribers, event-loop lag under that load, and server memory across subscribe/unsubscribe cycles.
 // The server runs in this process (so the loop lag includes the benchmark's own clients: an upper bound).
-// Then one SQLite instance beside two PostgreSQL instances, each in a process of its own (contentInstances.ts).
+// Then one SQLite instance beside two PostgreSQL instances, each in a process of its own (contentInstances.ts),
+// and media from the file store beside the database store (contentMedia.ts).
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { startContentServer } from '../../server/content/testing.ts';
 import type { SqliteDocStore } from '../../server/content/docStore.ts';
 import type { DocWrite } from '../../server/content/store.ts';
 import { benchInstances } from './contentInstances.ts';
+import { benchMedia } from './contentMedia.ts';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const pct = (xs: number[], p: number) => {
@@ -157,4 +159,5 @@ else {
 
 await srv.stop();
 await benchInstances();
+await benchMedia();
 process.exit(0);

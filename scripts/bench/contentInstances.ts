@@ -138,7 +138,7 @@ async function incrementsPerSecond(urls: string[], seconds: number): Promise<num
   const caller = async () => {
     while (performance.now() < end) {
       const id = `v${String(Math.floor(Math.random() * VIDEOS)).padStart(4, '0')}`;
-      const r = await fetch(`${urls[k++ % urls.length]}/api/content/Videos/${id}:increment`, { method: 'POST', body: '{"field":"views","by":1}' });
+      const r = await fetch(`${urls[k++ % urls.length]}/api/content/Videos/${id}:increment`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"field":"views","by":1}' });
       await r.arrayBuffer();
       if (r.status !== 204) throw new Error(`increment failed: ${r.status}`);
       done++;

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import type { ServerSettings } from '../module.ts';
 import { SqliteDocStore, type DocStore } from './docStore.ts';
+import { FileMediaStore, type MediaStore } from './mediaStore.ts';
+import { defaultChunkBytes, PgMediaStore } from './pgMedia.ts';
 import { PgDocStore, type PgStoreOptions } from './pgStore.ts';
 
 export type { DocStore };
@@ -33,4 +35,29 @@ export function describeStore(settings: Pick<ServerSettings, 'dataDir' | 'databa
   } catch {
     return 'PostgreSQL';
   }
+}
+
+/** This instance's own copies of database media stay below this, unless REELVO_MEDIA_CACHE_MB says otherwise. */
+export const defaultMediaCacheBytes = 1024 * 1024 * 1024;
+
+export interface MediaOptions {
+  stallTimeoutMs: number;
+  chunkBytes?: number;
+  cacheBytes?: number;
+}
+
+/**
+ * Media go where the documents go: into the shared database, so that every instance serves them, with a
+ * bounded copy on each instance's disk; on SQLite, files in the data folder as they always were.
+ */
+export function openMediaStore(db: DocStore, dataDir: string, opts: MediaOptions): MediaStore {
+  if (db instanceof PgDocStore) {
+    return new PgMediaStore(db.pool, db.url, {
+      chunkBytes: opts.chunkBytes ?? defaultChunkBytes,
+      cacheBytes: opts.cacheBytes ?? defaultMediaCacheBytes,
+      cacheDir: path.join(dataDir, 'media-cache'),
+      stallTimeoutMs: opts.stallTimeoutMs,
+    });
+  }
+  return new FileMediaStore(path.join(dataDir, 'media'), opts.stallTimeoutMs);
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDocStore } from './backends.ts';
+import { openDocStore, openMediaStore } from './backends.ts';
 import { contentPaths } from './index.ts';
 import { ContentService, publishedDoc } from './service.ts';
 import { ValidationError } from './shapes.ts';
@@ -41,7 +41,9 @@ export async function runCli(args: string[], env: NodeJS.ProcessEnv = process.en
   const { mediaDir } = contentPaths(dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
   const db = await openDocStore({ dataDir, databaseUrl: env.REELVO_DATABASE_URL || null }, { logChanges: true });
-  const service = new ContentService(db, mediaDir);
+  // it serves nothing, so it keeps no copies of what it publishes
+  const media = openMediaStore(db, dataDir, { stallTimeoutMs: 0, cacheBytes: 0 });
+  const service = new ContentService(db, media);
   try {
     switch (cmd) {
       case 'list': {
@@ -75,7 +77,7 @@ export async function runCli(args: string[], env: NodeJS.ProcessEnv = process.en
       case 'add-media': {
         if (!a) throw new Error(`missing file\n\n${usage}`);
         const name = b ?? path.basename(a);
-        service.addMedia(name, (tmp) => fs.copyFileSync(a, tmp));
+        await service.addMedia(name, (tmp) => fs.copyFileSync(a, tmp));
         const origin = env.REELVO_PUBLIC_URL?.replace(/\/+$/, '') || `http://${env.HOST || '127.0.0.1'}:${env.PORT || '8787'}`;
         out(`stored ${mediaUrl(origin, name)}\nuse in a document as {"$media": ${JSON.stringify(name)}}`);
         return;
@@ -84,6 +86,7 @@ export async function runCli(args: string[], env: NodeJS.ProcessEnv = process.en
         throw new Error(`unknown command "${cmd}"\n\n${usage}`);
     }
   } finally {
+    await media.close();
     await db.close();
   }
 }

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { WebContentStore, type SocketConstructor } from '../../src/platform/contentStore/web.ts';
@@ -9,7 +10,7 @@ import type { QuerySnapshot } from '../../src/platform/contentStore/index.ts';
 import { createContent } from './index.ts';
 import { ValidationError } from './shapes.ts';
 import { storeBackends } from './testBackends.ts';
-import { ago, eventually, liveClient, rawGet, startContentServer, valid, type ContentTestServer } from './testing.ts';
+import { ago, eventually, fakeMedia, liveClient, rawGet, startContentServer, valid, type ContentTestServer } from './testing.ts';
 
 const TOKEN = 'test-token-123';
 
@@ -28,7 +29,7 @@ describe.each(storeBackends())('on $name', (backend) => {
 describe('validation', () => {
   let srv: ContentTestServer;
   beforeAll(async () => {
-    srv = await startContentServer({ pack: { collections: {}, media: 'media' }, media: { 'photos/ok.jpg': 'jpg' }, settings: { databaseUrl: await backend.databaseUrl() } });
+    srv = await startContentServer({ pack: { collections: {}, media: 'media' }, media: { 'photos/ok.jpg': fakeMedia('ok.jpg') }, settings: { databaseUrl: await backend.databaseUrl() } });
   });
   afterAll(() => srv.stop());
 
@@ -96,14 +97,15 @@ describe('import and seeding', () => {
     const databaseUrl = await backend.databaseUrl();
     const srv = await startContentServer({
       pack: { collections: { Photos: [{ id: 'p1', fields: { Ph: { $media: 'photos/a b.jpg' }, Time: ago(5) } }] }, media: 'media' },
-      media: { 'photos/a b.jpg': 'JPEGDATA' },
+      media: { 'photos/a b.jpg': fakeMedia('a.jpg', 'JPEGDATA') },
       settings: { databaseUrl },
     });
     try {
-      expect(fs.readFileSync(path.join(srv.dataDir, 'media/photos/a b.jpg'), 'utf8')).toBe('JPEGDATA');
+      // files in the data folder on SQLite; rows of the database on PostgreSQL, none in the folder
+      expect(fs.existsSync(path.join(srv.dataDir, 'media/photos/a b.jpg'))).toBe(!databaseUrl);
       const body = (await (await fetch(`${srv.url}/api/content/Photos/p1`)).json()) as { fields: { Ph: string } };
       expect(body.fields.Ph).toBe(`${srv.url}/media/photos/a%20b.jpg`);
-      expect(await (await fetch(body.fields.Ph)).text()).toBe('JPEGDATA');
+      expect(Buffer.from(await (await fetch(body.fields.Ph)).arrayBuffer())).toEqual(fakeMedia('a.jpg', 'JPEGDATA'));
 
       await srv.content.service.remove('Photos/p1');
       await srv.content.service.add('Photos', { id: 'mine', fields: valid.photo() });
@@ -117,9 +119,14 @@ describe('import and seeding', () => {
       expect(log).toHaveBeenCalledWith(expect.stringContaining('not found; starting with an empty store'));
       for (const m of fresh.modules) await m.close?.();
       if (databaseUrl) {
-        // another instance on an already seeded database still gets the pack's pictures for its own folder
+        // a database seeded before media were kept in it gets the pack's media from the next instance to start
+        const admin = new pg.Client({ connectionString: databaseUrl });
+        await admin.connect();
+        await admin.query('DELETE FROM media');
+        await admin.end();
         const second = await createContent({ ...settings, dataDir: path.join(srv.dataDir, 'second'), seed: path.join(srv.dataDir, '../pack/pack.json') });
-        expect(fs.readFileSync(path.join(srv.dataDir, 'second/media/photos/a b.jpg'), 'utf8')).toBe('JPEGDATA');
+        expect((await second.service.media.existence())('photos/a b.jpg')).toBe(true);
+        expect(Buffer.from(await (await fetch(body.fields.Ph)).arrayBuffer())).toEqual(fakeMedia('a.jpg', 'JPEGDATA'));
         expect((await second.db.list('Photos')).map((d) => d.id)).toEqual(['mine']);
         for (const m of second.modules) await m.close?.();
       }
@@ -191,7 +198,7 @@ describe('HTTP API', () => {
   });
 
   it('writes media URLs with the origin each client used', async () => {
-    await fetch(`${srv.url}/api/admin/media/photos/x.png`, { method: 'PUT', headers: { Authorization: `Bearer ${TOKEN}` }, body: 'PNG' });
+    await fetch(`${srv.url}/api/admin/media/photos/x.png`, { method: 'PUT', headers: { Authorization: `Bearer ${TOKEN}` }, body: new Uint8Array(fakeMedia('x.png')) });
     await fetch(`${srv.url}/api/admin/docs/Photos`, { method: 'POST', headers: auth, body: JSON.stringify({ id: 'm', fields: { Ph: { $media: 'photos/x.png' }, Time: ago(1) } }) });
     for (const host of [`127.0.0.1:${srv.running.port}`, `localhost:${srv.running.port}`]) {
       const r = await rawGet(srv.running.port, '/api/content/Photos/m', host);
@@ -203,72 +210,6 @@ describe('HTTP API', () => {
   });
 });
 
-});
-
-describe('media', () => {
-  let srv: ContentTestServer;
-  const file = Buffer.from('0123456789abcdefghij');
-  beforeAll(async () => {
-    srv = await startContentServer({ pack: { collections: {}, media: 'media' }, media: { 'v/clip.mp4': file } });
-    fs.writeFileSync(path.join(srv.dataDir, 'secret.txt'), 'TOPSECRET');
-    fs.writeFileSync(path.join(srv.dataDir, '..', 'secret.txt'), 'TOPSECRET');
-  });
-  afterAll(() => srv.stop());
-
-  it('serves ranges, ETags and 304s with length and cache headers', async () => {
-    const full = await fetch(`${srv.url}/media/v/clip.mp4`);
-    expect(full.status).toBe(200);
-    expect(full.headers.get('content-type')).toBe('video/mp4');
-    expect(full.headers.get('content-length')).toBe('20');
-    expect(full.headers.get('cache-control')).toMatch(/max-age/);
-    const etag = full.headers.get('etag')!;
-    const part = await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { Range: 'bytes=2-5' } });
-    expect(part.status).toBe(206);
-    expect(part.headers.get('content-range')).toBe('bytes 2-5/20');
-    expect(await part.text()).toBe('2345');
-    expect((await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { 'If-None-Match': etag } })).status).toBe(304);
-    expect((await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { Range: 'bytes=50-' } })).status).toBe(416);
-    expect((await fetch(`${srv.url}/media/v/none.mp4`)).status).toBe(404);
-  });
-
-  it('allows the native shells and this origin across origins, nobody else', async () => {
-    const ok = await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { Origin: 'capacitor://localhost' } });
-    expect(ok.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
-    const no = await fetch(`${srv.url}/media/v/clip.mp4`, { headers: { Origin: 'https://evil.example' } });
-    expect(no.headers.get('access-control-allow-origin')).toBeNull();
-  });
-
-  it.each([
-    '/media/../secret.txt',
-    '/media/%2e%2e/secret.txt',
-    '/media/%2E%2E/%2e%2e/secret.txt',
-    '/media/..%2fsecret.txt',
-    '/media/..%2f..%2fsecret.txt',
-    '/media/..%5csecret.txt',
-    '/media/..\\..\\secret.txt',
-    '/media/%252e%252e/secret.txt',
-    '/media/v/clip.mp4%00.txt',
-    '/media/%00',
-    '/media//etc/passwd',
-    '/media/%2fetc%2fpasswd',
-    '/media/C:%5cWindows%5cwin.ini',
-    '/media/%E0%A4%A',
-    '/media/%',
-    '//secret.txt',
-    'http://127.0.0.1/media/../secret.txt',
-    '/../../secret.txt',
-    '/media/v/..%2f..%2f..%2fsecret.txt',
-    'http://[/media/x',
-    '//[::1',
-  ])('never serves an outside file for %s, and never fails', async (target) => {
-    expect((await rawGet(srv.running.port, '/media/v/clip.mp4')).body).toBe(file.toString());
-    const r = await rawGet(srv.running.port, target);
-    expect(r.status).toBeGreaterThanOrEqual(200);
-    expect(r.status).toBeLessThan(500);
-    expect(r.body).not.toContain('TOPSECRET');
-    expect(r.body).not.toContain('SQLite format');
-    expect(r.body).not.toContain('root:');
-  });
 });
 
 describe.each(storeBackends())('on $name', (backend) => {

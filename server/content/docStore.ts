@@ -1,3 +1,4 @@
+import type pg from 'pg';
 import type { Cursor, DocWrite, QuerySpec, StoredDoc } from './store.ts';
 import { ContentDb } from './store.ts';
 
@@ -36,8 +37,11 @@ export interface DocStore {
   get(collection: string, id: string): Promise<StoredDoc | null>;
   /** Every document of a collection by id, for publishers. */
   list(collection: string): Promise<StoredDoc[]>;
-  /** Stores (creates or replaces) all documents in one transaction; returns the collections touched. */
-  putMany(writes: DocWrite[]): Promise<string[]>;
+  /**
+   * Stores (creates or replaces) all documents in one transaction; returns the collections touched. `link`
+   * runs inside that transaction (PostgreSQL: naming a pack's media along with its documents).
+   */
+  putMany(writes: DocWrite[], link?: (tx: pg.PoolClient) => Promise<void>): Promise<string[]>;
   /** Removes a document and everything below it; returns the collections touched (none when it did not exist). */
   remove(collection: string, id: string): Promise<string[]>;
   /** Atomically adds `by` to an integer field (missing counts from 0); false when no such document or not an integer. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { shapes } from './shapes.ts';
-import { ago, eventually, liveClient, startContentServer, valid, type ContentTestServer, sqliteOf } from './testing.ts';
+import { ago, eventually, fakeMedia, liveClient, startContentServer, valid, type ContentTestServer, sqliteOf } from './testing.ts';
 
 const TOKEN = 'fuzz-token';
 const auth = { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' };
@@ -91,7 +91,7 @@ describe('document checks under hostile input', () => {
   beforeAll(async () => {
     srv = await startContentServer({
       pack: { collections: { quotes: [{ id: 'c1', fields: valid.category() }] }, media: 'media' },
-      media: { 'photos/ok.jpg': 'jpg' },
+      media: { 'photos/ok.jpg': fakeMedia('ok.jpg') },
       settings: { adminToken: TOKEN },
     });
   });

@@ -2,17 +2,18 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ServerModule, ServerSettings } from '../module.ts';
-import { defaultStallTimeoutMs, sendFile } from '../staticFiles.ts';
+import { defaultStallTimeoutMs } from '../staticFiles.ts';
 import { bodyToFile, HttpError, isJsonRequest, readJson, sendJson, tokenMatches } from './http.ts';
-import { openDocStore, type DocStore } from './backends.ts';
+import { openDocStore, openMediaStore, type DocStore } from './backends.ts';
 import { defaultLiveLimits, LiveHub, type LiveLimits } from './live.ts';
 import { parseCountSpec, parseQuerySpec, refuseUpgrade, renderDocs, renderRow } from './liveWire.ts';
+import { MediaKindError, mediaSafetyHeaders, servedAs } from './mediaKinds.ts';
 import { OriginPolicy } from './origins.ts';
-import { stageMediaTree } from './publish.ts';
 import { ConflictError, ContentService, NotFoundError, publishedDoc } from './service.ts';
 import { splitPath, ValidationError } from './shapes.ts';
 import { isStoreBusy } from './store.ts';
-import { mediaUrl } from './values.ts';
+import { isSafeMediaName, mediaUrl } from './values.ts';
+import { defaultChunkBytes } from './pgMedia.ts';
 
 export interface ContentLimits extends LiveLimits {
   appBodyBytes: number;
@@ -22,6 +23,8 @@ export interface ContentLimits extends LiveLimits {
   watchIntervalMs: number;
   /** A media download whose client stops reading for this long is ended. */
   mediaStallTimeoutMs: number;
+  /** PostgreSQL: the size of the rows media are kept in (what a download holds in memory at a time). */
+  mediaChunkBytes: number;
 }
 
 export const defaultContentLimits: ContentLimits = {
@@ -31,6 +34,7 @@ export const defaultContentLimits: ContentLimits = {
   mediaUploadBytes: 512 * 1024 * 1024,
   watchIntervalMs: 50,
   mediaStallTimeoutMs: defaultStallTimeoutMs,
+  mediaChunkBytes: defaultChunkBytes,
 };
 
 export interface Content {
@@ -57,10 +61,18 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
   const db = await openDocStore(settings, { watchIntervalMs: limits.watchIntervalMs, incrementFlushMs: settings.viewsNotifyMs ?? 50 });
   const origins = new OriginPolicy(settings.publicUrl, settings.origins);
   const hub = new LiveHub(db, (req) => origins.selfOrigin(req), limits);
-  const service = new ContentService(db, mediaDir, (colls) => hub.changed(colls));
+  const media = openMediaStore(db, settings.dataDir, { stallTimeoutMs: limits.mediaStallTimeoutMs, chunkBytes: limits.mediaChunkBytes, cacheBytes: settings.mediaCacheBytes });
+  const service = new ContentService(db, media, (colls) => hub.changed(colls));
 
   try {
-    await db.alone(() => seedStore(db, service, settings.seed));
+    await db.alone(async () => {
+      await seedStore(db, service, settings.seed);
+      // files an instance kept in its own folder before media moved into the database
+      if (media.where === 'database') {
+        const n = await media.adopt(mediaDir);
+        if (n) console.log(`content: copied ${n} media files of ${mediaDir} into the database`);
+      }
+    });
   } catch (err) {
     await db.close();
     throw err;
@@ -195,8 +207,10 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
 
   const mediaModule: ServerModule = {
     name: 'media',
-    handle(req, res, url) {
+    async handle(req, res, url) {
       if (!url.pathname.startsWith('/media/')) return false;
+      // every answer, errors and preflights too: nothing here may ever run as a page of this origin
+      for (const [k, v] of Object.entries(mediaSafetyHeaders)) res.setHeader(k, v);
       const cors = origins.corsHeaders(req);
       if (req.method === 'OPTIONS') {
         origins.preflight(req, res, 'GET, HEAD');
@@ -208,7 +222,19 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
         return true;
       }
       const extra = { ...cors, 'Cross-Origin-Resource-Policy': 'cross-origin' };
-      if (sendFile(req, res, mediaDir, url.pathname.slice('/media'.length), 'public, max-age=86400', extra, limits.mediaStallTimeoutMs)) return true;
+      const rel = url.pathname.slice('/media'.length);
+      const name = mediaNameOf(rel);
+      try {
+        if (name && (await media.serve(req, res, name, rel, { ...servedAs(name), ...extra }))) return true;
+      } catch (err) {
+        console.error(`content: could not serve media ${name}`, (err as Error).message);
+        if (res.headersSent) res.destroy();
+        else {
+          res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '2', ...extra });
+          res.end('The media store cannot be reached; try again shortly');
+        }
+        return true;
+      }
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
       res.end('Not found');
       return true;
@@ -226,6 +252,7 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     },
     async close() {
       hub.close();
+      await media.close();
       await db.close();
     },
   };
@@ -234,26 +261,41 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
 }
 
 /**
- * An empty store gets the pack. Instances sharing a database find it seeded by whichever came first; they
- * still copy the pack's own media into their media folder, or its pictures would be missing from them.
+ * An empty store gets the pack. Instances sharing a database find it seeded by whichever came first; the
+ * pack's media are added to the database when it lacks them (a database seeded before media were kept there).
  */
 async function seedStore(db: DocStore, service: ContentService, seed: string | null | undefined): Promise<void> {
   if (!seed) return;
   if (!(await db.isEmpty())) {
-    if (db.backend === 'postgres' && fs.existsSync(seed)) copyPackMedia(seed, service.mediaDir);
+    if (service.media.where === 'database' && fs.existsSync(seed)) await adoptPackMedia(seed, service);
     return;
   }
   if (!fs.existsSync(seed)) console.log(`content: pack ${seed} not found; starting with an empty store`);
   else console.log(`content: loaded ${await service.importFile(seed)} documents from ${seed}`);
 }
 
-function copyPackMedia(packFile: string, mediaDir: string): void {
+async function adoptPackMedia(packFile: string, service: ContentService): Promise<void> {
   try {
     const media = (JSON.parse(fs.readFileSync(packFile, 'utf8')) as { media?: unknown }).media;
-    if (typeof media === 'string' && !media.includes('\0')) stageMediaTree(path.resolve(path.dirname(packFile), media), mediaDir).commit();
+    if (typeof media === 'string' && !media.includes('\0')) await service.media.adopt(path.resolve(path.dirname(packFile), media));
   } catch (err) {
-    console.error(`content: could not copy the media of ${packFile}`, err);
+    console.error(`content: could not add the media of ${packFile}`, err);
   }
+}
+
+/** The media name a /media/ path asks for (decoded once), or null when it could name nothing stored. */
+function mediaNameOf(urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const name = decoded
+    .split('/')
+    .filter((s) => s.length > 0)
+    .join('/');
+  return isSafeMediaName(name) ? name : null;
 }
 
 async function guard(res: ServerResponse, run: () => Promise<void>): Promise<true> {
@@ -269,7 +311,8 @@ async function guard(res: ServerResponse, run: () => Promise<void>): Promise<tru
       if (err.status === 413) headers.Connection = 'close';
       if (err.status === 401) headers['WWW-Authenticate'] = 'Bearer';
       sendJson(res, err.status, { error: err.message, ...err.extra }, headers);
-    } else if (err instanceof ValidationError) sendJson(res, 400, { error: err.message, problems: err.problems });
+    } else if (err instanceof MediaKindError) sendJson(res, 415, { error: err.message, problems: err.problems });
+    else if (err instanceof ValidationError) sendJson(res, 400, { error: err.message, problems: err.problems });
     else if (err instanceof NotFoundError) sendJson(res, 404, { error: err.message });
     else if (err instanceof ConflictError) sendJson(res, 409, { error: err.message });
     else if (err instanceof SyntaxError) sendJson(res, 400, { error: `not valid JSON: ${err.message}` });

@@ -8,6 +8,7 @@ import type { QuerySnapshot } from '../../src/platform/contentStore/index.ts';
 import { createContent } from './index.ts';
 import { spawnInstance } from './instanceProcess.ts';
 import type { PgCluster } from './pgCluster.ts';
+import type { PgMediaStore } from './pgMedia.ts';
 import { hasPostgres, testCluster } from './testBackends.ts';
 import { ago, eventually, startContentServer, valid, type ContentTestServer } from './testing.ts';
 
@@ -159,6 +160,43 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
       await admin.end();
       stop();
     }
+  });
+
+  it('serves a file published through an instance that was killed since, byte for byte, with ranges and the same ETag', async () => {
+    const clip = fs.readFileSync('e2e/fixtures/media/clips/b.mp4');
+    const thumb = fs.readFileSync('e2e/fixtures/media/thumbs/v1.jpg');
+    const first = await spawnInstance({ REELVO_DATABASE_URL: databaseUrl, REELVO_ADMIN_TOKEN: TOKEN });
+    let tag: string | null;
+    try {
+      for (const [name, body] of [['up/clip.mp4', clip], ['up/thumb.jpg', thumb]] as const) {
+        const r = await fetch(`${first.url}/api/admin/media/${name}`, { method: 'PUT', headers: { Authorization: `Bearer ${TOKEN}` }, body: new Uint8Array(body) });
+        expect(r.status).toBe(201);
+      }
+      const fields = { ...valid.video(ago(1)), Vi: { $media: 'up/clip.mp4' }, Ph: { $media: 'up/thumb.jpg' } };
+      expect((await fetch(`${first.url}/api/admin/docs/Videos`, { method: 'POST', headers: auth, body: JSON.stringify({ id: 'vclip', fields }) })).status).toBe(201);
+      tag = (await fetch(`${first.url}/media/up/clip.mp4`)).headers.get('etag');
+    } finally {
+      await first.kill('SIGKILL');
+    }
+    const doc = (await (await fetch(`${b.url}/api/content/Videos/vclip`)).json()) as { fields: { Vi: string; Ph: string } };
+    // named on the instance that was asked, which serves it
+    expect(doc.fields).toMatchObject({ Vi: `${b.url}/media/up/clip.mp4`, Ph: `${b.url}/media/up/thumb.jpg` });
+    expect(Buffer.from(await (await fetch(doc.fields.Ph)).arrayBuffer())).toEqual(thumb);
+    // once from the database rows, then again from the copy the instance keeps on its disk
+    for (const round of ['database', 'local copy']) {
+      const full = await fetch(doc.fields.Vi);
+      expect([full.status, full.headers.get('etag'), full.headers.get('content-type')], round).toEqual([200, tag, 'video/mp4']);
+      expect(Buffer.from(await full.arrayBuffer()).equals(clip), round).toBe(true);
+      for (const [from, to] of [[0, 1], [1000, 9999], [clip.length - 10, clip.length - 1]] as const) {
+        const part = await fetch(doc.fields.Vi, { headers: { Range: `bytes=${from}-${to}` } });
+        expect([part.status, part.headers.get('content-range')], round).toEqual([206, `bytes ${from}-${to}/${clip.length}`]);
+        expect(Buffer.from(await part.arrayBuffer()).equals(clip.subarray(from, to + 1)), round).toBe(true);
+      }
+      expect((await fetch(doc.fields.Vi, { headers: { 'If-None-Match': tag! } })).status, round).toBe(304);
+      const media = b.content.service.media as PgMediaStore;
+      await eventually(() => expect(media.cache.bytes).toBeGreaterThanOrEqual(clip.length + thumb.length));
+    }
+    expect(fs.existsSync(path.join(b.dataDir, 'media', 'up'))).toBe(false);
   });
 
   it('an instance killed right after taking +1s, then restarted, loses none of them for the other instance', async () => {

@@ -4,7 +4,7 @@ import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { ago, eventually, liveClient, stalledLiveClient, startContentServer, valid, type ContentTestServer } from './testing.ts';
+import { ago, eventually, fakeMedia, liveClient, stalledLiveClient, startContentServer, valid, type ContentTestServer } from './testing.ts';
 
 const openDescriptors = () => fs.readdirSync('/proc/self/fd').length;
 const BIG = 8 * 1024 * 1024;
@@ -31,7 +31,7 @@ describe('media downloads that clients leave', () => {
   beforeAll(async () => {
     srv = await startContentServer({
       pack: { collections: {}, media: 'media' },
-      media: { 'v/big.mp4': Buffer.alloc(BIG, 7) },
+      media: { 'v/big.mp4': fakeMedia('big.mp4', Buffer.alloc(BIG, 7)) },
       limits: { mediaStallTimeoutMs: 400 },
     });
   });
@@ -61,7 +61,7 @@ describe('media downloads that clients leave', () => {
 
   it('still serves a whole file to a client that reads it', async () => {
     const body = await (await fetch(`${srv.url}/media/v/big.mp4`)).arrayBuffer();
-    expect(body.byteLength).toBe(BIG);
+    expect(body.byteLength).toBe(fakeMedia('big.mp4', Buffer.alloc(BIG, 7)).length);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { WebContentStore, type SocketConstructor } from '../../src/platform/contentStore/web.ts';
 import { settingsFromEnv } from '../server.ts';
-import { ago, rawGet, rawRequest, startContentServer, upgradeStatus, valid, type ContentTestServer, sqliteOf } from './testing.ts';
+import { ago, fakeMedia, rawGet, rawRequest, startContentServer, upgradeStatus, valid, type ContentTestServer, sqliteOf } from './testing.ts';
 
 const OTHER_APP = 'https://app.example.com';
 
@@ -76,8 +76,8 @@ describe('headers and addresses', () => {
   let https: ContentTestServer;
   beforeAll(async () => {
     const pack = { collections: { Photos: [{ id: 'm', fields: { Ph: { $media: 'p/x.png' }, Time: ago(1) } }] }, media: 'media' };
-    srv = await startContentServer({ pack, media: { 'p/x.png': 'PNG' } });
-    https = await startContentServer({ pack, media: { 'p/x.png': 'PNG' }, settings: { publicUrl: 'https://reelvo.example' } });
+    srv = await startContentServer({ pack, media: { 'p/x.png': fakeMedia('x.png') } });
+    https = await startContentServer({ pack, media: { 'p/x.png': fakeMedia('x.png') }, settings: { publicUrl: 'https://reelvo.example' } });
   });
   afterAll(async () => {
     await srv.stop();

@@ -13,8 +13,8 @@ export function originOf(address: string): string {
   return u.origin !== 'null' ? u.origin : `${u.protocol}//${u.host}`;
 }
 
-/** Reads REELVO_ORIGINS: origins separated by commas or spaces. */
-export function parseOrigins(text: string | undefined): string[] {
+/** Reads REELVO_ORIGINS (or another setting named `setting`): origins separated by commas or spaces. */
+export function parseOrigins(text: string | undefined, setting = 'REELVO_ORIGINS', example = 'https://app.example.com'): string[] {
   return (text ?? '')
     .split(/[\s,]+/)
     .filter((s) => s.length > 0)
@@ -22,7 +22,7 @@ export function parseOrigins(text: string | undefined): string[] {
       try {
         return originOf(s);
       } catch {
-        throw new Error(`REELVO_ORIGINS: "${s}" is not an origin such as https://app.example.com`);
+        throw new Error(`${setting}: "${s}" is not an origin such as ${example}`);
       }
     });
 }

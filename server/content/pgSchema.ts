@@ -19,6 +19,23 @@ const steps: string[] = [
      txt bytea NOT NULL,
      PRIMARY KEY (coll, name, id));
    CREATE INDEX keys_order ON keys (coll, name, kind, num, txt, id);`,
+  // media: contents by SHA-256 in rows of a fixed size, stored uncompressed (pictures and videos are
+  // compressed already) and out of line so that a range reads only its own bytes; names point at contents
+  `CREATE TABLE media_chunks (
+     hash text COLLATE "C" NOT NULL,
+     seq integer NOT NULL,
+     data bytea NOT NULL,
+     PRIMARY KEY (hash, seq));
+   ALTER TABLE media_chunks ALTER COLUMN data SET STORAGE EXTERNAL;
+   CREATE TABLE media_blobs (
+     hash text COLLATE "C" PRIMARY KEY,
+     size bigint NOT NULL,
+     chunk_bytes integer NOT NULL);
+   CREATE TABLE media (
+     name text COLLATE "C" PRIMARY KEY,
+     hash text COLLATE "C" NOT NULL,
+     mtime timestamptz NOT NULL);
+   CREATE INDEX media_by_hash ON media (hash);`,
 ];
 
 /** An arbitrary constant: instances starting at once take turns on it. */

@@ -43,14 +43,16 @@ export class PgDocStore implements DocStore {
   readonly backend = 'postgres';
   /** Tags this instance's notifications, so it does not re-evaluate for its own writes twice. */
   readonly instanceId = randomUUID();
-  private readonly pool: pg.Pool;
+  /** Shared with the media kept in this database. */
+  readonly pool: pg.Pool;
   private feed: ChangeFeed | null = null;
   private readonly pendingIncrements = new Map<string, Set<string>>();
   private flushTimer: NodeJS.Timeout | null = null;
   private closed = false;
 
   private constructor(
-    private readonly url: string,
+    /** The database's connection URL: it may hold a password, so it is never logged. */
+    readonly url: string,
     private readonly opts: Required<PgStoreOptions>,
   ) {
     this.pool = new pg.Pool({ connectionString: url, max: opts.poolSize, application_name: 'reelvo-content' });
@@ -159,7 +161,7 @@ export class PgDocStore implements DocStore {
     }
   }
 
-  async putMany(writes: DocWrite[]): Promise<string[]> {
+  async putMany(writes: DocWrite[], link?: (tx: pg.PoolClient) => Promise<void>): Promise<string[]> {
     // one statement may not touch a row twice: the last write of a document wins, as in a loop
     const byPath = new Map<string, DocWrite>();
     for (const w of writes) {
@@ -171,6 +173,7 @@ export class PgDocStore implements DocStore {
     return this.publish(
       async (c) => {
         for (let i = 0; i < list.length; i += BATCH) await putBatch(c, list.slice(i, i + BATCH));
+        await link?.(c);
         return colls;
       },
       (r) => r,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { resolveUnder } from '../safePath.ts';
+import { checkMedia } from './mediaKinds.ts';
 import type { DocWrite } from './store.ts';
 import { isValidSegment, shapeForCollection, validateFields, ValidationError, type CollectionShape } from './shapes.ts';
 import type { StoredFields } from './values.ts';
@@ -155,7 +156,8 @@ export interface StagedMedia {
 
 /**
  * Copies a pack's media folder beside the store's media folder (same file system, so moving in is a
- * rename), leaving the served files alone until the documents that use them are committed.
+ * rename), leaving the served files alone until the documents that use them are committed. Every file must
+ * be a kind of media the app shows, or nothing is staged.
  */
 export function stageMediaTree(from: string, mediaDir: string): StagedMedia {
   const staging = fs.mkdtempSync(path.join(path.dirname(path.resolve(mediaDir)), '.media-staging-'));
@@ -174,6 +176,7 @@ export function stageMediaTree(from: string, mediaDir: string): StagedMedia {
   const discard = () => fs.rmSync(staging, { recursive: true, force: true });
   try {
     if (fs.existsSync(from)) copy(from, []);
+    checkMedia(names.map((name) => ({ name: name.split(path.sep).join('/'), file: path.join(staging, name) })));
   } catch (err) {
     discard();
     throw err;
@@ -198,13 +201,14 @@ export interface LoadedPack {
 }
 
 /** Reads and validates a pack file; its "media" folder is resolved beside the file. */
-export function loadPackFile(file: string, storeMediaDir: string, now = Date.now()): LoadedPack {
+export function loadPackFile(file: string, storeHas: (name: string) => boolean, now = Date.now()): LoadedPack {
   const pack = JSON.parse(fs.readFileSync(file, 'utf8')) as { media?: unknown };
   let mediaDir: string | null = null;
   if (pack.media !== undefined) {
     if (typeof pack.media !== 'string' || pack.media.includes('\0')) throw new ValidationError([{ path: 'pack', field: 'media', message: 'must be a folder name' }]);
     mediaDir = path.resolve(path.dirname(file), pack.media);
   }
-  const exists = mediaDir ? mediaExistsIn(mediaDir, storeMediaDir) : mediaExistsIn(storeMediaDir);
+  const inPack = mediaDir ? mediaExistsIn(mediaDir) : () => false;
+  const exists = (name: string) => inPack(name) || storeHas(name);
   return { writes: preparePack(pack, { now, mediaExists: exists }), mediaDir };
 }

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { busyMessage, runCli } from './cli.ts';
 import { contentPaths } from './index.ts';
-import { ago, startContentServer, valid, type ContentTestServer, sqliteOf } from './testing.ts';
+import { ago, fakeMedia, startContentServer, valid, type ContentTestServer, sqliteOf } from './testing.ts';
 
 const cli = path.resolve('server/content/cli.ts');
 const runCliProcess = (args: string[], dataDir: string) =>
@@ -25,13 +25,13 @@ describe('CLI import', () => {
     dataDir = path.join(root, 'data');
     packFile = path.join(root, 'pack', 'pack.json');
     fs.mkdirSync(path.join(root, 'pack', 'media', 'p'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'pack', 'media', 'p', 'a.jpg'), 'NEW A');
-    fs.writeFileSync(path.join(root, 'pack', 'media', 'p', 'b.jpg'), 'NEW B');
+    fs.writeFileSync(path.join(root, 'pack', 'media', 'p', 'a.jpg'), fakeMedia('a.jpg', 'NEW A'));
+    fs.writeFileSync(path.join(root, 'pack', 'media', 'p', 'b.jpg'), fakeMedia('b.jpg', 'NEW B'));
     const photo = (name: string) => ({ Ph: { $media: `p/${name}` }, Time: ago(1) });
     fs.writeFileSync(packFile, JSON.stringify({ media: 'media', collections: { Photos: [{ id: 'a', fields: photo('a.jpg') }, { id: 'b', fields: photo('b.jpg') }] } }));
     const { mediaDir } = contentPaths(dataDir);
     fs.mkdirSync(path.join(mediaDir, 'p'), { recursive: true });
-    fs.writeFileSync(path.join(mediaDir, 'p', 'a.jpg'), 'OLD A');
+    fs.writeFileSync(path.join(mediaDir, 'p', 'a.jpg'), fakeMedia('a.jpg', 'OLD A'));
   });
   afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -42,15 +42,15 @@ describe('CLI import', () => {
     db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON docs BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
     try {
       await expect(runCli(['import', packFile], { REELVO_DATA_DIR: dataDir }, () => {})).rejects.toThrow(/disk is full/);
-      expect(fs.readFileSync(path.join(mediaDir, 'p', 'a.jpg'), 'utf8')).toBe('OLD A');
+      expect(fs.readFileSync(path.join(mediaDir, 'p', 'a.jpg'))).toEqual(fakeMedia('a.jpg', 'OLD A'));
       expect(fs.existsSync(path.join(mediaDir, 'p', 'b.jpg'))).toBe(false);
       expect(fs.readdirSync(dataDir).sort()).toEqual(['content.db', 'content.db-shm', 'content.db-wal', 'media']);
       db.exec('DROP TRIGGER refuse');
       const out: string[] = [];
       await runCli(['import', packFile], { REELVO_DATA_DIR: dataDir }, (l) => out.push(l));
       expect(out).toEqual([`imported 2 documents from ${packFile}`]);
-      expect(fs.readFileSync(path.join(mediaDir, 'p', 'a.jpg'), 'utf8')).toBe('NEW A');
-      expect(fs.readFileSync(path.join(mediaDir, 'p', 'b.jpg'), 'utf8')).toBe('NEW B');
+      expect(fs.readFileSync(path.join(mediaDir, 'p', 'a.jpg'))).toEqual(fakeMedia('a.jpg', 'NEW A'));
+      expect(fs.readFileSync(path.join(mediaDir, 'p', 'b.jpg'))).toEqual(fakeMedia('b.jpg', 'NEW B'));
       expect(fs.readdirSync(dataDir).filter((n) => n.includes('staging'))).toEqual([]);
     } finally {
       db.close();

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { DocStore, StoredDoc } from './docStore.ts';
-import { loadPackFile, mediaExistsIn, prepareDoc, preparePack, prepareUpdate, stageMediaTree } from './publish.ts';
+import type { MediaStore } from './mediaStore.ts';
+import { loadPackFile, prepareDoc, preparePack, prepareUpdate } from './publish.ts';
 import { splitPath, ValidationError } from './shapes.ts';
 import type { StoredValue } from './values.ts';
 import { isSafeMediaName } from './values.ts';
@@ -42,12 +41,12 @@ function newId(): string {
 export class ContentService {
   constructor(
     readonly db: DocStore,
-    readonly mediaDir: string,
+    readonly media: MediaStore,
     private readonly changed: (collections: string[]) => void = () => {},
   ) {}
 
-  private ctx() {
-    return { now: Date.now(), mediaExists: mediaExistsIn(this.mediaDir) };
+  private async ctx() {
+    return { now: Date.now(), mediaExists: await this.media.existence() };
   }
 
   async list(collection: string): Promise<StoredDoc[]> {
@@ -62,7 +61,7 @@ export class ContentService {
 
   async add(collection: string, body: { id?: unknown; fields?: unknown }): Promise<string> {
     const id = body.id === undefined ? newId() : String(body.id);
-    const w = prepareDoc(collection, id, body.fields, this.ctx());
+    const w = prepareDoc(collection, id, body.fields, await this.ctx());
     if (await this.db.get(collection, id)) throw new ConflictError(`${collection}/${id} already exists; use update`);
     this.changed(await this.db.putMany([w]));
     return `${collection}/${id}`;
@@ -72,7 +71,7 @@ export class ContentService {
     const { collection, id } = splitDocPath(docPath);
     const existing = await this.db.get(collection, id);
     if (!existing) throw new NotFoundError(`${docPath} does not exist`);
-    this.changed(await this.db.putMany([prepareUpdate(collection, id, existing.fields, patch, this.ctx())]));
+    this.changed(await this.db.putMany([prepareUpdate(collection, id, existing.fields, patch, await this.ctx())]));
   }
 
   async remove(docPath: string): Promise<void> {
@@ -83,51 +82,39 @@ export class ContentService {
   }
 
   /**
-   * A pack file with its media folder: validated whole, media staged, documents stored in one transaction,
-   * and only then the media moved into place, so an import that fails changes nothing.
+   * A pack file with its media folder: validated whole, media staged, documents stored in one transaction
+   * (which names the media too where the database keeps them), and only then the media files moved into
+   * place, so an import that fails changes nothing.
    */
   async importFile(file: string): Promise<number> {
-    const { writes, mediaDir } = loadPackFile(file, this.mediaDir);
-    const staged = mediaDir ? stageMediaTree(mediaDir, this.mediaDir) : null;
+    const { writes, mediaDir } = loadPackFile(file, await this.media.existence());
+    const staged = mediaDir ? await this.media.stage(mediaDir) : null;
     let touched: string[];
     try {
-      touched = await this.db.putMany(writes);
+      touched = await this.db.putMany(writes, staged?.link);
     } catch (err) {
-      staged?.discard();
+      await staged?.discard();
       throw err;
     }
-    staged?.commit();
+    await staged?.commit();
     this.changed(touched);
     return writes.length;
   }
 
-  /** A pack sent as JSON alone: its "$media" files must already be in the store's media folder. */
+  /** A pack sent as JSON alone: its "$media" files must already be stored. */
   async importJson(pack: unknown): Promise<number> {
-    const writes = preparePack(pack, this.ctx());
+    const writes = preparePack(pack, await this.ctx());
     this.changed(await this.db.putMany(writes));
     return writes.length;
   }
 
-  /** Stores a media file under `name` (written aside and renamed, so readers never see half a file). */
-  addMedia(name: string, write: (tmpFile: string) => void | Promise<void>): Promise<string> | string {
+  /**
+   * Stores a media file under `name` once its name and content show it is a picture, video or animation the
+   * app shows; readers never see half a file.
+   */
+  async addMedia(name: string, write: (tmpFile: string) => void | Promise<void>): Promise<string> {
     if (!isSafeMediaName(name)) throw new ValidationError([{ path: name, field: '', message: 'media name must be a relative path without "..", "\\" or NUL' }]);
-    const dst = path.join(this.mediaDir, ...name.split('/'));
-    fs.mkdirSync(path.dirname(dst), { recursive: true });
-    const tmp = `${dst}.${process.pid}.${Date.now()}.tmp`;
-    const finish = () => {
-      fs.renameSync(tmp, dst);
-      return name;
-    };
-    const fail = (err: unknown) => {
-      fs.rmSync(tmp, { force: true });
-      throw err;
-    };
-    try {
-      const r = write(tmp);
-      if (r instanceof Promise) return r.then(finish, fail);
-      return finish();
-    } catch (err) {
-      return fail(err);
-    }
+    await this.media.put(name, write);
+    return name;
   }
 }

@@ -213,3 +213,16 @@ export function sqliteOf(srv: ContentTestServer): ContentDb {
   if (!(store instanceof SqliteDocStore)) throw new Error('this test needs the SQLite store');
   return store.db;
 }
+
+const mediaHeads: Record<string, Buffer> = {
+  '.jpg': Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  '.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  '.mp4': Buffer.from('000000186674797069736f6d0000020069736f6d6d703431', 'hex'),
+};
+
+/** A file the media checks take for the kind its name ends in (its first bytes), carrying `payload` after them. */
+export function fakeMedia(name: string, payload: string | Buffer = ''): Buffer {
+  const head = mediaHeads[name.slice(name.lastIndexOf('.')).toLowerCase()];
+  if (!head) throw new Error(`no fake media for ${name}`);
+  return Buffer.concat([head, Buffer.from(payload)]);
+}

@@ -74,14 +74,17 @@ export const shellOps = {
     return import('../Settings/ShowDialogForLanguage').then((m) => m.presentLanguageDialog());
   },
 
-  /** First step of a tap handler: resolves once the sound has started (or at once when sound is off). */
-  async playTapSound(this: AppCubit, asset: 'mixin.wav' | 'mix.wav' = 'mixin.wav'): Promise<void> {
-    if (!this.isMusicOn) return;
-    try {
-      await audio.play(`assets/${asset}`);
-    } catch (err) {
-      console.warn('tap sound failed', err);
+  /**
+   * First step of a tap handler: starts the sound and resolves at once. Nothing waits for the sound: an audio
+   * output that never answers (no device, an interrupted session) must not hold up what the tap does.
+   */
+  playTapSound(this: AppCubit, asset: 'mixin.wav' | 'mix.wav' = 'mixin.wav'): Promise<void> {
+    if (this.isMusicOn) {
+      void Promise.resolve()
+        .then(() => audio.play(`assets/${asset}`))
+        .catch((err: unknown) => console.warn('tap sound failed', err));
     }
+    return Promise.resolve();
   },
 };
 export type ShellOps = typeof shellOps;

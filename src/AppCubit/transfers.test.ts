@@ -10,11 +10,13 @@ import { MemoryFiles } from '../platform/files/memory';
 import { setGalleryAdapter } from '../platform/gallery';
 import { setDownloadAdapter } from '../platform/download';
 import { streamDownload } from '../platform/download/web';
-import { setHttpAdapter } from '../platform/http';
+import { DEFAULT_STALL_MS, setHttpAdapter, setStallTime } from '../platform/http';
 import { webHttp } from '../platform/http/web';
 import { setShareAdapter } from '../platform/share';
 import { setToastAdapter } from '../platform/toast';
 import { setWhatsAppAdapter } from '../platform/whatsapp';
+import { setOfflineAdapter } from '../platform/offline';
+import { MemoryOffline } from '../platform/offline/memory';
 
 // A real HTTP server on loopback and the app's own fetch-based client; only the device's gallery, share
 // targets and toast are stand-ins, recording what reached them.
@@ -48,6 +50,14 @@ beforeAll(async () => {
       case '/unsized.mp4':
         res.writeHead(200, { 'Content-Type': 'video/mp4' });
         return sendInPieces(res, body.length, done);
+      case '/stall.mp4':
+        // the headers and a first piece, then nothing more on an open connection
+        res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': body.length });
+        res.write(body.subarray(0, 1024));
+        return;
+      case '/silent.mp4':
+        // not even the headers come
+        return;
       case '/cut.mp4':
         res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': body.length });
         return sendInPieces(res, body.length / 2, () => res.destroy());
@@ -189,12 +199,12 @@ describe('transfer for sharing', () => {
     await nothingLeft();
   });
 
-  it('a request that cannot be sent only logs: no message, no progress', async () => {
+  it('a request that cannot be sent says so, and the ring never shows', async () => {
     const cubit = new AppCubit();
     const seen = watch(cubit, 'shareProgress');
     await cubit.startShare(null, 'http://127.0.0.1:1/none.mp4');
-    expect(seen).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(seen.every((v) => v === 0)).toBe(true);
+    expect(toasts.map((t) => t.text)).toEqual(['error on downloading video']);
     expect(shared).toEqual([]);
   });
 
@@ -220,5 +230,71 @@ describe('transfer for sharing', () => {
     expect(whatsapped).toHaveLength(1);
     expect(shared).toHaveLength(1);
     expect(galleryFiles).toHaveLength(1);
+  });
+});
+
+describe('a host that goes quiet', () => {
+  beforeEach(() => {
+    setStallTime(300);
+    return () => setStallTime(DEFAULT_STALL_MS);
+  });
+
+  it.each([
+    ['mid-body', '/stall.mp4'],
+    ['before its headers', '/silent.mp4'],
+  ])('%s: a save fails with the error, its ring cleared, nothing kept; the next save runs', async (_, path) => {
+    const cubit = new AppCubit();
+    const seen = watch(cubit, 'downloadProgress');
+    await cubit.downloadFromStatus(`${base}${path}`);
+    expect(seen.at(-1)).toBe(0);
+    expect(cubit.downloadProgress).toBe(0);
+    expect(toasts.map((t) => t.text)).toEqual(['Error']);
+    expect(galleryFiles).toEqual([]);
+    await nothingLeft();
+    await cubit.downloadFromStatus(`${base}/clip.mp4`);
+    expect(galleryFiles).toHaveLength(1);
+  });
+
+  it.each([
+    ['startShare', (c: AppCubit, url: string) => c.startShare(null, url)],
+    ['ShareToWhats', (c: AppCubit, url: string) => c.ShareToWhats(null, url)],
+  ])('%s: the share error, the ring cleared, nothing handed over; the lane is free again', async (_, run) => {
+    const cubit = new AppCubit();
+    await run(cubit, `${base}/stall.mp4`);
+    expect(cubit.shareProgress).toBe(0);
+    expect(toasts.map((t) => t.text)).toEqual(['error on downloading video']);
+    expect([...shared, ...whatsapped]).toEqual([]);
+    await nothingLeft();
+    await run(cubit, `${base}/clip.mp4`);
+    expect(shared.length + whatsapped.length).toBe(1);
+  });
+});
+
+describe('one copy of a saved video', () => {
+  let kept: MemoryOffline;
+  beforeEach(() => {
+    kept = new MemoryOffline();
+    setOfflineAdapter(kept);
+  });
+
+  it('a save keeps the bytes it fetched, and later shares and saves use them without asking the server again', async () => {
+    const cubit = new AppCubit();
+    await cubit.downloadFromStatus(`${base}/clip.mp4`);
+    expect(await kept.isVideoKept(`${base}/clip.mp4`)).toBe(true);
+    await cubit.ShareToWhats(null, `${base}/clip.mp4`);
+    await cubit.startShare(null, `${base}/clip.mp4`);
+    await cubit.downloadFromStatus(`${base}/clip.mp4`);
+    expect(requests.map((r) => r.path)).toEqual(['/clip.mp4']);
+    expect(await whole(whatsapped[0])).toBe(true);
+    expect(await whole(shared[0]?.[0])).toBe(true);
+    expect(galleryFiles).toHaveLength(2);
+    expect(await whole(galleryFiles[1]?.file)).toBe(true);
+    expect(toasts.map((t) => t.text)).toEqual(['download', 'download']);
+  });
+
+  it('a failed save keeps nothing', async () => {
+    const cubit = new AppCubit();
+    await cubit.downloadFromStatus(`${base}/cut.mp4`);
+    expect(kept.kept.size).toBe(0);
   });
 });

@@ -8,10 +8,22 @@ export interface TransfersFields {
   downloadProgress: number;
   /** Fraction of the running transfer for sharing; 0 when none runs, NaN while one runs without a known size. */
   shareProgress: number;
+  /** The video the running save is for, so that only its own player shows the ring. */
+  downloadVideoUrl: string;
+  /** The video the running transfer for sharing is for. */
+  shareVideoUrl: string;
 }
 
 export function transfersFields(): TransfersFields {
-  return { downloadProgress: 0, shareProgress: 0 };
+  return { downloadProgress: 0, shareProgress: 0, downloadVideoUrl: '', shareVideoUrl: '' };
+}
+
+/** The progress of the transfers of one video: another video's transfer shows nothing on this one's player. */
+export function progressOf(cubit: TransfersFields, videoUrl: string): { download: number; share: number } {
+  return {
+    download: cubit.downloadVideoUrl === videoUrl ? cubit.downloadProgress : 0,
+    share: cubit.shareVideoUrl === videoUrl ? cubit.shareProgress : 0,
+  };
 }
 
 export interface FileLocation {

@@ -9,7 +9,7 @@ import { sp } from '../units/units';
 import './FavoritePhotoes.css';
 
 async function open(imageUrl: string): Promise<void> {
-  await AppCubit.get().playTapSound();
+  void AppCubit.get().playTapSound();
   await openFavPhoto(imageUrl);
 }
 

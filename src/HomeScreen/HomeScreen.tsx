@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { EmptyState } from '../components/EmptyState';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { Skeleton } from '../components/Skeleton';
 import { nav } from '../components/nav';
 import { categoryNameFor, type QouteModel } from '../model/qouteModel/qouteModel';
-import { activeLanguage } from '../shared/translator';
+import { activeLanguage, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { countText } from './countText';
 import { useFont } from '../fonts';
@@ -26,10 +27,7 @@ export function HomeScreen(): ReactElement {
       unsubscribe = cubit.GetQoutes().onSnapshot(
         (snap) => {
           setStale(snap.metadata.fromCache);
-          if (snap.size === 0) {
-            setCategoryIds(null);
-            return;
-          }
+          // an answer with nothing in it is an empty collection, which says so instead of loading for ever
           setCategoryIds(cubit.fillQuoteCategories(snap));
         },
         () => setCategoryIds(null),
@@ -41,6 +39,14 @@ export function HomeScreen(): ReactElement {
   }, [cubit]);
 
   if (!categoryIds) return <LoadingList stale={stale} />;
+  if (categoryIds.length === 0) {
+    return (
+      <div className={`home-screen${cubit.isDark ? ' dark' : ''}`}>
+        <OfflineNotice shown={stale} />
+        <EmptyState text={tr('noCategories')} testId="quotes.empty" />
+      </div>
+    );
+  }
   const code = activeLanguage();
   return (
     <div className={`home-screen${cubit.isDark ? ' dark' : ''}`} data-testid="quotes.categories">
@@ -117,8 +123,7 @@ function useQuoteCount(categoryId: string): number | null {
 }
 
 async function openCategory(categoryName: string, categoryId: string): Promise<void> {
-  const cubit = AppCubit.get();
-  await cubit.playTapSound();
+  void AppCubit.get().playTapSound();
   await nav.push(() => <QouteScreen categoryName={categoryName} categoryId={categoryId} />);
 }
 
@@ -151,7 +156,7 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
   const code = activeLanguage();
   const name = categoryNameFor(model, code);
   const count = useQuoteCount(categoryId);
-  const countLabel = countText(code, count);
+  const countLabel = countText(tr('messageCount'), count);
   // the Chinese count has a face of its own, fetched on first use
   useFont(code === 'zh' ? 'ZCOOLQingKeHuangYou' : 'VarelaRound', countLabel);
   const extraGap = code === 'zh' || code === 'ru';
@@ -231,7 +236,7 @@ export function ArabicItemBuilder({ model, categoryId, index }: CardProps): Reac
             data-testid={`category.${index}.count`}
             style={{ height: h(2.5), fontSize: sp(11) }}
           >
-            {countText('ar', count)}
+            {countText(tr('messageCount'), count)}
           </div>
         </div>
       </div>

@@ -1,6 +1,7 @@
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { useHitAreas } from '../components/hitArea';
 import { Icon } from '../components/Icon';
 import { LikeToggle } from '../components/LikeToggle';
 import { nav } from '../components/nav';
@@ -41,6 +42,7 @@ export function CardButton(p: {
     <button
       type="button"
       className="quote-card-button"
+      data-hit=""
       aria-label={p.label}
       data-testid={p.testId}
       onClick={p.onTap}
@@ -113,18 +115,20 @@ interface Props {
   model: TypeOfQoutesModel;
   index: number;
   categoryId: string;
+  /** The quote document shown; the pager opens on it even when publishing has moved it since. */
+  documentId?: string;
 }
 
-async function openStyledPager(index: number, categoryId: string): Promise<void> {
+async function openStyledPager(index: number, categoryId: string, documentId: string | undefined): Promise<void> {
   const cubit = AppCubit.get();
-  await cubit.playTapSound();
+  void cubit.playTapSound();
   cubit.stylePhotoIndex = 0;
   cubit.styleFontIndex = 0;
   cubit.countedInterstitialStep('quoteList');
-  await nav.push(() => <QouteStyle index={index} categoryId={categoryId} />);
+  await nav.push(() => <QouteStyle index={index} categoryId={categoryId} documentId={documentId} />);
 }
 
-export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElement {
+export function BuilViewForQoute({ model, index, categoryId, documentId }: Props): ReactElement {
   const cubit = useAppCubit();
   const [, setTick] = useState(0);
   const dark = cubit.isDark;
@@ -132,15 +136,19 @@ export function BuilViewForQoute({ model, index, categoryId }: Props): ReactElem
   const text = shownText(model);
   const id = `quoteCard.${index}`;
   const liked = !cubit.function(text);
+  const bar = useRef<HTMLDivElement>(null);
+  useHitAreas(bar);
   // the list that holds the card makes it an article of its feed
   return (
     <div
       className={`quote-card${dark ? ' dark' : ''}`}
       style={{ margin: h(1.1), borderRadius: h(1.1) }}
       data-testid={id}
+      data-document-id={documentId}
     >
-      <CardText text={text} testId={`${id}.text`} onTap={() => void openStyledPager(index, categoryId)} />
+      <CardText text={text} testId={`${id}.text`} onTap={() => void openStyledPager(index, categoryId, documentId)} />
       <div
+        ref={bar}
         className="quote-card-bar"
         style={{ height: h(7.5), borderBottomLeftRadius: h(1), borderBottomRightRadius: h(1) }}
       >

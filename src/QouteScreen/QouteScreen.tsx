@@ -6,7 +6,8 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
-import { PagedList } from '../components/PagedList';
+import { EmptyState } from '../components/EmptyState';
+import { PagedList, type PagedStatus } from '../components/PagedList';
 import { AdSizes } from '../platform/ads';
 import { reducedMotion } from '../platform/motion';
 import type { DocumentSnapshot } from '../platform/contentStore';
@@ -74,13 +75,14 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
     [bannerHost],
   );
   const scrollParent = useCallback(() => scroller.current, []);
+  const [status, setStatus] = useState<PagedStatus>('loading');
 
   const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
     AppCubit.get().quotesOfCategory = recordsOf(docs);
     if (i === INLINE_BANNER_SLOT) return <div ref={takeBanner} />;
     const model = recordAt(docs, i);
     if (!model) return <div style={{ height: 0 }} />;
-    return <BuilViewForQoute model={model} index={i} categoryId={categoryId} />;
+    return <BuilViewForQoute model={model} index={i} categoryId={categoryId} documentId={docs[i]?.id} />;
   };
   const itemLabel = (docs: readonly DocumentSnapshot[], i: number) => {
     if (i === INLINE_BANNER_SLOT) return tr('advertisement');
@@ -112,25 +114,29 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
               label={categoryName}
               itemLabel={itemLabel}
               bottomPlaceholder={<div className="quote-list-trailing">{''}</div>}
-              empty={<div className="quote-list-empty">No documents found</div>}
+              empty={<EmptyState text={tr('noDocuments')} testId="quoteList.empty" className="quote-list-empty" />}
               scrollParent={scrollParent}
               rtl={rtl}
               testId="quoteList.items"
+              onStatus={setStatus}
             />
           </div>
-          <button
-            type="button"
-            className="quote-list-top"
-            data-testid="quoteList.top"
-            aria-label={tr('scrollToTop')}
-            onClick={() => {
-              void cubit.playTapSound();
-              if (scroller.current) scrollToTop(scroller.current);
-            }}
-            style={{ width: h(6), height: h(6), background: dark ? '#fff' : cardBlue }}
-          >
-            <ArrowUp size={sp(20)} color={dark ? '#000' : '#fff'} />
-          </button>
+          {/* an empty list has no top to go back to */}
+          {status === 'empty' ? null : (
+            <button
+              type="button"
+              className="quote-list-top"
+              data-testid="quoteList.top"
+              aria-label={tr('scrollToTop')}
+              onClick={() => {
+                void cubit.playTapSound();
+                if (scroller.current) scrollToTop(scroller.current);
+              }}
+              style={{ width: h(6), height: h(6), background: dark ? '#fff' : cardBlue }}
+            >
+              <ArrowUp size={sp(20)} color={dark ? '#000' : '#fff'} />
+            </button>
+          )}
         </div>
       </IonContent>
       <BannerSlot unit="bannerUnitId" placement="bottom" />

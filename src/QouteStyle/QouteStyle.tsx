@@ -18,8 +18,16 @@ export function resetTextChoices(cubit: AppCubit): void {
   cubit.styleFontIndex = 0;
 }
 
-/** The quotes of a category one per page, sideways, opened at the tapped quote. */
-export function QouteStyle({ index, categoryId }: { index: number; categoryId: string }): ReactElement {
+/** The quotes of a category one per page, sideways, opened at the tapped quote (`documentId`, where it is now). */
+export function QouteStyle({
+  index,
+  categoryId,
+  documentId,
+}: {
+  index: number;
+  categoryId: string;
+  documentId?: string;
+}): ReactElement {
   const cubit = useAppCubit();
   // fixed when the screen is first built: the quotes the list had loaded, so the tapped one is in the first page
   const [pageSize] = useState(() => {
@@ -46,14 +54,14 @@ export function QouteStyle({ index, categoryId }: { index: number; categoryId: s
     return () => document.removeEventListener('keydown', onKey);
   }, [rtl]);
 
-  const onPageChanged = useCallback(() => {
-    AppCubit.get().countedInterstitialStep('quoteStyle');
+  const onPageChanged = useCallback((_: number, byUser: boolean) => {
+    if (byUser) AppCubit.get().countedInterstitialStep('quoteStyle');
   }, []);
 
   const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
     AppCubit.get().quotesOfCategoryForStyle = recordsOf(docs);
     const model = recordAt(docs, i);
-    return model ? pageView({ model }) : <div className="quote-style-empty" />;
+    return model ? pageView({ model, documentId: docs[i]?.id }) : <div className="quote-style-empty" />;
   };
 
   return (
@@ -64,7 +72,14 @@ export function QouteStyle({ index, categoryId }: { index: number; categoryId: s
             <PagedList
               query={query}
               pageSize={pageSize}
-              layout={{ kind: 'pager', direction: 'horizontal', initialPage: index, controller, onPageChanged }}
+              layout={{
+                kind: 'pager',
+                direction: 'horizontal',
+                initialPage: index,
+                initialDocumentId: documentId,
+                controller,
+                onPageChanged,
+              }}
               itemBuilder={itemBuilder}
               bottomPlaceholder={<div className="quote-style-empty">{''}</div>}
               rtl={rtl}

@@ -4,6 +4,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { arabicFonts, fonts } from '../AppCubit/maker';
 import { Icon } from '../components/Icon';
+import { useHitAreas } from '../components/hitArea';
 import { LikeToggle } from '../components/LikeToggle';
 import { nav } from '../components/nav';
 import { TintedImage } from '../components/TintedImage';
@@ -45,6 +46,7 @@ function ActionButton(p: { label: string; testId: string; disc: number; onTap: (
     <button
       type="button"
       className="quote-page-button"
+      data-hit=""
       aria-label={p.label}
       data-testid={p.testId}
       aria-haspopup={p.expanded === undefined ? undefined : 'menu'}
@@ -65,16 +67,20 @@ export interface StyledPageProps {
   /** What copy, share and like act on. */
   actionText: string;
   favorite?: boolean;
+  /** The quote document shown, in the pager (a stored favorite has none). */
+  documentId?: string;
 }
 
 /** One styled quote over a background picture; the picture area is what "Share as image" records. */
-export function StyledPage({ text, actionText, favorite = false }: StyledPageProps): ReactElement {
+export function StyledPage({ text, actionText, favorite = false, documentId }: StyledPageProps): ReactElement {
   const cubit = useAppCubit();
   useStyledPagesRebuild();
   const rebuild = rebuildStyledPages;
   const [isCapturing, setIsCapturing] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const area = useRef<HTMLDivElement>(null);
+  const actionsRow = useRef<HTMLDivElement>(null);
+  useHitAreas(actionsRow);
   const rtl = isRtl();
   const tablet = isTablet();
   const family = pageFontFamily(cubit, rtl);
@@ -163,7 +169,12 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
   // and blend with it, since the picture area itself is not positioned.
   const topButtons = tablet || !rtl ? [backButton, sizeButton] : [sizeButton, backButton];
   return (
-    <div className="quote-page" data-testid="quotePage" data-capturing={isCapturing || undefined}>
+    <div
+      className="quote-page"
+      data-testid="quotePage"
+      data-document-id={documentId}
+      data-capturing={isCapturing || undefined}
+    >
       {topButtons}
       <div
         ref={area}
@@ -188,7 +199,7 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
           </p>
         </div>
         <div style={{ flex: 1 }} />
-        <div className="quote-page-actions" style={{ flex: 1, gap: w(6), visibility: showRow ? 'visible' : 'hidden' }}>
+        <div ref={actionsRow} className="quote-page-actions" style={{ flex: 1, gap: w(6), visibility: showRow ? 'visible' : 'hidden' }}>
           <ActionButton label={tr('copyText')} testId="quotePage.copy" disc={disc} onTap={() => void copyQuote(actionText, tr('copy'))}>
             <CopyGlyph size={tablet ? sp(17) : sp(20)} color="#fff" />
           </ActionButton>
@@ -277,6 +288,6 @@ export function StyledPage({ text, actionText, favorite = false }: StyledPagePro
 }
 
 /** A page of the styled pager. */
-export function pageView({ model }: { model: TypeOfQoutesModel }): ReactElement {
-  return <StyledPage text={isRtl() ? model.ar : model.qoute} actionText={shownText(model)} />;
+export function pageView({ model, documentId }: { model: TypeOfQoutesModel; documentId?: string }): ReactElement {
+  return <StyledPage text={isRtl() ? model.ar : model.qoute} actionText={shownText(model)} documentId={documentId} />;
 }

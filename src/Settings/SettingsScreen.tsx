@@ -100,7 +100,7 @@ export function SettingsScreen(): ReactElement {
   const arrow = <DropDownIcon size={sp(25)} color={dark ? '#fff' : blue} />;
 
   const toggleTheme = async () => {
-    await cubit.playTapSound();
+    void cubit.playTapSound();
     await cubit.MakeItDark();
     systemUi().setNavigationBar(cubit.isDark ? darkBars : lightBars);
   };
@@ -128,7 +128,10 @@ export function SettingsScreen(): ReactElement {
               activeColor={dark ? '#fff' : blue}
               activeTrackColor={dark ? blue : undefined}
               testId="settings.notifications"
-              onChange={() => void cubit.playTapSound().then(() => cubit.changeNotificationState())}
+              onChange={() => {
+                void cubit.playTapSound();
+                cubit.changeNotificationState();
+              }}
             />,
             { top: 0 },
           )}
@@ -145,7 +148,10 @@ export function SettingsScreen(): ReactElement {
               activeColor={dark ? '#fff' : blue}
               activeTrackColor={dark ? blue : undefined}
               testId="settings.tapSound"
-              onChange={() => void cubit.playTapSound().then(() => cubit.MakeItSound())}
+              onChange={() => {
+                void cubit.playTapSound();
+                void cubit.MakeItSound();
+              }}
             />
           </div>
           {row('assets/lyraImages/edit-image.png', label(tr('Quote Maker'), 12), null, {
@@ -156,12 +162,13 @@ export function SettingsScreen(): ReactElement {
           })}
           <div className="settings-squares" style={{ marginTop: h(3), gap: w(3) }}>
             {square('assets/updateImages/Contact Us.png', tr('contact us'), 'settings.contact', () => {
-              void cubit.playTapSound().then(() => launchLogged(mailLink));
+              void cubit.playTapSound();
+              void launchLogged(mailLink);
             })}
             {square('assets/updateImages/Share2.png', tr('share app'), 'settings.shareApp', () => {
-              void cubit
-                .playTapSound()
-                .then(() => share().share({ text: storePageLink }))
+              void cubit.playTapSound();
+              share()
+                .share({ text: storePageLink })
                 .catch((err: unknown) => console.error('share failed', err));
             })}
             {square(
@@ -169,7 +176,8 @@ export function SettingsScreen(): ReactElement {
               tr('privacy policy'),
               'settings.privacy',
               () => {
-                void cubit.playTapSound().then(() => launchLogged(privacyPolicyLink));
+                void cubit.playTapSound();
+                void launchLogged(privacyPolicyLink);
               },
             )}
           </div>

@@ -9,16 +9,16 @@ import { useReducedMotion } from '../shared/useReducedMotion';
 import { blue, darkDialogTitle } from '../theme/colors';
 import { h, sp, w } from '../units/units';
 
-/** The dialog's own order, which is not the frame's language list. */
+/** The dialog's own order, which is not the frame's language list; each language is named in itself. */
 export const languageEntries: ReadonlyArray<{ label: string; code: LanguageCode }> = [
   { label: 'عربي', code: 'ar' },
   { label: 'English', code: 'en' },
-  { label: '中國人', code: 'zh' },
-  { label: 'भारतीय', code: 'hi' },
+  { label: '中文', code: 'zh' },
+  { label: 'हिन्दी', code: 'hi' },
   { label: 'Português', code: 'pt' },
-  { label: 'Francês', code: 'fr' },
+  { label: 'Français', code: 'fr' },
   { label: 'Español', code: 'es' },
-  { label: 'बांग्लादेश', code: 'bn' },
+  { label: 'বাংলা', code: 'bn' },
   { label: 'Русский', code: 'ru' },
   { label: 'Deutsch', code: 'de' },
 ];

@@ -3,10 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerSlot } from '../components/BannerSlot';
+import { EmptyState } from '../components/EmptyState';
 import { PagedList, type PagerController } from '../components/PagedList';
 import { typeOfPhotoesFrom } from '../model/typeOfPhotoes/typeOfPhotoes';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { useStatusBar } from '../QouteStyle/statusBar';
+import { tr } from '../shared/translator';
 import { sp } from '../units/units';
 import { pageBuilderItem } from './pageBuilderItem';
 import { PhotoBackButton } from './PhotoBackButton';
@@ -15,8 +17,11 @@ import './categoriesListScreen.css';
 const NEXT_KEYS = new Set(['ArrowDown', 'PageDown']);
 const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp']);
 
-/** The photos of the grid one per full-screen page, paging vertically, opened on grid position `index`. */
-export function CategoriesListScreen({ index }: { index: number }): ReactElement {
+/**
+ * The photos of the grid one per full-screen page, paging vertically, opened on grid position `index` (on the
+ * tapped document `documentId`, wherever it is by the time the pager's pages arrive).
+ */
+export function CategoriesListScreen({ index, documentId }: { index: number; documentId?: string }): ReactElement {
   const cubit = useAppCubit();
   // fixed when the screen opens: the photos the grid had loaded, so the tapped one is in the first page
   const [pageSize] = useState(() => Math.max(AppCubit.get().gridPhotos.length, index + 1, 1));
@@ -42,11 +47,13 @@ export function CategoriesListScreen({ index }: { index: number }): ReactElement
   // the page left behind goes inert, which would drop a keyboard user's focus to the page: the same action on
   // the new photo takes it instead
   const carriedFocus = useRef<string | null>(null);
-  const onPageChanged = useCallback((i: number) => {
+  const onPageChanged = useCallback((i: number, byUser: boolean) => {
+    setCurrent(i);
+    // a page that only moved to another place keeps its photo, and the focus in it stays where it is
+    if (!byUser) return;
     const at = document.activeElement;
     carriedFocus.current =
       at instanceof HTMLElement && at.closest('[data-testid="photoPage"]') ? (at.dataset.testid ?? null) : null;
-    setCurrent(i);
     AppCubit.get().countedInterstitialStep('photoPager');
   }, []);
   useEffect(() => {
@@ -58,12 +65,13 @@ export function CategoriesListScreen({ index }: { index: number }): ReactElement
       ?.focus({ preventScroll: true });
   }, [current]);
 
-  // Page i shows the grid's photo i. Past the end of what the grid collected (the pager's own pages can run
-  // further), the pager's own document at i is shown, so paging on never meets a blank page.
+  // Page i shows the pager's own document i, the same photo the grid shows at i while both are up to date. The
+  // grid's list is rebuilt under the pager whenever something is published, so a page read from it by position
+  // would change its photo (and what like, save and share act on) under the user.
   const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
     const doc = docs[i];
-    const record = AppCubit.get().gridPhotos[i] ?? (doc ? typeOfPhotoesFrom(doc) : null);
-    return record ? pageBuilderItem({ photoRecord: record, active: i === current }) : <div className="photo-page" />;
+    if (!doc) return <div className="photo-page" />;
+    return pageBuilderItem({ photoRecord: typeOfPhotoesFrom(doc), documentId: doc.id, active: i === current });
   };
 
   return (
@@ -74,7 +82,14 @@ export function CategoriesListScreen({ index }: { index: number }): ReactElement
             <PagedList
               query={query}
               pageSize={pageSize}
-              layout={{ kind: 'pager', direction: 'vertical', initialPage: index, controller, onPageChanged }}
+              layout={{
+                kind: 'pager',
+                direction: 'vertical',
+                initialPage: index,
+                initialDocumentId: documentId,
+                controller,
+                onPageChanged,
+              }}
               itemBuilder={itemBuilder}
               bottomPlaceholder={<div className="photo-page">{''}</div>}
               loading={
@@ -82,7 +97,7 @@ export function CategoriesListScreen({ index }: { index: number }): ReactElement
                   <span className="progress-spinner" />
                 </div>
               }
-              empty={<div className="photo-pager-status">No documents found</div>}
+              empty={<EmptyState text={tr('noDocuments')} testId="photoPager.empty" className="photo-pager-status" />}
               testId="photoPager.pages"
             />
             <PhotoBackButton top={sp(40)} />

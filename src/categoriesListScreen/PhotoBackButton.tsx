@@ -15,7 +15,10 @@ export function PhotoBackButton({ top }: { top: number }): ReactElement {
         className="photo-button"
         data-testid="back"
         aria-label={tr('back')}
-        onClick={() => void AppCubit.get().playTapSound().then(() => nav.pop())}
+        onClick={() => {
+          void AppCubit.get().playTapSound();
+          void nav.pop();
+        }}
       >
         <PhotoDisc size={Math.min(h(6), w(20))}>
           {/* the font has an arrow for each direction, so nothing is mirrored here */}

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { useHitAreas } from '../components/hitArea';
 import { LikeToggle } from '../components/LikeToggle';
 import { TintedImage } from '../components/TintedImage';
 import type { TypeOfPhotoesModel } from '../model/typeOfPhotoes/typeOfPhotoes';
@@ -23,7 +24,7 @@ export function PhotoDisc({ size, children }: { size: number; children: ReactNod
 
 function ActionButton(p: { label: string; testId: string; disc: number; onTap: () => void; children: ReactNode }): ReactElement {
   return (
-    <button type="button" className="photo-button" aria-label={p.label} data-testid={p.testId} onClick={p.onTap}>
+    <button type="button" className="photo-button" data-hit="" aria-label={p.label} data-testid={p.testId} onClick={p.onTap}>
       <PhotoDisc size={p.disc}>{p.children}</PhotoDisc>
     </button>
   );
@@ -36,6 +37,8 @@ export function isFavoritePhoto(cubit: AppCubit, url: string): boolean {
 
 interface Props {
   photoRecord: TypeOfPhotoesModel;
+  /** The "Photos" document shown, in the pager (a favorite photo has none). */
+  documentId?: string;
   /** False for the neighbours the pager keeps ready off screen: they are kept out of reach of focus. */
   active?: boolean;
   /** The favorite photo viewer's page: its own save picture, and a save that brings no interstitial. */
@@ -43,13 +46,15 @@ interface Props {
 }
 
 /** One page of the photo pager: the photo filling the page and five actions along the bottom. */
-export function PageBuilderItem({ photoRecord, active = true, favorite = false }: Props): ReactElement {
+export function PageBuilderItem({ photoRecord, documentId, active = true, favorite = false }: Props): ReactElement {
   const cubit = useAppCubit();
   const url = photoRecord.photoUrl;
   const rtl = isRtl();
   const [failed, setFailed] = useState(false);
   // taps during the like's animation are ignored, so a double tap cannot store the photo twice
   const likeBusyUntil = useRef(0);
+  const row = useRef<HTMLDivElement>(null);
+  useHitAreas(row);
   const running = useRef(new Set<string>());
 
   // one run of each action at a time: a second tap while the photo is still fetched does nothing
@@ -71,16 +76,16 @@ export function PageBuilderItem({ photoRecord, active = true, favorite = false }
     return !state;
   };
 
-  if (!url) return <div className="photo-page empty" data-testid="photoPage" inert={!active} />;
+  if (!url) return <div className="photo-page empty" data-testid="photoPage" data-document-id={documentId} inert={!active} />;
   const disc = sp(35);
   const gap = <span style={{ width: w(5), flex: 'none' }} />;
   const heart = rtl ? sp(22) : sp(24);
   return (
-    <div className="photo-page" data-testid="photoPage" data-url={url} inert={!active}>
+    <div className="photo-page" data-testid="photoPage" data-document-id={documentId} data-url={url} inert={!active}>
       {failed ? null : (
         <img className="photo-page-picture" src={url} alt="" draggable={false} onError={() => setFailed(true)} />
       )}
-      <div className="photo-page-row" style={{ bottom: h(2), height: h(10) }}>
+      <div ref={row} className="photo-page-row" style={{ bottom: h(2), height: h(10) }}>
         <ActionButton label={tr('instagram')} testId="photo.instagram" disc={disc} onTap={shareTo('instagram')}>
           <TintedImage src="assets/images/instagram3.png" tint="#fff" height={sp(21)} />
         </ActionButton>
@@ -131,6 +136,6 @@ export function PageBuilderItem({ photoRecord, active = true, favorite = false }
 }
 
 /** A page of the photo pager for one record. */
-export function pageBuilderItem({ photoRecord, active }: Props): ReactElement {
-  return <PageBuilderItem photoRecord={photoRecord} active={active} />;
+export function pageBuilderItem({ photoRecord, documentId, active }: Props): ReactElement {
+  return <PageBuilderItem photoRecord={photoRecord} documentId={documentId} active={active} />;
 }

@@ -17,7 +17,7 @@ interface Props {
 export function BackAction({ size = sp(25), tint = '#ffffff', onBack }: Props): ReactElement {
   const src = isRtl() ? 'assets/updateImages/updateArrowRight.png' : 'assets/updateImages/arrowBack.png';
   const onClick = async () => {
-    await AppCubit.get().playTapSound();
+    void AppCubit.get().playTapSound();
     await (onBack ? onBack() : nav.pop());
   };
   return (

@@ -1,5 +1,6 @@
 import { IonHeader, IonToolbar } from './ionic';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useHitAreas } from './hitArea';
 import { AppCubit } from '../AppCubit/appCubit';
 import { blue, darkBar } from '../theme/colors';
 import { sp } from '../units/units';
@@ -40,6 +41,9 @@ export function TopBar({
   height: barHeight,
 }: Props): ReactElement {
   const bg = background ?? (AppCubit.get().isDark ? darkBar : blue);
+  const row = useRef<HTMLDivElement>(null);
+  // the small pictures of the bar's controls get hit areas as tall as a finger, inside the bar
+  useHitAreas(row);
   const height = barHeight ?? topBarHeight();
   const style = {
     '--background': bg,
@@ -53,7 +57,7 @@ export function TopBar({
   return (
     <IonHeader className={shadow ? 'top-bar top-bar-shadow' : 'top-bar ion-no-border'} data-testid={testId}>
       <IonToolbar style={style}>
-        <div className="top-bar-row" style={{ height }}>
+        <div ref={row} className="top-bar-row" style={{ height }}>
           {leading !== undefined && (
             <div className="top-bar-leading" style={{ width: leadingWidth }}>
               {leading}

@@ -43,14 +43,23 @@ export async function openQuoteMaker(title: string): Promise<void> {
   await nav.push(() => <MakeQouteScreen title={title} />);
 }
 
+export interface OpenOptions {
+  /** The document the tapped item showed. */
+  documentId?: string;
+  /** False once the tap no longer counts (a later tap took over from an open that hung): nothing is pushed. */
+  stillWanted?: () => boolean;
+}
+
 /** The video player over the current screen. */
-export async function openVideo(videoUrl: string, thumbnailUrl: string): Promise<void> {
+export async function openVideo(videoUrl: string, thumbnailUrl: string, opts: OpenOptions = {}): Promise<void> {
   const { VideoOpen } = await import('../reelvo/videoOpen/VideoOpen');
-  await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} />);
+  if (opts.stillWanted && !opts.stillWanted()) return;
+  await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} documentId={opts.documentId} />);
 }
 
 /** The full-screen photo pager over the photos tab's grid, opened on grid position `index`. */
-export async function openPhotoPager(index: number): Promise<void> {
+export async function openPhotoPager(index: number, opts: OpenOptions = {}): Promise<void> {
   const { CategoriesListScreen } = await import('../categoriesListScreen/CategoriesListScreen');
-  await nav.push(() => <CategoriesListScreen index={index} />);
+  if (opts.stillWanted && !opts.stillWanted()) return;
+  await nav.push(() => <CategoriesListScreen index={index} documentId={opts.documentId} />);
 }

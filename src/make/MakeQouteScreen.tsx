@@ -98,6 +98,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
       <button
         type="button"
         className="icon-button"
+        data-hit=""
         data-testid="maker.save"
         aria-label={tr('save')}
         onClick={tap(() =>
@@ -110,6 +111,7 @@ export function MakeQouteScreen({ title }: { title: string }): ReactElement {
       <button
         type="button"
         className="icon-button"
+        data-hit=""
         data-testid="maker.share"
         aria-label={tr('share')}
         onClick={tap(() => screenShotAndShare(cubit).catch((err: unknown) => console.warn('sharing the made quote failed', err)))}

@@ -4,6 +4,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
+import { EmptyState } from '../components/EmptyState';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { focusDrawnItem, onFeedKeyDown } from '../components/PagedList';
 import { TopBar } from '../components/TopBar';
@@ -27,19 +28,21 @@ function useMinuteClock(): Date {
  * Subscribes once per open screen; every delivery rebuilds both record lists in the holder and the screen with
  * them, since an edit, a reorder or a replacement changes the rows without changing their number.
  */
-function useFeed(cubit: AppCubit): { count: number; stale: boolean; delivered: boolean } {
-  const [feed, setFeed] = useState({ count: 0, stale: false, delivery: 0 });
+function useFeed(cubit: AppCubit): { count: number; stale: boolean; delivered: boolean; empty: boolean } {
+  // `answered`: the last delivery was the feed itself, not a failure (which leaves the body empty and silent)
+  const [feed, setFeed] = useState({ count: 0, stale: false, delivery: 0, answered: false });
   useEffect(() => {
     let unsubscribe = () => {};
     try {
       unsubscribe = cubit.getNotifications().onSnapshot(
         (snap) => {
           cubit.fillNotifications(snap);
-          setFeed((f) => ({ count: cubit.notificationList.length, stale: snap.metadata.fromCache, delivery: f.delivery + 1 }));
+          const count = cubit.notificationList.length;
+          setFeed((f) => ({ count, stale: snap.metadata.fromCache, delivery: f.delivery + 1, answered: true }));
         },
         (err) => {
           console.warn('notifications query failed', err);
-          setFeed((f) => ({ count: 0, stale: f.stale, delivery: f.delivery + 1 }));
+          setFeed((f) => ({ count: 0, stale: f.stale, delivery: f.delivery + 1, answered: false }));
         },
       );
     } catch (err) {
@@ -47,7 +50,8 @@ function useFeed(cubit: AppCubit): { count: number; stale: boolean; delivered: b
     }
     return () => unsubscribe();
   }, [cubit]);
-  return { count: feed.count, stale: feed.stale, delivered: feed.delivery > 0 };
+  const empty = feed.answered && feed.count === 0;
+  return { count: feed.count, stale: feed.stale, delivered: feed.delivery > 0, empty };
 }
 
 /** The clock keeps its proportions inside its box, as a picture given both sides does on a phone. */
@@ -203,7 +207,7 @@ export function notificationScreen(): ReactElement {
 
 function NotificationScreenView(): ReactElement {
   const cubit = useAppCubit();
-  const { count, stale, delivered } = useFeed(cubit);
+  const { count, stale, delivered, empty } = useFeed(cubit);
   const now = useMinuteClock();
   const rtl = isRtl();
   const titleFont = activeLanguage() === 'ar' ? elMessiri : varelaRound;
@@ -240,6 +244,7 @@ function NotificationScreenView(): ReactElement {
             );
           })}
         </div>
+        {empty ? <EmptyState text={tr('noNotifications')} testId="notifications.empty" /> : null}
       </IonContent>
       <BannerSlot unit="secondBannerUnitId" placement="bottom" />
     </IonPage>

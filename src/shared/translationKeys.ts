@@ -11,6 +11,8 @@ export const translationKeys = [
   'photos',
   'quotes',
   'removeAds',
+  // a quote category's count: "{count}" is the number of its quotes (0 until the first count arrives)
+  'messageCount',
 
   // Settings screen (rows, tiles, switches); "notifications" is also the feed's title and the top-bar action
   'settings',
@@ -112,6 +114,14 @@ export const translationKeys = [
   'cancel',
   'ok',
 
+  // What a list says once its first answer holds nothing. "noPhotos" and "noDocuments" keep the words the
+  // photo grid and the quote list were first written with in English.
+  'noVideos',
+  'noPhotos',
+  'noCategories',
+  'noDocuments',
+  'noNotifications',
+
   // Shared controls and states
   'back',
   'close',
@@ -123,6 +133,10 @@ export const translationKeys = [
   'offlineShowingSaved',
   'advertisement',
   'closeAd',
+  // photo and video transfers that failed, and a media host that lets no app read its files
+  'photoNotSaved',
+  'photoNotShared',
+  'mediaRefused',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

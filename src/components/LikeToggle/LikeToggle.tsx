@@ -72,6 +72,7 @@ export function LikeToggle(p: LikeToggleProps): ReactElement {
       aria-pressed={p.liked}
       aria-label={p.label}
       data-testid={p.testId}
+      data-hit=""
       data-shown={shown ? 'liked' : 'unliked'}
       onClick={() => void tap()}
       style={style}

@@ -21,8 +21,14 @@ export type PagedLayout =
       kind: 'pager';
       direction: 'horizontal' | 'vertical';
       initialPage?: number;
+      /** The document to open on: the page it is on now, wherever publishing has moved it since it was tapped. */
+      initialDocumentId?: string;
       controller?: { current: PagerController | null };
-      onPageChanged?: (index: number) => void;
+      /**
+       * The page on screen is now `index`: `byUser` when the user moved to another page, false when documents
+       * published or removed before the shown one moved it to another place (it still shows the same one).
+       */
+      onPageChanged?: (index: number, byUser: boolean) => void;
     };
 
 export interface PagedListProps {
@@ -45,7 +51,11 @@ export interface PagedListProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** Told whenever the list turns from loading to empty or to holding documents, and back. */
+  onStatus?: (status: PagedStatus) => void;
 }
+
+export type PagedStatus = 'loading' | 'empty' | 'items';
 
 function Spinner({ trailing = false }: { trailing?: boolean }): ReactNode {
   return (
@@ -53,6 +63,12 @@ function Spinner({ trailing = false }: { trailing?: boolean }): ReactNode {
       <span className="paged-list-spinner" />
     </div>
   );
+}
+
+/** The list's own empty text, in English where no language file has been loaded (a list used on its own). */
+function noDocuments(): string {
+  const text = tr('noDocuments');
+  return text === 'noDocuments' ? 'No documents found' : text;
 }
 
 export function PagedList(props: PagedListProps): ReactNode {
@@ -66,12 +82,15 @@ export function PagedList(props: PagedListProps): ReactNode {
 }
 
 function PagedBody({ state, loadMore, ...props }: PagedListProps & ReturnType<typeof usePagedQuery>): ReactNode {
+  const status: PagedStatus = state.loading ? 'loading' : state.docs.length === 0 ? 'empty' : 'items';
+  const { onStatus } = props;
+  useEffect(() => onStatus?.(status), [onStatus, status]);
   if (state.loading) {
     // a first page that failed or was refused is being retried: that is still loading, never an empty list
     return props.loading ?? <Spinner />;
   }
   if (state.docs.length === 0) {
-    return props.empty ?? <div className="paged-list-status">No documents found</div>;
+    return props.empty ?? <div className="paged-list-status">{noDocuments()}</div>;
   }
   const slots = state.docs.length + (state.ended ? 0 : 1);
   // a later page waiting for its retry shows the indicator in its slot instead of the caller's placeholder
@@ -145,13 +164,15 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
     if (layout.kind === 'grid') v.measure();
   }, [v, layout.kind, rowHeight]);
 
-  // ask for the next page once the trailing slot comes within about one screen of the viewport
+  // Ask for the next page once the trailing slot comes within about one screen of the viewport, reckoned from
+  // where the virtualizer has really laid it out: rows of a list are measured, and short ones (one-line quotes)
+  // put the end far above rows times the estimate, which would never come near.
   const items = v.getVirtualItems();
-  const lastRow = items[items.length - 1]?.index ?? -1;
+  const lastItem = items[items.length - 1];
   const viewport = v.scrollRect?.height ?? 0;
   const offset = v.scrollOffset ?? 0;
-  const trailingTop = margin + (rows - 1) * rowHeight;
-  const near = p.slots > p.docs.length && lastRow >= rows - 1 && trailingTop - (offset + viewport) < viewport;
+  const trailing = lastItem && lastItem.index >= rows - 1 ? lastItem : null;
+  const near = p.slots > p.docs.length && trailing !== null && trailing.start - (offset + viewport) < viewport;
   const { loadMore } = p;
   useEffect(() => {
     if (near) loadMore();
@@ -253,23 +274,39 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
 }
 
 function Pager(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'pager' }> }): ReactNode {
-  const { layout, loadMore, slots } = p;
-  const [current, setCurrent] = useState(layout.initialPage ?? 0);
+  const { layout, loadMore, slots, docs } = p;
+  const [start] = useState(() => {
+    const at = layout.initialDocumentId ? docs.findIndex((d) => d.id === layout.initialDocumentId) : -1;
+    return at >= 0 ? at : (layout.initialPage ?? 0);
+  });
+  const [current, setCurrent] = useState(start);
+  // A page keeps its document while it is shown: documents published or removed before it move it to another
+  // place, and the pager goes along, so the page (and what its actions act on) stays the one the user chose.
+  const anchor = useRef<string | null>(docs[start]?.id ?? null);
+  const latestDocs = useRef(docs);
+  latestDocs.current = docs;
+  const found = anchor.current === null ? -1 : docs.findIndex((d) => d.id === anchor.current);
+  // a shown document that is gone leaves its place to the one that comes into it
+  const shown = found >= 0 ? found : Math.max(0, Math.min(current, slots - 1));
   const [ref, embla] = useEmblaCarousel({
     axis: layout.direction === 'vertical' ? 'y' : 'x',
     direction: p.rtl && layout.direction === 'horizontal' ? 'rtl' : 'ltr',
-    startIndex: layout.initialPage ?? 0,
+    startIndex: start,
     loop: false,
     skipSnaps: false,
   });
   const onPageChanged = layout.onPageChanged;
+  // the page the screen was last told of: it opened on `initialPage`
+  const told = useRef(layout.initialPage ?? 0);
 
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => {
       const i = embla.selectedScrollSnap();
+      anchor.current = latestDocs.current[i]?.id ?? null;
+      told.current = i;
       setCurrent(i);
-      onPageChanged?.(i);
+      onPageChanged?.(i, true);
     };
     embla.on('select', onSelect);
     return () => {
@@ -277,21 +314,32 @@ function Pager(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'pager' }>
     };
   }, [embla, onPageChanged]);
 
-  useEffect(() => {
-    embla?.reInit();
-  }, [embla, slots]);
+  // before the frame is drawn: a new set of pages is laid out again, standing on the shown document's place
+  const laidOutSlots = useRef(slots);
+  useLayoutEffect(() => {
+    anchor.current = docs[shown]?.id ?? null;
+    if (embla && (laidOutSlots.current !== slots || embla.selectedScrollSnap() !== shown)) {
+      laidOutSlots.current = slots;
+      embla.reInit({ startIndex: shown });
+    }
+    if (shown !== current) setCurrent(shown);
+    if (shown !== told.current) {
+      told.current = shown;
+      onPageChanged?.(shown, false);
+    }
+  }, [embla, slots, shown, current, docs, onPageChanged]);
 
   useEffect(() => {
     if (!layout.controller) return;
     layout.controller.current = {
       jumpTo: (i) => embla?.scrollTo(i, true),
-      current: () => embla?.selectedScrollSnap() ?? current,
+      current: () => embla?.selectedScrollSnap() ?? shown,
     };
-  }, [embla, layout.controller, current]);
+  }, [embla, layout.controller, shown]);
 
   useEffect(() => {
-    if (current >= p.docs.length - 1) loadMore();
-  }, [current, p.docs.length, loadMore]);
+    if (shown >= docs.length - 1) loadMore();
+  }, [shown, docs.length, loadMore]);
 
   const vertical = layout.direction === 'vertical';
   return (
@@ -306,11 +354,11 @@ function Pager(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'pager' }>
           <div
             key={p.docs[i]?.id ?? `slot-${i}`}
             // the pages beside the current one are off screen: keyboards and screen readers skip them
-            inert={i !== current}
+            inert={i !== shown}
             style={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, height: '100%' }}
           >
             {/* only the pages next to the current one hold content */}
-            {Math.abs(i - current) <= 1 ? slot(p, i) : null}
+            {Math.abs(i - shown) <= 1 ? slot(p, i) : null}
           </div>
         ))}
       </div>

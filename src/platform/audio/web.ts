@@ -1,5 +1,27 @@
 import type { AudioPort } from './index';
 
+/**
+ * How long a suspended context is given to resume. Some never do (no audio output, an interrupted session,
+ * Firefox outside a gesture); a click heard late, or a pile of them at once, is worse than none.
+ */
+const RESUME_WAIT_MS = 150;
+
+function resumed(ctx: AudioContext): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), RESUME_WAIT_MS);
+    ctx.resume().then(
+      () => {
+        clearTimeout(timer);
+        resolve(ctx.state === 'running');
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(false);
+      },
+    );
+  });
+}
+
 /** Web Audio keeps the decoded clicks in memory so repeated taps don't refetch. */
 export class WebAudio implements AudioPort {
   private ctx: AudioContext | null = null;
@@ -9,7 +31,8 @@ export class WebAudio implements AudioPort {
     if (typeof AudioContext === 'undefined') return;
     this.ctx ??= new AudioContext();
     const ctx = this.ctx;
-    if (ctx.state === 'suspended') await ctx.resume().catch(() => undefined);
+    // a click that cannot start now is dropped rather than played when the output comes back
+    if (ctx.state !== 'running' && !(await resumed(ctx))) return;
     let buf = this.buffers.get(assetPath);
     if (!buf) {
       buf = fetch(assetPath)

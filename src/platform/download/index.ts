@@ -1,4 +1,5 @@
 import type { Directory, StoredFile } from '../files';
+import type { HttpFailure } from '../http';
 
 /** How far a download is: the bytes written so far and the size the server declared (null when it gave none). */
 export interface DownloadProgress {
@@ -20,6 +21,8 @@ export class DownloadError extends Error {
     message: string,
     readonly status?: number,
     readonly cancelled = false,
+    /** Set where the user can be told why: a server that lets no page read it, or one that went quiet. */
+    readonly reason?: HttpFailure,
   ) {
     super(message);
     this.name = 'DownloadError';

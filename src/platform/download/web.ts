@@ -4,7 +4,7 @@ import { cancelledError, DownloadError, type DownloadPort } from './index';
 
 function asDownloadError(err: unknown, url: string): DownloadError {
   if (err instanceof DownloadError) return err;
-  if (err instanceof HttpError) return new DownloadError(err.message, err.status);
+  if (err instanceof HttpError) return new DownloadError(err.message, err.status, false, err.reason);
   return new DownloadError(`GET ${url} failed: ${String(err)}`);
 }
 

@@ -31,12 +31,36 @@ async function moveInto(folder: FileSystemDirectoryHandle, scratch: FileSystemFi
   await folder.removeEntry(scratchFile).catch(() => undefined);
 }
 
+/** A writer that refuses pieces once it has closed, and whose abort after the end changes nothing. */
+function onceClosed(name: string, steps: FileWriter): FileWriter {
+  let open = true;
+  const ensureOpen = () => {
+    if (!open) throw new Error(`writer for ${name} is closed`);
+  };
+  return {
+    write: async (chunk) => {
+      ensureOpen();
+      await steps.write(chunk);
+    },
+    close: async () => {
+      ensureOpen();
+      open = false;
+      return steps.close();
+    },
+    abort: async () => {
+      if (!open) return;
+      open = false;
+      await steps.abort();
+    },
+  };
+}
+
 export interface OpfsFilesOptions {
   /** How files are written: a writable stream where handles have one (the default), or a sync access handle in a worker. */
   writer?: 'auto' | 'worker';
 }
 
-/** Sends whole files to the worker that writes them through sync access handles. */
+/** Talks to the worker that writes through sync access handles: whole files, or a file piece by piece. */
 class SyncWriter {
   private worker: Worker | null = null;
   private nextId = 1;
@@ -62,15 +86,37 @@ class SyncWriter {
     return w;
   }
 
-  async write(directory: Directory, name: string, data: Blob): Promise<void> {
-    const bytes = await data.arrayBuffer();
+  private send(message: Record<string, unknown>, transfer: Transferable[] = []): Promise<number> {
     this.worker ??= this.start();
     const w = this.worker;
     const id = this.nextId++;
-    await new Promise<void>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      w.postMessage({ id, directory, name, bytes }, [bytes]);
+    return new Promise<number>((resolve, reject) => {
+      this.pending.set(id, { resolve: () => resolve(id), reject });
+      w.postMessage({ ...message, id }, transfer);
     });
+  }
+
+  async write(directory: Directory, name: string, data: Blob): Promise<void> {
+    const bytes = await data.arrayBuffer();
+    await this.send({ op: 'write', directory, name, bytes }, [bytes]);
+  }
+
+  /** A writer whose pieces go to the scratch file in the worker as they come; nothing is kept in the page. */
+  async open(directory: Directory, name: string, scratch: string): Promise<{ append(chunk: Uint8Array): Promise<void>; close(): Promise<void>; abort(): Promise<void> }> {
+    const session = await this.send({ op: 'open', directory, name, scratch });
+    return {
+      append: async (chunk) => {
+        // a copy, since the caller may reuse its buffer and the worker takes this one over
+        const bytes = chunk.slice().buffer;
+        await this.send({ op: 'append', session, bytes }, [bytes]);
+      },
+      close: async () => {
+        await this.send({ op: 'close', session });
+      },
+      abort: async () => {
+        await this.send({ op: 'abort', session });
+      },
+    };
   }
 }
 
@@ -137,33 +183,62 @@ export class OpfsFiles implements FilesPort {
     if (!root) return this.fallback.openWriter(directory, name, type);
     const folder = await dir(root, directory);
     const scratchFile = scratchName(name);
-    const scratch = await folder.getFileHandle(scratchFile, { create: true });
-    const w = await scratch.createWritable({ keepExistingData: false });
-    let open = true;
-    const ensureOpen = () => {
-      if (!open) throw new Error(`writer for ${name} is closed`);
+    const finished = async (): Promise<StoredFile> => {
+      const stored = await (await folder.getFileHandle(name)).getFile();
+      return { directory, name, file: new File([stored], name, { type: type || stored.type }) };
     };
-    return {
-      // each piece goes straight to disk; nothing of the file is kept in the page
-      write: async (chunk) => {
-        ensureOpen();
-        await w.write(chunk as Uint8Array<ArrayBuffer>);
-      },
+    const scratch = await folder.getFileHandle(scratchFile, { create: true });
+    let w: FileSystemWritableFileStream | null = null;
+    if (this.options.writer !== 'worker' && typeof scratch.createWritable === 'function') {
+      w = await scratch.createWritable({ keepExistingData: false }).catch(() => null);
+    }
+    if (!w) return this.workerWriter(folder, directory, name, scratchFile, finished);
+    const stream = w;
+    // each piece goes straight to disk; nothing of the file is kept in the page
+    return onceClosed(name, {
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
       close: async () => {
-        ensureOpen();
-        open = false;
-        await w.close();
-        await moveInto(folder, scratch, scratchFile, name);
-        const stored = await (await folder.getFileHandle(name)).getFile();
-        return { directory, name, file: new File([stored], name, { type: type || stored.type }) };
+        try {
+          await stream.close();
+          await moveInto(folder, scratch, scratchFile, name);
+        } catch (err) {
+          await folder.removeEntry(scratchFile).catch(() => undefined);
+          throw err;
+        }
+        return finished();
       },
       abort: async () => {
-        if (!open) return;
-        open = false;
-        await w.abort().catch(() => undefined);
+        await stream.abort().catch(() => undefined);
         await folder.removeEntry(scratchFile).catch(() => undefined);
       },
-    };
+    });
+  }
+
+  /** The writer where handles have no writable stream: the worker fills the scratch file as the pieces come. */
+  private async workerWriter(
+    folder: FileSystemDirectoryHandle,
+    directory: Directory,
+    name: string,
+    scratchFile: string,
+    finished: () => Promise<StoredFile>,
+  ): Promise<FileWriter> {
+    this.syncWriter ??= new SyncWriter();
+    let session;
+    try {
+      session = await this.syncWriter.open(directory, name, scratchFile);
+    } catch (err) {
+      await folder.removeEntry(scratchFile).catch(() => undefined);
+      throw err;
+    }
+    const s = session;
+    return onceClosed(name, {
+      write: (chunk) => s.append(chunk),
+      close: async () => {
+        await s.close();
+        return finished();
+      },
+      abort: () => s.abort().catch(() => folder.removeEntry(scratchFile).catch(() => undefined)),
+    });
   }
 
   copy(from: FileLocation, to: FileLocation, type?: string): Promise<StoredFile> {

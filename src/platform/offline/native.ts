@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { nativeDownload } from '../download/native';
-import { nativeUri, removeQuietly, where } from '../files/native';
+import { NativeFiles, nativeLocation, nativeUri, removeQuietly, where } from '../files/native';
 import type { OfflinePort } from './index';
 
 /** Two 53-bit string hashes side by side (cyrb53): a stable file name per address with no collision in practice. */
@@ -28,11 +28,16 @@ const keptName = (url: string) => `kept-${digest(url)}.mp4`;
  * platform, and the player is given the file's address on the WebView's local server.
  */
 export const nativeOffline: OfflinePort = {
-  async keepVideo(url) {
+  async keepVideo(url, file) {
     // a video saved and then bookmarked is kept once
     if (await nativeOffline.isVideoKept(url)) return;
-    await nativeDownload.toFile(url, 'documents', keptName(url), { type: 'video/mp4' });
+    const saved = file instanceof File ? nativeLocation(file) : undefined;
+    // the save's own file is copied on the device rather than fetched a second time
+    if (saved) await new NativeFiles().copy(saved, { directory: 'documents', name: keptName(url) }, 'video/mp4');
+    else await nativeDownload.toFile(url, 'documents', keptName(url), { type: 'video/mp4' });
   },
+  // the shell's files are read by location, never into the page, so its saves and shares fetch as before
+  keptVideo: async () => null,
   async releaseVideo(url) {
     await removeQuietly('documents', keptName(url));
   },

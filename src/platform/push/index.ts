@@ -2,7 +2,10 @@
 export interface PushPort {
   setLogLevel(level: 'verbose' | 'none'): void;
   setAppId(appId: string): void;
-  /** Asks the user once; never sends them to the system settings. Resolves with the answer. */
+  /**
+   * Asks the user once; never sends them to the system settings. Resolves with the answer. Native shells ask at
+   * once; a browser asks on the user's first tap, the only moment it lets a page ask.
+   */
   requestPermission(): Promise<boolean>;
 }
 

@@ -1,5 +1,5 @@
 import { IonFooter } from '../../components/ionic';
-import type { KeyboardEvent, ReactElement } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { TintedImage } from '../../components/TintedImage';
 import { isRtl, tr } from '../../shared/translator';
@@ -7,11 +7,27 @@ import { blue, grey } from '../../theme/colors';
 import { elMessiri, varelaRound } from '../../theme/fonts';
 import { h, sp, w } from '../../units/units';
 
+/**
+ * `shape`: the part of the square picture its drawing takes (width, height), the rest being transparent margin.
+ * The pictures are 192 px squares; the photos frame spans 160 of them each way, the quote marks 128 by 112.
+ */
 const items = [
-  { key: 'videos', picture: 'assets/lyraImages/video1.png', fit: 'contain' },
-  { key: 'photos', picture: 'assets/lyraImages/image.png', fit: 'cover' },
-  { key: 'quotes', picture: 'assets/lyraImages/Quotes.png', fit: 'cover' },
+  { key: 'videos', picture: 'assets/lyraImages/video1.png', fit: 'contain', shape: null },
+  { key: 'photos', picture: 'assets/lyraImages/image.png', fit: 'cover', shape: [160 / 192, 160 / 192] },
+  { key: 'quotes', picture: 'assets/lyraImages/Quotes.png', fit: 'cover', shape: [128 / 192, 112 / 192] },
 ] as const;
+
+/**
+ * The side of a square picture drawn to cover a `width` by `height` box, but never so large that the box cuts
+ * its drawing: on a phone the box is about square and this is plain cover; on a tablet the box is much wider
+ * than tall, and plain cover would cut the top and bottom off the photos frame.
+ */
+export function coverUncut(width: number, height: number, shape: readonly [number, number]): number {
+  const cover = Math.max(width, height);
+  // a little room, so that the drawing's edge does not touch the box's
+  const whole = 0.9 * Math.min(width / shape[0], height / shape[1]);
+  return Math.min(cover, whole);
+}
 
 /**
  * Arrow keys choose the tab beside the selected one in reading order (mirrored in right-to-left layout), Home
@@ -28,6 +44,10 @@ function moveBetweenTabs(e: KeyboardEvent<HTMLElement>, current: number, select:
   select(next);
   const tab = e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')[next];
   tab?.focus();
+}
+
+function maskSide(side: number): CSSProperties {
+  return { maskSize: `${side}px ${side}px`, WebkitMaskSize: `${side}px ${side}px` };
 }
 
 /** Three always-labelled tabs; a tap selects without a tap sound. */
@@ -55,7 +75,14 @@ export function BottomNavigation(): ReactElement {
               className="bottom-nav-item"
               onClick={() => cubit.onItemTapped(i)}
             >
-              <TintedImage src={item.picture} tint={color} width={w(8)} height={h(3.5)} fit={item.fit} />
+              <TintedImage
+                src={item.picture}
+                tint={color}
+                width={w(8)}
+                height={h(3.5)}
+                fit={item.fit}
+                style={item.shape ? maskSide(coverUncut(w(8), h(3.5), item.shape)) : undefined}
+              />
               <span style={{ height: h(0.2) }} />
               <span
                 style={{

@@ -42,6 +42,7 @@ function Action({
     <button
       type="button"
       className="icon-button main-action ion-activatable"
+      data-hit=""
       aria-label={label}
       data-testid={testId}
       onClick={onTap}

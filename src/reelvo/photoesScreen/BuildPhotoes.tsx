@@ -2,38 +2,45 @@ import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { openPhotoPager } from '../../components/screens';
 import type { TypeOfPhotoesModel } from '../../model/typeOfPhotoes/typeOfPhotoes';
+import { oneOpenAtATime } from '../../shared/oneOpen';
 import { trNumbered } from '../../shared/translator';
 import { sp } from '../../units/units';
 
 // a second tap while the pager is still opening would stack a second pager on the first
-let opening = false;
+const oneOpen = oneOpenAtATime();
 
-async function openAt(index: number): Promise<void> {
-  if (opening) return;
-  opening = true;
-  try {
+function openAt(index: number, documentId: string | undefined): Promise<void> {
+  return oneOpen(async (stillWanted) => {
     const cubit = AppCubit.get();
-    await cubit.playTapSound();
+    void cubit.playTapSound();
     cubit.countedInterstitialStep('photos');
-    await openPhotoPager(index);
-  } finally {
-    opening = false;
-  }
+    await openPhotoPager(index, { documentId, stillWanted });
+  }).catch((err: unknown) => console.warn('the photo pager could not be opened', err));
 }
 
 /** One grid tile: the photo filling its cell with rounded corners; a tap opens the pager on it. */
-export function BuildPhotoes({ photoRecord, index }: { photoRecord: TypeOfPhotoesModel; index: number }): ReactElement {
+export function BuildPhotoes({
+  photoRecord,
+  index,
+  documentId,
+}: {
+  photoRecord: TypeOfPhotoesModel;
+  index: number;
+  /** The document the tile shows: the pager opens on it even when the pages have moved since. */
+  documentId?: string;
+}): ReactElement {
   const [failed, setFailed] = useState(false);
   // a document without a photo keeps its place in the grid but shows and opens nothing
-  if (!photoRecord.photoUrl) return <div className="photos-tile empty" data-testid={`photos.tile.${index}`} />;
+  if (!photoRecord.photoUrl) return <div className="photos-tile empty" data-testid={`photos.tile.${index}`} data-document-id={documentId} />;
   return (
     <button
       type="button"
       className="photos-tile"
       data-testid={`photos.tile.${index}`}
+      data-document-id={documentId}
       aria-label={trNumbered('photoNumber', index)}
       style={{ borderRadius: sp(8) }}
-      onClick={() => void openAt(index)}
+      onClick={() => void openAt(index, documentId)}
     >
       {failed ? null : (
         <img src={photoRecord.photoUrl} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />

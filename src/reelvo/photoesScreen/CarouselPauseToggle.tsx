@@ -27,6 +27,7 @@ export function CarouselPauseToggle(p: CarouselPauseToggleProps): ReactElement {
       type="button"
       className="photos-carousel-pause"
       data-testid="photos.carousel.pause"
+      data-hit=""
       aria-label={tr('pauseSlides')}
       aria-pressed={p.paused}
       onClick={p.onToggle}

@@ -7,6 +7,7 @@ import { isRtl, tr, trNumbered } from '../../shared/translator';
 import { useReducedMotion } from '../../shared/useReducedMotion';
 import { h, sp, w } from '../../units/units';
 import { CarouselPauseToggle } from './CarouselPauseToggle';
+import { useHitAreas } from '../../components/hitArea';
 
 const AUTOPLAY_MS = 5000;
 /**
@@ -104,6 +105,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
   }, [embla, key, moves]);
 
   const root = useRef<HTMLDivElement>(null);
+  useHitAreas(root);
   const showToggle = shown.length >= 2 && !still;
   // the toggle can go while it has the focus (reduced motion turned on, photos taken away), and no blur tells
   // of that: the carousel takes the focus over rather than leave it stuck as held with the focus nowhere

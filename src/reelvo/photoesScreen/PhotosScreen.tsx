@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { EmptyState } from '../../components/EmptyState';
 import { PagedList } from '../../components/PagedList';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import { tr, trNumbered } from '../../shared/translator';
@@ -46,7 +47,7 @@ export function PhotosScreen(): ReactElement {
     const c = AppCubit.get();
     c.fillGridPhotos(docs);
     const record = c.gridPhotos[i];
-    return record ? <BuildPhotoes photoRecord={record} index={i} /> : null;
+    return record ? <BuildPhotoes photoRecord={record} index={i} documentId={docs[i]?.id} /> : null;
   };
 
   return (
@@ -72,11 +73,7 @@ export function PhotosScreen(): ReactElement {
             <span className="progress-spinner" />
           </div>
         }
-        empty={
-          <div className="photos-status photos-empty" style={{ fontSize: sp(12) }} data-testid="photos.empty">
-            No Photoes
-          </div>
-        }
+        empty={<EmptyState text={tr('noPhotos')} testId="photos.empty" className="photos-empty" />}
         scrollParent={scrollParent}
         testId="photos.grid"
       />

@@ -1,6 +1,7 @@
 import { IonPage, IonRippleEffect } from '../../components/ionic';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
+import { progressOf } from '../../AppCubit/transfers';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
 import { nav } from '../../components/nav';
@@ -16,6 +17,8 @@ import './VideoOpen.css';
 interface Props {
   videoUrl: string;
   thumbnailUrl: string;
+  /** The "Videos" document played, when opened from the feed (a bookmark knows only the addresses). */
+  documentId?: string;
 }
 
 const red = '#F44336';
@@ -57,7 +60,7 @@ function Action({
 }
 
 /** One video, full screen and looping, with bookmark, save and share actions down the left side. */
-export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
+export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactElement {
   const cubit = useAppCubit();
   const rtl = isRtl();
   const root = useRef<HTMLDivElement>(null);
@@ -87,17 +90,26 @@ export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
   };
 
   const saved = [...cubit.savedVideosById.values()].includes(videoUrl);
-  const running = cubit.downloadProgress !== 0 || cubit.shareProgress !== 0;
+  // the transfers belong to the holder and outlive the player; this one shows only those of its own video
+  const progress = progressOf(cubit, videoUrl);
+  const running = progress.download !== 0 || progress.share !== 0;
   const playable = videoUrl !== '';
   const frameW = w(100);
   const frameH = h(100);
   const boxW = Math.min(frameW, (frameH * 8) / 19);
-  const label = progressLabel(cubit.downloadProgress, cubit.shareProgress);
+  const label = progressLabel(progress.download, progress.share);
 
   return (
     <IonPage data-testid="video">
       <div ref={root} className="video-open">
-        <VideoPlayer ref={player} videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} width={boxW} height={(boxW * 19) / 8} />
+        <VideoPlayer
+          ref={player}
+          videoUrl={videoUrl}
+          thumbnailUrl={thumbnailUrl}
+          documentId={documentId}
+          width={boxW}
+          height={(boxW * 19) / 8}
+        />
 
         <div className="video-actions" style={{ left: rtl ? w(5) : w(6), bottom: h(12), gap: h(1.5) }}>
           <Action
@@ -124,10 +136,8 @@ export function VideoOpen({ videoUrl, thumbnailUrl }: Props): ReactElement {
             picture="assets/lyraImages/download.png"
             tint="#ffffff"
             disabled={!playable}
-            onTap={() => {
-              void cubit.downloadFromStatus(videoUrl);
-              void offline().keepVideo(videoUrl).catch((err: unknown) => console.log('could not keep the video for offline use', err));
-            }}
+            // the save keeps its own bytes for offline use
+            onTap={() => void cubit.downloadFromStatus(videoUrl)}
           />
           <Action
             testId="video.share"

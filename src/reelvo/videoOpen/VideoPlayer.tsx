@@ -23,6 +23,7 @@ export interface PlayerHandle {
 interface Props {
   videoUrl: string;
   thumbnailUrl: string;
+  documentId?: string;
   /** The box's size, 8:19, fitted into the screen by the caller. */
   width: number;
   height: number;
@@ -32,7 +33,7 @@ interface Props {
  * A looping network video with no controls of its own: it starts as soon as it can, covers its box, shows the
  * thumbnail until its first frame, and sleeps while the app is in the background.
  */
-export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer({ videoUrl, thumbnailUrl, width, height }, ref): ReactElement {
+export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer({ videoUrl, thumbnailUrl, documentId, width, height }, ref): ReactElement {
   const video = useRef<HTMLVideoElement>(null);
   const released = useRef(false);
   const [failed, setFailed] = useState(videoUrl === '');
@@ -95,7 +96,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
   };
 
   return (
-    <div className="video-player-box" style={{ width, height }} data-testid="video.player">
+    <div className="video-player-box" style={{ width, height }} data-testid="video.player" data-document-id={documentId}>
       {failed ? null : (
         <video
           ref={video}

@@ -1,16 +1,18 @@
-import { useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { EmptyState } from '../../components/EmptyState';
 import { PlayCircleIcon } from '../../components/icons';
 import { PagedList } from '../../components/PagedList';
 import { openVideo } from '../../components/screens';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
+import { oneOpenAtATime } from '../../shared/oneOpen';
 import { isRtl, tr, trNumbered } from '../../shared/translator';
 import { currentFrame, onFrameChange, sp } from '../../units/units';
 import './VideosScreen.css';
 
-/** Shown both while the first page loads and while the collection is empty. */
+/** Shown while the first page loads. */
 function Waiting(): ReactElement {
   return (
     <div className="videos-waiting" role="status" aria-busy="true" aria-label={tr('videos')} data-testid="videos.loading">
@@ -42,7 +44,7 @@ export function VideosScreen(): ReactElement {
       itemLabel={(_, i) => trNumbered('videoNumber', i)}
       bottomPlaceholder={<span />}
       loading={<Waiting />}
-      empty={<Waiting />}
+      empty={<EmptyState text={tr('noVideos')} testId="videos.empty" />}
       className="videos-grid"
       // the main screen's banner lies over the tab's lower edge; an item brought into view stays clear of it
       style={{ padding: 5, boxSizing: 'border-box', '--paged-list-covered-end': '50px' }}
@@ -51,47 +53,47 @@ export function VideosScreen(): ReactElement {
   );
 }
 
-let opening = false;
+const oneOpen = oneOpenAtATime();
 
 /** One tap, one view: a second tap while the player is on its way is dropped. */
-async function open(record: HomeModel): Promise<void> {
-  if (opening) return;
-  opening = true;
-  try {
+function open(record: HomeModel): Promise<void> {
+  return oneOpen(async (stillWanted) => {
     const cubit = AppCubit.get();
     cubit.countedInterstitialStep('videos');
     cubit.incrementViews(record.documentId);
-    await openVideo(record.videoUrl ?? '', record.thumbnailUrl ?? '');
-  } catch (err) {
-    console.warn('video could not be opened', err);
-  } finally {
-    opening = false;
-  }
+    await openVideo(record.videoUrl ?? '', record.thumbnailUrl ?? '', { documentId: record.documentId, stillWanted });
+  }).catch((err: unknown) => console.warn('video could not be opened', err));
 }
+
+/** Neutral greys behind a missing picture, on which the white marks keep a readable contrast (4.6:1 and 13:1). */
+const placeholderLight = '#757575';
+const placeholderDark = '#333333';
 
 export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel; index: number }): ReactElement {
   const cubit = useAppCubit();
   useSyncExternalStore(onFrameChange, currentFrame);
   const rtl = isRtl();
   const label = cubit.formatViews(videoRecord.views);
+  const url = videoRecord.thumbnailUrl;
+  // the address whose picture did not load; a new address gets its own try
+  const [failed, setFailed] = useState<string | null>(null);
+  // without a picture the white play mark and count would be white on white in the light theme
+  const placeholder = !url || failed === url;
+  const background = placeholder ? (cubit.isDark ? placeholderDark : placeholderLight) : cubit.isDark ? '#000' : '#fff';
   return (
     <div className="video-tile-cell">
       <button
         type="button"
         className="video-tile"
         data-testid={`videos.tile.${index}`}
+        data-document-id={videoRecord.documentId}
         aria-label={`${tr('play')}, ${label}`}
         onClick={() => void open(videoRecord)}
-        style={{ background: cubit.isDark ? '#000' : '#fff' }}
+        data-placeholder={placeholder || undefined}
+        style={{ background }}
       >
-        {videoRecord.thumbnailUrl ? (
-          <img
-            src={videoRecord.thumbnailUrl}
-            alt=""
-            decoding="async"
-            draggable={false}
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
+        {url && !placeholder ? (
+          <img src={url} alt="" decoding="async" draggable={false} onError={() => setFailed(url)} />
         ) : null}
         <span className="video-tile-play">
           <PlayCircleIcon size={sp(30)} color="#fff" />
