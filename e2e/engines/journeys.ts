@@ -193,7 +193,10 @@ export const journeys: Journey[] = [
       await tab.run(`
         window.__saved = [];
         const make = URL.createObjectURL.bind(URL);
-        URL.createObjectURL = (blob) => { window.__saved.push(blob); return make(blob); };`);
+        URL.createObjectURL = (blob) => {
+          if (blob instanceof Blob && blob.type.startsWith('image/')) window.__saved.push(blob);
+          return make(blob);
+        };`);
       const save = async (text: string) => {
         await tab.run(`
           const el = document.querySelector('[data-testid="maker.text"]');

@@ -72,6 +72,7 @@ export function webkitDriver(): EngineDriver {
   const driverBin = fs.existsSync('/usr/bin/WebKitWebDriver') ? '/usr/bin/WebKitWebDriver' : null;
   const xvfb = fs.existsSync('/usr/bin/Xvfb');
   let running: Promise<{ base: string; procs: ChildProcess[] }> | null = null;
+  let active: string | null = null;
 
   async function boot(): Promise<{ base: string; procs: ChildProcess[] }> {
     const { display, proc: x } = await startDisplay();
@@ -104,11 +105,14 @@ export function webkitDriver(): EngineDriver {
     async start(viewport) {
       running ??= boot();
       const { base } = await running;
+      // the driver holds one session: one a journey left behind (it timed out mid-call) goes before the next
+      if (active) await call(base, 'DELETE', `/session/${active}`).catch(() => {});
       const created = await call<{ sessionId: string }>(base, 'POST', '/session', {
         capabilities: {
           alwaysMatch: { 'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] } },
         },
       });
+      active = created.sessionId;
       const s = `/session/${created.sessionId}`;
       const first = await call<string>(base, 'GET', `${s}/window`);
       await call(base, 'POST', `${s}/window/rect`, viewport);
@@ -168,6 +172,7 @@ export function webkitDriver(): EngineDriver {
         },
         async close() {
           await call(base, 'DELETE', s).catch(() => {});
+          if (active === created.sessionId) active = null;
         },
       };
     },
