@@ -1,55 +1,11 @@
 import fs from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect } from './support/fixtures';
-import { closeInterstitialIfShown, toMain } from './support/shell';
+import { freshProfile, held, importFile } from './support/favorites';
 import { quietTest as test } from './support/quiet';
 
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
 const QUOTE = `He said "don't"\nالصبر 🌹 '); DROP TABLE favorite;--`;
-
-/** A profile of its own (storage and OPFS start empty), in the favorites hub once the favorites files are open. */
-async function freshProfile(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('reelvo.testHooks', 'true');
-    localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    try {
-      const c = (window as unknown as Hooked).__reelvo.cubit();
-      return Boolean(c.quotesDatabase && c.imagesDatabase && c.videosDatabase);
-    } catch {
-      return false; // the holder is not there yet
-    }
-  });
-  await toMain(page);
-  await page.getByTestId('main.favorites').click();
-  // the hub shows a loaded interstitial as it opens
-  await closeInterstitialIfShown(page);
-  await expect(page.getByTestId('favorites.import')).toBeVisible();
-  return page;
-}
-
-const held = (page: Page) =>
-  page.evaluate(() => {
-    const c = (window as unknown as Hooked).__reelvo.cubit();
-    return {
-      quotes: c.favoriteQuoteRows.map((r) => r.qoute).sort(),
-      photos: c.favoriteImageRows.map((r) => r.image).sort(),
-      videos: c.savedVideoRows.map((r) => [r.savedVideos, r.photo]),
-    };
-  });
-
-async function importFile(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('favorites.import').click();
-  await (await chooser).setFiles(file);
-}
 
 test('favorites exported on one device and imported into a fresh profile come back once each; a damaged file changes nothing', async ({
   browser,
@@ -87,7 +43,7 @@ test('favorites exported on one device and imported into a fresh profile come ba
 
     // the same file again adds nothing; a damaged one is refused with its reason and leaves everything as it was
     await importFile(b, { name: 'favorites.json', mimeType: 'application/json', buffer });
-    await expect(b.getByTestId('toast').last()).toContainText('0 favorites added');
+    await expect(b.getByTestId('toast').last()).toContainText('0 favorites added · 4 were already there');
     const damaged = buffer
       .toString('utf8')
       .replace('"tables"', '"tables": {"favorite": [{"qoute": 7}]}, "x"');

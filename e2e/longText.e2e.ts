@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { startTestServer, type TestServer } from './support/server';
 import { toMain } from './support/shell';
+import { settled } from './support/a11y';
 
 // Text from the store that has no place to break (a very long word, an address) must stay inside what shows it.
 const ADMIN = 'long-text-e2e-token';
@@ -62,7 +63,8 @@ for (const lang of ['en', 'ar']) {
       await page.getByTestId('quoteCard.0.text').click();
       const current = page.locator('[data-testid="quotePage"]').filter({ hasText: 'QQQQ' });
       await expect(current.getByTestId('quotePage.text')).toBeVisible();
-      await page.waitForTimeout(600); // the pager slides in
+      // measured once the pager has slid in
+      await settled(page);
       expect(await spill(current.getByTestId('quotePage.text'), current)).toBeLessThanOrEqual(0.5);
     });
   });

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { darkCanvas, documentsPicture, expectTextInside, fixedSizes, openMaker } from './support/maker';
 import { expect } from './support/fixtures';
 import { quietTest } from './support/quiet';
+import { test as fullTest } from './support/fixtures';
 
 // No interstitial on opening: these tests are about what a share carries.
 const test = quietTest;
@@ -43,6 +44,36 @@ test.describe('picture sizes', () => {
   }
 });
 
+test.describe('picture sizes with the text dragged to an edge', () => {
+  for (const edge of ['bottom', 'top'] as const) {
+    test(`four lines dragged to the ${edge} of the canvas are whole in every size`, async ({ page }) => {
+      await openMaker(page, 'en');
+      await darkCanvas(page);
+      const field = page.getByTestId('maker.text');
+      await field.fill('Four lines of text\nthat end low\non the canvas\nare never cut off');
+      const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
+      const text = (await field.boundingBox())!;
+      // drag by the field to just inside the canvas edge, as a finger would
+      const by = edge === 'bottom' ? canvas.y + canvas.height - (text.y + text.height) - 4 : canvas.y - text.y + 4;
+      const x = text.x + text.width / 2;
+      const y = text.y + text.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+      await page.mouse.up();
+      const moved = (await field.boundingBox())!;
+      expect(moved.y).toBeGreaterThanOrEqual(canvas.y);
+      expect(moved.y + moved.height).toBeLessThanOrEqual(canvas.y + canvas.height);
+      for (const [size, width, height] of fixedSizes) {
+        await page.getByTestId(`maker.exportSize.${size}`).click();
+        await expect(page.getByTestId(`maker.exportSize.${size}`)).toHaveAttribute('aria-pressed', 'true');
+        // no white text in the first or last row or column: nothing is cut at an edge
+        await expectTextInside(await sharedPicture(page), size, width, height, 2000, 1);
+      }
+    });
+  }
+});
+
 /** A plain picture from the gallery as the canvas background. */
 async function galleryPicture(page: Page, r: number, g: number, b: number): Promise<void> {
   await page.getByTestId('maker.tool.background').click();
@@ -55,6 +86,41 @@ async function galleryPicture(page: Page, r: number, g: number, b: number): Prom
 }
 
 test.describe('readability guard', () => {
+  fullTest('on a phone with its banner in, the warning and its fix stay clear of the text, wherever it is dragged', async ({ page }) => {
+    await openMaker(page);
+    await expect(page.getByTestId('maker').getByTestId('ad.inlineBanner')).toBeVisible({ timeout: 15_000 });
+    await galleryPicture(page, 255, 255, 255);
+    const field = page.getByTestId('maker.text');
+    await field.fill('Stay curious');
+    const clear = async () => {
+      await expect(page.getByTestId('maker.readability.ratio')).toBeVisible();
+      const text = (await field.boundingBox())!;
+      for (const id of ['maker.readability.ratio', 'maker.readability']) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        const overlaps = box.y < text.y + text.height && box.y + box.height > text.y;
+        expect(overlaps, `${id} ${JSON.stringify(box)} over the text ${JSON.stringify(text)}`).toBe(false);
+        await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+      }
+    };
+    await clear();
+    // by the field, as a finger would: to the top of the canvas, where the warning stood, then to its foot
+    const drag = async (to: 'top' | 'bottom') => {
+      const canvas = (await page.getByTestId('maker.canvas').boundingBox())!;
+      const text = (await field.boundingBox())!;
+      const x = text.x + text.width / 2;
+      const y = text.y + text.height / 2;
+      const by = to === 'top' ? canvas.y - text.y + 4 : canvas.y + canvas.height - (text.y + text.height) - 8;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+      await page.mouse.up();
+    };
+    await drag('top');
+    await clear();
+    await drag('bottom');
+    await clear();
+  });
+
   test('white words on a white picture show the ratio, and one tap lays a band that makes them readable, another takes it away', async ({ page }) => {
     await openMaker(page);
     await galleryPicture(page, 255, 255, 255);

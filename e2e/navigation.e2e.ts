@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { closeInterstitialIfShown, serveLanguageFiles, toMain } from './support/shell';
+import { settled } from './support/a11y';
 
 /** Opens the app from another page, so that leaving it is visible as a return to that page. */
 async function openFromBlank(page: Page): Promise<void> {
@@ -207,9 +208,9 @@ test('returning from the styled pager finds the quote list exactly where it was 
   await page.getByTestId(visible).click();
   const current = page.locator('[data-testid="quotePage"]').filter({ hasText: text });
   await expect(current).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await current.getByTestId('back').click();
   await expect(page.locator('[data-testid="quotePage"]')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(await layout()).toEqual(before);
 });

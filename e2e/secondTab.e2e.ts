@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
-import { toMain } from './support/shell';
+import { closeInterstitialIfShown, toMain } from './support/shell';
 
 // Two pages of one context are two tabs of one origin: one of them owns the favorites files, the other sends it
 // its statements. Content: e2e/fixtures/README.md (c1 "Wisdom" holds Quote 1..13).
@@ -114,6 +114,41 @@ test.describe('favorites in two tabs', () => {
     expect(await storedQuotes(late)).toEqual(expected);
     await other.close();
     expect(await storedQuotes(late)).toEqual(expected);
+    expect(problems).toEqual([]);
+  });
+
+  test('a like or an unlike in one tab shows at once in the other, which never stores the same favorite twice', async ({ context }) => {
+    const problems: string[] = [];
+    const a = await openTab(context, problems);
+    const b = await openTab(context, problems);
+    await openCategory(a);
+    await openCategory(b);
+    const heart = (p: Page) => p.getByTestId('quoteCard.0.like');
+
+    await heart(b).click();
+    await expect(heart(b)).toHaveAttribute('aria-pressed', 'true');
+    // no reload: tab A hears of the change and redraws its heart
+    await expect(heart(a)).toHaveAttribute('aria-pressed', 'true');
+    // A liking the same quote from a mirror that has not caught up yet still stores it once
+    await a.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().insertToDatabase('Quote 1'));
+    expect(await storedQuotes(a)).toEqual(['Quote 1']);
+
+    await heart(b).click();
+    await expect(heart(b)).toHaveAttribute('aria-pressed', 'false');
+    await expect(heart(a)).toHaveAttribute('aria-pressed', 'false');
+    expect(await storedQuotes(b)).toEqual([]);
+
+    // the hub of one tab follows the likes of the other
+    await a.getByTestId('back').click();
+    await a.getByTestId('main.favorites').click();
+    await closeInterstitialIfShown(a);
+    await a.getByTestId('favorites.chip.2').click();
+    await expect(a.getByTestId('favorites.empty')).toBeVisible();
+    await heart(b).click();
+    await expect(a.getByTestId('favorites.quote.0.text')).toHaveText('Quote 1');
+    await expect(a.getByTestId('favorites.quote.1')).toHaveCount(0);
+    await heart(b).click();
+    await expect(a.getByTestId('favorites.empty')).toBeVisible();
     expect(problems).toEqual([]);
   });
 });

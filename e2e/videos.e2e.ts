@@ -169,7 +169,8 @@ test.describe('with a server of its own', () => {
     await openFeed(page, own.url);
     await page.getByTestId('videos.tile.2').dblclick();
     await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
-    await page.waitForTimeout(500);
+    // the tap's view has been counted; a second player or view would have come with it
+    await expect.poll(() => views(own, 'v3')).toBe(1001);
     await expect(page.getByTestId('video')).toHaveCount(1);
     await back(page);
     await expect(page.getByTestId('videos.tile.0')).toBeVisible();

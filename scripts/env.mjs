@@ -25,8 +25,9 @@ export function ensureDependencies() {
   const stale = !fs.existsSync(marker) || (fs.existsSync(lock) && fs.statSync(lock).mtimeMs > fs.statSync(marker).mtimeMs + 1000);
   if (!stale) return;
   console.log(
-    'First run: installing dependencies (about 600 packages, a few minutes). The SQLite driver of the content ' +
-      'server downloads a prebuilt binary, or compiles one with python3, make and a C++ compiler where none fits.',
+    'First run: installing dependencies (about 890 packages, 2-3 minutes, with little output until it ends). ' +
+      'The SQLite driver of the content server downloads a prebuilt binary, or compiles one with python3, make ' +
+      'and a C++ compiler where none fits or it cannot be fetched.',
   );
   // install scripts print as they run, so a compile shows instead of minutes of silence
   const flags = ['--no-audit', '--no-fund', '--foreground-scripts'];

@@ -85,7 +85,7 @@ try {
   console.log(`  like then refresh, second tab:   p50 ${f(b.p50)}  p95 ${f(b.p95)}`);
   console.log(`  select of ${ROWS} rows, owning tab:  ${f(a.select)}`);
   console.log(`  select of ${ROWS} rows, second tab:  ${f(b.select)}`);
-  console.log(`  ratio second / owning tab:      like p50 ${(b.p50 / a.p50).toFixed(2)}, select ${(b.select / a.select).toFixed(2)}`);
+  console.log(`  ratio second / owning tab:      like round trip p50 ${(b.p50 / a.p50).toFixed(2)} (goal <= 1.3), select ${(b.select / a.select).toFixed(2)}`);
 } finally {
   await browser.close();
   await server.close();

@@ -45,7 +45,8 @@ const px = (v: string): number => parseFloat(v) || 0;
 
 /**
  * Lays a copy of the canvas out in an off-screen box of the target's shape: positions and sizes scale with the
- * width (the text keeps the line breaks it has on screen), the text box keeps its height share of the canvas.
+ * width (the text keeps the line breaks it has on screen), the text box keeps its height share of the canvas,
+ * and text that would then reach past an edge is brought back inside.
  * The typed text moves into a plain block, which records the same as the field and grows with its text.
  */
 export function stageExport(region: HTMLElement, size: Exclude<ExportSize, 'screen'>): StagedExport {
@@ -100,7 +101,35 @@ export function stageExport(region: HTMLElement, size: Exclude<ExportSize, 'scre
   });
 
   offscreenHolder(region.parentElement ?? document.body).appendChild(copy);
+  copy.querySelectorAll<HTMLElement>('.maker-text-box').forEach((box) => keepTextInside(copy, box, height));
   return { el: copy, scale: STAGE_SCALE, dispose: () => copy.parentElement?.remove() };
+}
+
+/**
+ * The text grows with the width while its place follows the height, so in a shape flatter than the screen it
+ * can reach past the bottom (or, dragged up, past the top): it is moved back in, and made smaller first when it
+ * is taller than the whole picture. A picture of a fixed size never cuts its text.
+ */
+function keepTextInside(copy: HTMLElement, box: HTMLElement, height: number): void {
+  const block = box.querySelector<HTMLElement>('.maker-text');
+  if (!block || !block.textContent) return;
+  const extent = () => {
+    const c = copy.getBoundingClientRect();
+    const b = block.getBoundingClientRect();
+    return { top: b.top - c.top, bottom: b.bottom - c.top, height: b.height };
+  };
+  let e = extent();
+  if (e.height > height) {
+    const k = height / e.height;
+    const s = getComputedStyle(block);
+    Object.assign(block.style, {
+      fontSize: `${px(s.fontSize) * k}px`,
+      lineHeight: s.lineHeight === 'normal' ? 'normal' : `${px(s.lineHeight) * k}px`,
+    });
+    e = extent();
+  }
+  const shift = e.bottom > height ? height - e.bottom : e.top < 0 ? -e.top : 0;
+  if (shift) box.style.top = `${px(box.style.top) + shift}px`;
 }
 
 /** Shadow lengths drawn on screen, grown with the text. */

@@ -203,7 +203,8 @@ const cases: OpCase[] = [
   {
     name: 'deleteeData removes every row with the text and leaves the mirror stale',
     seed: async (c) => {
-      for (const t of [Q, 'other', Q]) await c.insertToDatabase(t);
+      // duplicates as an older version of the app could store them
+      for (const t of [Q, 'other', Q]) await c.quotesDatabase!.rawInsert('INSERT INTO favorite(qoute, status) VALUES(?, ?)', [t, 'new']);
       await c.getDataFromDatabaseForLikeButton(c.quotesDatabase);
     },
     act: (c) => c.deleteeData(Q),
@@ -216,7 +217,7 @@ const cases: OpCase[] = [
   {
     name: 'deleteeDataForQuoteStylePage removes duplicates and refreshes',
     seed: async (c) => {
-      for (const t of [Q, Q, 'other']) await c.insertToDatabase(t);
+      for (const t of [Q, Q, 'other']) await c.quotesDatabase!.rawInsert('INSERT INTO favorite(qoute, status) VALUES(?, ?)', [t, 'new']);
     },
     act: (c) => Promise.all([c.deleteeDataForQuoteStylePage(Q), nextState(c, 'AppGetDatabaseState')]),
     table: 'favorite',
@@ -224,6 +225,26 @@ const cases: OpCase[] = [
     mirror: (c) => [...c.favoriteQuotesById],
     expected: [[3, 'other']],
     states: ['AppGetDatabaseState'],
+  },
+  {
+    name: 'a like of a favorite already stored (from another tab, or a mirror not yet refreshed) adds no second row',
+    act: async (c) => {
+      await c.insertToDatabase(Q);
+      await c.insertToDatabaseForQuoteStyle(Q);
+      await c.insertToDatabaseForImage(P);
+      await c.insertToDatabaseForImage(P);
+      await c.insertToDatabaseForSavedVideos('https://cdn.example/t.jpg', 'https://cdn.example/v.mp4');
+      await c.insertToDatabaseForSavedVideos('https://cdn.example/t.jpg', 'https://cdn.example/v.mp4');
+      await c.quotesDatabase!.execute('SELECT 1');
+    },
+    table: 'favorite',
+    rows: [quoteRow(1, Q)],
+    mirror: async (c) => [
+      (await c.imagesDatabase!.rawQuery('SELECT count(*) AS n FROM favoriteImages'))[0]?.n,
+      (await c.videosDatabase!.rawQuery('SELECT count(*) AS n FROM favoriteVideos'))[0]?.n,
+    ],
+    expected: [1, 1],
+    states: ['AppGetDatabaseState', 'AppGetDatabaseLoadingState', 'AppGetDatabaseState', 'AppGetDatabaseLoadingState', 'AppGetDatabaseState'],
   },
   {
     name: 'insertToDatabaseForImage stores the URL without refreshing',
@@ -299,7 +320,7 @@ describe('favorites operations', () => {
     const states = recordStates(cubit);
     await tc.act(cubit);
     expect(await table(dbs[tc.table], tc.table)).toEqual(tc.rows);
-    expect(tc.mirror(cubit)).toEqual(tc.expected);
+    expect(await tc.mirror(cubit)).toEqual(tc.expected);
     expect(states).toEqual(tc.states);
   });
 

@@ -1,6 +1,9 @@
 import type { AppCubit } from './appCubit';
 import { AppCreateDatabaseState, AppGetDatabaseLoadingState, AppGetDatabaseState, type AppCubitStates } from './appCubitStates';
-import { openDatabase, type Database, type Row } from '../platform/sqlite';
+import type { Database, Row } from '../platform/sqlite';
+import { errorText, FILES, openFile, type FileSetup } from './favoritesFiles';
+import { toast } from '../platform/toast';
+import { tr } from '../shared/translator';
 
 /** A favorites row as SQLite returns it: column name to value, `id` always an integer. */
 export type FavoritesRow = Readonly<Row> & { readonly id: number };
@@ -36,65 +39,6 @@ export function favoritesFields(): FavoritesFields {
   };
 }
 
-const SCHEMA_VERSION = 1;
-
-interface FileSetup {
-  file: string;
-  create: string;
-  createLog: string;
-  createdLog: string;
-  errorPrefix: string;
-  openedLog: string;
-  refresh: (cubit: AppCubit, db: Database) => void;
-}
-
-const FILES = {
-  quotes: {
-    file: 'favorite.db',
-    create: 'CREATE TABLE favorite (id INTEGER PRIMARY KEY, qoute TEXT, status TEXT)',
-    createLog: 'database created',
-    createdLog: 'table created',
-    errorPrefix: 'Error When Creating Table ',
-    openedLog: 'database opened',
-    refresh: (cubit, db) => void cubit.getDataFromDatabase(db),
-  },
-  images: {
-    file: 'favoriteImages.db',
-    create: 'CREATE TABLE favoriteImages (id INTEGER PRIMARY KEY,status TEXT,image TEXT)',
-    createLog: 'database for Images created',
-    createdLog: 'table created for images',
-    errorPrefix: 'Error When Creating Table for images ',
-    openedLog: 'images database opened',
-    refresh: (cubit, db) => void cubit.getDataFromImageDatabase(db),
-  },
-  downloadedImages: {
-    file: 'downloadedImages.db',
-    create: 'CREATE TABLE downloadedImages (id INTEGER PRIMARY KEY,status TEXT,image TEXT)',
-    createLog: 'database for downloadedImages created',
-    createdLog: 'table created for downloadedImages',
-    errorPrefix: 'Error When Creating Table for downloadedImages ',
-    openedLog: 'downloadedImages database opened',
-    refresh: () => undefined,
-  },
-  videos: {
-    file: 'favoriteVideos.db',
-    create:
-      'CREATE TABLE favoriteVideos (id INTEGER PRIMARY KEY,status TEXT,savedStatus Text,downloadStatus Text,video TEXT,savedVideos Text,photo Text,title Text,downloadVideo Text,downloadPhoto Text,downloadTitle Text)',
-    createLog: 'database for Videos created',
-    createdLog: 'table created',
-    errorPrefix: 'Error When Creating Table ',
-    openedLog: 'database opened',
-    refresh: (cubit, db) => {
-      void cubit.getDataFromDatabasee(db);
-      void cubit.getDataFromDatabaseForSavedVideos(db);
-    },
-  },
-} satisfies Record<string, FileSetup>;
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 // A holder replaced by a language change may still see late completions; they must not announce anything.
 function announce(cubit: AppCubit, state: AppCubitStates): void {
   if (!cubit.isClosed) cubit.emit(state);
@@ -104,28 +48,8 @@ function handleMissing(op: string, file: string): void {
   console.error(`${op}: ${file} is not open, nothing changed`);
 }
 
-async function openFile(cubit: AppCubit, setup: FileSetup): Promise<Database | undefined> {
-  try {
-    return await openDatabase(setup.file, {
-      version: SCHEMA_VERSION,
-      onCreate: (db) => {
-        console.log(setup.createLog);
-        // not waited for: the queue runs it before anything issued later on this database
-        db.execute(setup.create).then(
-          () => console.log(setup.createdLog),
-          (err: unknown) => console.log(setup.errorPrefix + errorText(err)),
-        );
-      },
-      onOpen: (db) => {
-        setup.refresh(cubit, db);
-        console.log(setup.openedLog);
-      },
-    });
-  } catch (err) {
-    console.error(`Error When Opening ${setup.file} ${errorText(err)}`);
-    return undefined;
-  }
-}
+/** Whether the user has been told that the favorites last only until the app is closed. */
+let toldSessionOnly = false;
 
 export type OpenedFile = 'quotes' | 'images' | 'videos';
 // The opens in flight, per holder: the engine starts after the main screen is in, and a like or bookmark made
@@ -276,9 +200,13 @@ async function deleteRows(op: string, db: Database | undefined, file: string, sq
   }
 }
 
-const INSERT_QUOTE = 'INSERT INTO favorite(qoute, status) VALUES(?, ?)';
-const INSERT_IMAGE = 'INSERT INTO favoriteImages(status, image) VALUES(?, ?)';
-const INSERT_SAVED_VIDEO = 'INSERT INTO favoriteVideos(savedStatus, savedVideos, photo, title) VALUES(?, ?, ?, ?)';
+// A like stores no row that is already there: another tab (or a mirror not yet refreshed) may have added the
+// same favorite, and a second row would show it twice.
+const INSERT_QUOTE = 'INSERT INTO favorite(qoute, status) SELECT ?1, ?2 WHERE NOT EXISTS (SELECT 1 FROM favorite WHERE qoute = ?1 AND status = ?2)';
+const INSERT_IMAGE = 'INSERT INTO favoriteImages(status, image) SELECT ?1, ?2 WHERE NOT EXISTS (SELECT 1 FROM favoriteImages WHERE status = ?1 AND image = ?2)';
+const INSERT_SAVED_VIDEO =
+  'INSERT INTO favoriteVideos(savedStatus, savedVideos, photo, title) SELECT ?1, ?2, ?3, ?4 ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM favoriteVideos WHERE savedStatus = ?1 AND savedVideos = ?2)';
 
 export const favoritesOps = {
   // Opening. Each starts the open and may be left unwaited; the promise settles once the open has finished.
@@ -286,6 +214,11 @@ export const favoritesOps = {
   async createDatabase(this: AppCubit): Promise<void> {
     const db = await openKept(this, 'quotes', FILES.quotes, (d) => (this.quotesDatabase = d));
     if (!db) return;
+    if (!db.persistent && !toldSessionOnly) {
+      // once a run, not once per holder: a language change opens the files again
+      toldSessionOnly = true;
+      void toast().show(tr('favoritesSessionOnly'), { durationMs: 8000 });
+    }
     announce(this, new AppCreateDatabaseState());
   },
 

@@ -17,8 +17,11 @@ const COLUMNS: Record<TableName, readonly string[]> = {
   favoriteVideos: ['status', 'savedStatus', 'downloadStatus', 'video', 'savedVideos', 'photo', 'title', 'downloadVideo', 'downloadPhoto', 'downloadTitle'],
 };
 const TABLES = Object.keys(COLUMNS) as TableName[];
-// rows per insert statement, well inside SQLite's limit on bound values
-const INSERT_CHUNK = 2000;
+
+/** Files larger than this are refused before they are read (a full export of the row limit is far below it). */
+export const IMPORT_MAX_BYTES = 32 * 1024 * 1024;
+/** Rows a file may hold across its tables; more are refused before anything is written. */
+export const IMPORT_MAX_ROWS = 200_000;
 
 export type FavoritesRecord = Record<string, string | null>;
 
@@ -30,14 +33,31 @@ export interface FavoritesFile {
 }
 
 /** Why a file was refused; each names a translated text. */
-export type ImportRefusal = 'importNotJson' | 'importNewerVersion' | 'importDamaged';
+export type ImportRefusal = 'importNotJson' | 'importNewerVersion' | 'importDamaged' | 'importTooLarge' | 'importTooManyRows';
 
-export type ImportResult = { ok: true; added: number } | { ok: false; reason: ImportRefusal };
+/** `present`: rows this device already held (or the file held twice); `unshown`: rows no favorites list shows. */
+export type ImportResult = { ok: true; added: number; present: number; unshown: number } | { ok: false; reason: ImportRefusal };
+
+/** Share of the file's rows written so far, from 0 to 1. */
+export type ImportProgress = (fraction: number) => void;
 
 const FILE_OF: Record<TableName, OpenedFile> = { favorite: 'quotes', favoriteImages: 'images', favoriteVideos: 'videos' };
 
 /** A transfer right after start waits for the file's open, as the app's own writes do. */
 const databaseOf = (cubit: AppCubit, table: TableName): Promise<Database | undefined> => openedDatabase(cubit, FILE_OF[table]);
+
+const filled = (v: string | null | undefined): boolean => typeof v === 'string' && v.trim() !== '';
+
+/**
+ * A row is taken only when a favorites list shows it and can remove it again: the hub lists rows marked "new"
+ * (quotes and photos by `status`, saved videos by `savedStatus`) and a row without its text or address would be
+ * an empty card.
+ */
+const SHOWN: Record<TableName, (r: FavoritesRecord) => boolean> = {
+  favorite: (r) => r.status === 'new' && filled(r.qoute),
+  favoriteImages: (r) => r.status === 'new' && filled(r.image),
+  favoriteVideos: (r) => r.savedStatus === 'new' && filled(r.savedVideos),
+};
 
 function recordOf(table: TableName, row: Row): FavoritesRecord {
   const out: FavoritesRecord = {};
@@ -50,33 +70,43 @@ function recordOf(table: TableName, row: Row): FavoritesRecord {
 
 const keyOf = (table: TableName, r: FavoritesRecord): string => JSON.stringify(COLUMNS[table].map((c) => r[c] ?? null));
 
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** Checks a whole file before anything is written; a file that fails is refused as a whole. */
 export function parseFavoritesFile(text: string): { ok: true; file: FavoritesFile } | { ok: false; reason: ImportRefusal } {
+  if (text.length > IMPORT_MAX_BYTES) return { ok: false, reason: 'importTooLarge' };
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
     return { ok: false, reason: 'importNotJson' };
   }
-  if (typeof data !== 'object' || data === null || (data as { format?: unknown }).format !== FAVORITES_FORMAT) {
-    return { ok: false, reason: 'importNotJson' };
+  if (!isPlainObject(data) || data.format !== FAVORITES_FORMAT) return { ok: false, reason: 'importNotJson' };
+  const version = data.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { ok: false, reason: 'importDamaged' };
+  if (version > FAVORITES_VERSION) return { ok: false, reason: 'importNewerVersion' };
+  const given = data.tables;
+  if (!isPlainObject(given)) return { ok: false, reason: 'importDamaged' };
+  const names = Object.keys(given);
+  // a table this app does not know ("__proto__" and "constructor" included) is damage, not an empty import
+  if (names.length === 0 || names.some((n) => !(TABLES as string[]).includes(n))) return { ok: false, reason: 'importDamaged' };
+  let count = 0;
+  for (const n of names) {
+    const rows = given[n];
+    if (!Array.isArray(rows)) return { ok: false, reason: 'importDamaged' };
+    count += rows.length;
   }
-  const d = data as { version?: unknown; tables?: unknown };
-  if (typeof d.version !== 'number' || !Number.isInteger(d.version) || d.version < 1) return { ok: false, reason: 'importDamaged' };
-  if (d.version > FAVORITES_VERSION) return { ok: false, reason: 'importNewerVersion' };
-  if (typeof d.tables !== 'object' || d.tables === null) return { ok: false, reason: 'importDamaged' };
+  if (count > IMPORT_MAX_ROWS) return { ok: false, reason: 'importTooManyRows' };
   const tables = {} as Record<TableName, FavoritesRecord[]>;
   for (const t of TABLES) {
-    const rows = (d.tables as Record<string, unknown>)[t] ?? [];
-    if (!Array.isArray(rows)) return { ok: false, reason: 'importDamaged' };
+    const rows = Object.hasOwn(given, t) ? (given[t] as unknown[]) : [];
     const checked: FavoritesRecord[] = [];
     for (const r of rows) {
-      if (typeof r !== 'object' || r === null || Array.isArray(r)) return { ok: false, reason: 'importDamaged' };
-      const rec = r as Record<string, unknown>;
-      if (Object.keys(rec).some((k) => !COLUMNS[t].includes(k))) return { ok: false, reason: 'importDamaged' };
+      if (!isPlainObject(r)) return { ok: false, reason: 'importDamaged' };
+      if (Object.keys(r).some((k) => !COLUMNS[t].includes(k))) return { ok: false, reason: 'importDamaged' };
       const out: FavoritesRecord = {};
       for (const c of COLUMNS[t]) {
-        const v = rec[c] ?? null;
+        const v = Object.hasOwn(r, c) ? r[c] : null;
         if (v !== null && typeof v !== 'string') return { ok: false, reason: 'importDamaged' };
         out[c] = v;
       }
@@ -84,7 +114,24 @@ export function parseFavoritesFile(text: string): { ok: true; file: FavoritesFil
     }
     tables[t] = checked;
   }
-  return { ok: true, file: { format: FAVORITES_FORMAT, version: d.version, exportedAt: String((data as { exportedAt?: unknown }).exportedAt ?? ''), tables } };
+  return { ok: true, file: { format: FAVORITES_FORMAT, version, exportedAt: String(data.exportedAt ?? ''), tables } };
+}
+
+/**
+ * One statement adds a table's rows: SQLite runs it whole or not at all, so an import cut short by a reload or a
+ * closed tab leaves each file as it was before or with all of its rows. Rows already held are left out by the
+ * statement itself, at the moment it runs, so an import that overlaps another (in this tab or another one) adds
+ * nothing twice.
+ */
+function insertMissingSql(table: TableName): string {
+  const cols = COLUMNS[table];
+  const picked = cols.map((c, i) => `json_extract(j.value, '$[${i}]') AS ${c}`).join(', ');
+  const key = (prefix: string) => `json_array(${cols.map((c) => prefix + c).join(', ')})`;
+  return (
+    `INSERT INTO ${table}(${cols.join(', ')}) SELECT ${cols.map((c) => 'f.' + c).join(', ')} ` +
+    `FROM (SELECT ${picked}, j.key AS place FROM json_each(?) AS j) AS f ` +
+    `WHERE ${key('f.')} NOT IN (SELECT ${key('')} FROM ${table}) ORDER BY f.place`
+  );
 }
 
 export const favoritesTransferOps = {
@@ -102,37 +149,47 @@ export const favoritesTransferOps = {
 
   /**
    * Adds the rows of a favorites file that this device does not hold yet (a row the same in every column is a
-   * duplicate, also within the file). A refused file writes nothing; each table is written in one transaction.
+   * duplicate, also within the file) and that a favorites list can show. A refused file writes nothing.
    */
-  async importFavorites(this: AppCubit, text: string): Promise<ImportResult> {
+  async importFavorites(this: AppCubit, text: string, onProgress?: ImportProgress): Promise<ImportResult> {
     const parsed = parseFavoritesFile(text);
     if (!parsed.ok) return parsed;
     const plan: Array<{ db: Database; table: TableName; rows: FavoritesRecord[] }> = [];
+    let total = 0;
+    let present = 0;
+    let unshown = 0;
     for (const t of TABLES) {
       const db = await databaseOf(this, t);
       if (!db) throw new Error(`${t} is not open`);
-      const held = new Set((await db.rawQuery(`SELECT * FROM ${t}`)).map((row) => keyOf(t, recordOf(t, row))));
+      const seen = new Set<string>();
       const rows: FavoritesRecord[] = [];
       for (const r of parsed.file.tables[t]) {
+        if (!SHOWN[t](r)) {
+          unshown++;
+          continue;
+        }
         const k = keyOf(t, r);
-        if (held.has(k)) continue;
-        held.add(k);
+        if (seen.has(k)) {
+          present++;
+          continue;
+        }
+        seen.add(k);
         rows.push(r);
       }
+      total += rows.length;
       plan.push({ db, table: t, rows });
     }
     let added = 0;
+    let written = 0;
+    onProgress?.(0);
     for (const { db, table, rows } of plan) {
       if (!rows.length) continue;
       const cols = COLUMNS[table];
-      // one statement per table (and per few thousand rows), each in its own transaction: a table is added
-      // whole or not at all, and nothing else on the database is caught up in it
-      for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
-        const part = rows.slice(i, i + INSERT_CHUNK);
-        const sql = `INSERT INTO ${table}(${cols.join(', ')}) VALUES ${part.map(() => `(${cols.map(() => '?').join(', ')})`).join(', ')}`;
-        await db.rawInsert(sql, part.flatMap((r) => cols.map((c) => r[c] ?? null)));
-      }
-      added += rows.length;
+      const changed = await db.rawUpdate(insertMissingSql(table), [JSON.stringify(rows.map((r) => cols.map((c) => r[c] ?? null)))]);
+      added += changed;
+      present += rows.length - changed;
+      written += rows.length;
+      onProgress?.(written / total);
     }
     await Promise.all([
       this.getDataFromDatabase(this.quotesDatabase),
@@ -140,7 +197,7 @@ export const favoritesTransferOps = {
       this.getDataFromDatabasee(this.videosDatabase),
       this.getDataFromDatabaseForSavedVideos(this.videosDatabase),
     ]);
-    return { ok: true, added };
+    return { ok: true, added, present, unshown };
   },
 };
 export type FavoritesTransferOps = typeof favoritesTransferOps;

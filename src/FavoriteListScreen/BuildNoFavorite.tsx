@@ -15,7 +15,10 @@ export function BuildNoFavorite(): ReactElement {
   const hint = tr('addForQuotes');
   return (
     <div className="fav-empty" data-testid="favorites.empty" role="status">
-      <span style={{ fontFamily: varelaRound, fontSize: sp(42), fontWeight: 700, color: ink }}>Hmmm!</span>
+      {/* a Latin word in every language: isolated, so right-to-left text does not move its "!" to the front */}
+      <span dir="ltr" style={{ fontFamily: varelaRound, fontSize: sp(42), fontWeight: 700, color: ink, unicodeBidi: 'isolate' }}>
+        Hmmm!
+      </span>
       <span style={{ fontFamily: font, fontSize: sp(18), fontWeight: 500, color: ink }}>{tr('noFavorite')}</span>
       <span style={{ height: h(0.5) }} aria-hidden="true" />
       {language === 'ru' ? (

@@ -4,6 +4,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { TransferActions } from './TransferActions';
 import { BackAction } from '../components/BackAction';
+import { WindowedList } from '../components/PagedList';
 import { BannerSlot } from '../components/BannerSlot';
 import { TopBar } from '../components/TopBar';
 import { BuilViewForQoute } from '../favoriteScreen/favoriteScreen';
@@ -17,44 +18,43 @@ import { BuildPhotoes } from '../FavoritePhotoes/BuildPhotoes';
 import { useUnshownBanner } from './unshownBanner';
 import './FavoriteListScreen.css';
 
-/** Two columns of cells 13 wide by 17 high. */
-function Grid({ inset = 0, children }: { inset?: number; children: ReactNode }): ReactElement {
+/** Two columns of cells 13 wide by 17 high, drawn a window at a time however many rows there are. */
+function Grid({ count, inset = 0, label, item }: { count: number; inset?: number; label: string; item: (i: number) => ReactNode }): ReactElement {
   return (
-    <div className="fav-grid" style={{ rowGap: h(1), columnGap: w(2), padding: inset }}>
-      {children}
-    </div>
+    <WindowedList
+      count={count}
+      layout={{ kind: 'grid', columns: 2, aspectRatio: 13 / 17, mainAxisSpacing: h(1), crossAxisSpacing: w(2) }}
+      item={item}
+      label={label}
+      style={{ padding: inset, boxSizing: 'border-box' }}
+    />
   );
 }
 
 function Section({ index }: { index: number }): ReactElement {
   const cubit = AppCubit.get();
+  const label = cubit.tabTitles[index] ?? '';
+  // each item is keyed by its row, so a removal never hands one row's state (a swipe, a failed picture) to the next
   if (index === 0) {
-    if (cubit.savedVideoRows.length === 0) return <BuildNoFavorite />;
-    return (
-      <Grid>
-        {cubit.savedVideoRows.map((row, i) => (
-          <Bookmark key={row.id} row={row} index={i} />
-        ))}
-      </Grid>
-    );
+    const rows = cubit.savedVideoRows;
+    if (rows.length === 0) return <BuildNoFavorite />;
+    return <Grid count={rows.length} label={label} item={(i) => <Bookmark key={rows[i]!.id} row={rows[i]!} index={i} />} />;
   }
   if (index === 1) {
-    if (cubit.favoriteImageRows.length === 0) return <BuildNoFavorite />;
-    return (
-      <Grid inset={sp(2)}>
-        {cubit.favoriteImageRows.map((row, i) => (
-          <BuildPhotoes key={row.id} row={row} index={i} />
-        ))}
-      </Grid>
-    );
+    const rows = cubit.favoriteImageRows;
+    if (rows.length === 0) return <BuildNoFavorite />;
+    return <Grid count={rows.length} inset={sp(2)} label={label} item={(i) => <BuildPhotoes key={rows[i]!.id} row={rows[i]!} index={i} />} />;
   }
-  if (cubit.favoriteQuoteRows.length === 0) return <BuildNoFavorite />;
+  const rows = cubit.favoriteQuoteRows;
+  if (rows.length === 0) return <BuildNoFavorite />;
   return (
-    <div className="fav-quotes">
-      {cubit.favoriteQuoteRows.map((row, i) => (
-        <BuilViewForQoute key={String(row.id)} row={row} index={i} />
-      ))}
-    </div>
+    <WindowedList
+      count={rows.length}
+      layout={{ kind: 'list', estimateSize: h(22) }}
+      item={(i) => <BuilViewForQoute key={String(rows[i]!.id)} row={rows[i]!} index={i} />}
+      label={label}
+      className="fav-quotes"
+    />
   );
 }
 

@@ -1,5 +1,15 @@
 import type { ReactElement } from 'react';
-import { mdiCheck, mdiMenuDown, mdiPause, mdiPlay, mdiPlayCircle, mdiVolumeHigh } from '@mdi/js';
+import {
+  mdiCheck,
+  mdiFileExportOutline,
+  mdiFileImportOutline,
+  mdiLoading,
+  mdiMenuDown,
+  mdiPause,
+  mdiPlay,
+  mdiPlayCircle,
+  mdiVolumeHigh,
+} from '@mdi/js';
 
 /** Material design icons drawn inline, so no icon font is fetched for three glyphs. */
 function MdiIcon({ path, size, color }: { path: string; size: number; color: string }): ReactElement {
@@ -23,3 +33,6 @@ export const SoundIcon = (p: { size: number; color: string }) => <MdiIcon path={
 export const PlayCircleIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPlayCircle} {...p} />;
 export const PlayIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPlay} {...p} />;
 export const PauseIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPause} {...p} />;
+export const FileExportIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiFileExportOutline} {...p} />;
+export const FileImportIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiFileImportOutline} {...p} />;
+export const BusyIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiLoading} {...p} />;

@@ -23,6 +23,8 @@ interface Props {
 export function ReadabilityGuard({ text, color, background, band, onToggleBand, layoutKey }: Props): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [ratio, setRatio] = useState<number | null>(null);
+  // on a phone the canvas fills the space under the banner: the warning sits at the edge away from the text
+  const [edge, setEdge] = useState<'top' | 'bottom'>('top');
   const bgKey = 'color' in background ? background.color : background.picture;
 
   useEffect(() => {
@@ -37,6 +39,7 @@ export function ReadabilityGuard({ text, color, background, band, onToggleBand, 
     const c = canvas.getBoundingClientRect();
     const f = field.getBoundingClientRect();
     const box = { x: f.left - c.left, y: f.top - c.top, width: f.width, height: f.height };
+    setEdge(box.y + box.height / 2 < c.height / 2 ? 'bottom' : 'top');
     sampleUnder(background, { width: c.width, height: c.height }, box)
       .then((under) => live && setRatio(contrastAgainst(color, under, band ? bandFor(color) : undefined)))
       .catch(() => live && setRatio(null));
@@ -51,7 +54,7 @@ export function ReadabilityGuard({ text, color, background, band, onToggleBand, 
   return (
     <div
       ref={ref}
-      className="maker-readability"
+      className={`maker-readability at-${edge}`}
       role="status"
       data-testid="maker.readability.status"
       data-ratio={ratio ?? undefined}

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { languageCodes, type LanguageCode } from './languages';
-import { translationKeys } from './translationKeys';
+import { pluralKeys, translationKeys } from './translationKeys';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const langDir = join(root, 'public/assets/lang');
@@ -112,11 +112,14 @@ describe.each(languageCodes.map((c) => [c]))('language file %s', (code) => {
     expect(bad).toEqual([]);
   });
 
-  it('holds exactly the listed keys', () => {
+  const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+  const forms = pluralKeys.flatMap((k) => categories.map((c) => `${k}.${c}`));
+
+  it('holds exactly the listed keys, and each counted text in every plural form of the language', () => {
     const keys = Object.keys(data as object);
-    const listed = new Set<string>(translationKeys);
+    const listed = new Set<string>([...translationKeys, ...forms]);
     expect({
-      missing: translationKeys.filter((k) => !(k in (data as object))),
+      missing: [...listed].filter((k) => !(k in (data as object))),
       extra: keys.filter((k) => !listed.has(k)),
     }).toEqual({ missing: [], extra: [] });
   });
@@ -129,16 +132,27 @@ describe.each(languageCodes.map((c) => [c]))('language file %s', (code) => {
     expect(mismatched).toEqual([]);
   });
 
+  it('fills {count} into the counted texts (the forms for exactly 0, 1 or 2 may spell the number out)', () => {
+    const texts = data as Record<string, string>;
+    const spelled = new Set(['zero', 'one', 'two']);
+    const wrong = forms.filter((f) => {
+      const p = placeholders(texts[f] ?? '');
+      const category = f.slice(f.indexOf('.') + 1);
+      return !(p.length === 1 && p[0] === 'count') && !(spelled.has(category) && p.length === 0 && code !== 'en');
+    });
+    expect(wrong).toEqual([]);
+  });
+
   it.skipIf(code === 'en')('is translated, not English', () => {
     const texts = data as Record<string, string>;
     const allowed = new Set([...brandKeys, ...(sharedWithEnglish[code] ?? [])]);
-    const untranslated = translationKeys.filter((k) => !allowed.has(k) && texts[k] === english[k]);
+    const untranslated = [...translationKeys, ...forms].filter((k) => !allowed.has(k) && k in english && texts[k] === english[k]);
     expect(untranslated).toEqual([]);
   });
 
   it(`is written in ${scriptOf[code]} script`, () => {
     const texts = data as Record<string, string>;
-    const offenders = translationKeys
+    const offenders = [...translationKeys, ...forms]
       .map((k) => [k, foreignLetters(texts[k] ?? '', scriptOf[code]).join('')] as const)
       .filter(([, letters]) => letters !== '');
     expect(offenders).toEqual([]);

@@ -71,14 +71,18 @@ export const translationKeys = [
   'noFavorite',
   'addForQuotes',
   'favoritesSessionOnly',
-  // carrying favorites to another device: "importDone" takes {count}, "importBadFile" {reason} (one of the three after it)
+  // carrying favorites to another device: "importBadFile" takes {reason} (one of the five after it), "importTooLarge"
+  // {size} in megabytes, "importTooManyRows" {rows}, "importRunning" {percent}; the counted texts are in pluralKeys
   'exportFavorites',
   'importFavorites',
-  'importDone',
   'importBadFile',
   'importNotJson',
   'importNewerVersion',
   'importDamaged',
+  'importTooLarge',
+  'importTooManyRows',
+  'importBusy',
+  'importRunning',
 
   // Quote maker: title, canvas hint, tools and panels. The alignment labels follow the tool's icons, which act
   // on the text's start and end: "alignStart" reads "left" in left-to-right languages and "right" in Arabic.
@@ -140,3 +144,11 @@ export const translationKeys = [
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
+
+/**
+ * Texts that count something, each held once per plural category of the language ("importDone.one",
+ * "importDone.few", ...; the categories are those of Intl.PluralRules) and taking {count}.
+ */
+export const pluralKeys = ['importDone', 'importPresent', 'importUnshown'] as const;
+
+export type PluralKey = (typeof pluralKeys)[number];

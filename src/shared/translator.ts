@@ -1,5 +1,6 @@
 import { assets } from '../platform/assets';
 import { preferences } from '../platform/preferences';
+import type { PluralKey } from './translationKeys';
 import { isLanguageCode, languageCodes, rtlLanguages, type LanguageCode } from './languages';
 
 const ACTIVE_KEY = 'pActiveLanguageCode';
@@ -47,6 +48,16 @@ export async function initTranslator(path = 'assets/lang/'): Promise<void> {
 export function tr(key: string): string {
   const v = texts[key];
   return typeof v === 'string' ? v : key;
+}
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** The form of a counted text that the active language uses for `count`, with the count filled in. */
+export function trCount(key: PluralKey, count: number): string {
+  let rules = pluralRules.get(active);
+  if (!rules) pluralRules.set(active, (rules = new Intl.PluralRules(active)));
+  const form = texts[`${key}.${rules.select(count)}`] ?? texts[`${key}.other`] ?? key;
+  return form.replace('{count}', String(count));
 }
 
 /** The text of `key` naming the item at `index` by its place, counted from 1 for people ("Photo 3"). */

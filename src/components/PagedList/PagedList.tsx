@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import type { DocumentSnapshot, Query } from '../../platform/contentStore';
 import { OfflineNotice } from '../OfflineNotice';
 import { tr } from '../../shared/translator';
@@ -100,11 +100,49 @@ function PagedBody({ state, loadMore, ...props }: PagedListProps & ReturnType<ty
   return <Scrolled {...common} layout={props.layout} />;
 }
 
-interface InnerProps extends PagedListProps {
+interface InnerProps extends Omit<PagedListProps, 'query' | 'pageSize'> {
   docs: readonly DocumentSnapshot[];
   slots: number;
   loadMore: () => boolean;
   busy: boolean;
+}
+
+export interface WindowedListProps {
+  count: number;
+  layout: Extract<PagedLayout, { kind: 'list' | 'grid' }>;
+  item: (index: number) => ReactNode;
+  itemLabel?: (index: number) => string | undefined;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const noMore = () => false;
+
+/**
+ * Items that are all at hand (a list read from the device) drawn through the same window as a paged list, so a
+ * list of any length draws the same few rows and opens as fast as a short one.
+ */
+export function WindowedList(w: WindowedListProps): ReactNode {
+  const { count, item, itemLabel } = w;
+  // only the length of this list is read: the items come from `item`
+  const docs = useMemo(() => new Array<DocumentSnapshot>(count), [count]);
+  return (
+    <Scrolled
+      layout={w.layout}
+      docs={docs}
+      slots={count}
+      loadMore={noMore}
+      busy={false}
+      itemBuilder={(_, i) => item(i)}
+      itemLabel={itemLabel && ((_, i) => itemLabel(i))}
+      label={w.label}
+      className={w.className}
+      style={w.style}
+      testId={w.testId}
+    />
+  );
 }
 
 function slot(p: InnerProps, index: number): ReactNode {

@@ -1,4 +1,12 @@
-export { PagedList, type PagedLayout, type PagedListProps, type PagedStatus, type PagerController } from './PagedList';
+export {
+  PagedList,
+  WindowedList,
+  type PagedLayout,
+  type PagedListProps,
+  type PagedStatus,
+  type PagerController,
+  type WindowedListProps,
+} from './PagedList';
 export { usePagedQuery } from './usePagedQuery';
 export type { PagedState } from './livePages';
 export { focusDrawnItem, onFeedKeyDown } from './feedKeys';

@@ -15,13 +15,21 @@ export type EngineRequest =
 export class WasmEngine {
   private readonly byName = new Map<string, number>();
   private readonly dbs = new Map<number, WasmDb>();
+  private readonly names = new Map<number, string>();
   private nextHandle = 1;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly connect: ConnectionFactory,
     readonly persistent: boolean,
+    /** Told of every change once it is committed (files kept in memory are written back from here). */
+    private readonly afterCommit?: (name: string, db: WasmDb) => void,
   ) {}
+
+  private committed<T>(handle: number, result: T): T {
+    if (this.afterCommit && !this.inTransaction(handle)) this.afterCommit(this.names.get(handle)!, this.db(handle));
+    return result;
+  }
 
   open(name: string): number {
     const known = this.byName.get(name);
@@ -30,6 +38,7 @@ export class WasmEngine {
     const handle = this.nextHandle++;
     this.dbs.set(handle, db);
     this.byName.set(name, handle);
+    this.names.set(handle, name);
     return handle;
   }
 
@@ -42,7 +51,7 @@ export class WasmEngine {
   run(handle: number, sql: string, args: SqlValue[]): number {
     const db = this.db(handle);
     db.exec({ sql, bind: args.length ? args : undefined });
-    return db.changes();
+    return this.committed(handle, db.changes());
   }
 
   select(handle: number, sql: string, args: SqlValue[]): RowSet {
@@ -80,10 +89,11 @@ export class WasmEngine {
 
   insert(handle: number, sql: string, args: SqlValue[]): number {
     const db = this.db(handle);
-    return db.transaction(() => {
+    const id = db.transaction(() => {
       db.exec({ sql, bind: args.length ? args : undefined });
       return Number(db.selectValue('SELECT last_insert_rowid()'));
     });
+    return this.committed(handle, id);
   }
 
   /**
@@ -104,7 +114,7 @@ export class WasmEngine {
       const answer = op === 'insert' ? Number(db.selectValue('SELECT last_insert_rowid()')) : db.changes();
       db.exec({ sql: `INSERT OR REPLACE INTO ${TAB_WRITES} (tab, seq, answer) VALUES (?, ?, ?)`, bind: [tab, seq, answer] });
       db.exec('RELEASE reelvo_tab_write');
-      return answer;
+      return this.committed(handle, answer);
     } catch (err) {
       db.exec('ROLLBACK TO reelvo_tab_write');
       db.exec('RELEASE reelvo_tab_write');

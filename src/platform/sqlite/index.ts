@@ -30,6 +30,14 @@ export interface SqliteDriver {
   select(handle: number, sql: string, args: readonly SqlValue[]): Promise<RowSet>;
   /** Runs the statement inside its own transaction and resolves with the new row id. */
   insert(handle: number, sql: string, args: readonly SqlValue[]): Promise<number>;
+  /** Where the engine is shared by several tabs: tells the others that a file changed, and hears of theirs. */
+  changes?: ChangeChannel;
+}
+
+export interface ChangeChannel {
+  announce(name: string): void;
+  /** Calls `listener` with the file's name when another tab has changed it; returns the unsubscribe. */
+  listen(listener: (name: string) => void): () => void;
 }
 
 export interface Database {
@@ -39,6 +47,8 @@ export interface Database {
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   rawDelete(sql: string, arg: SqlValue): Promise<number>;
   rawInsert(sql: string, args: readonly SqlValue[]): Promise<number>;
+  /** Runs one statement that changes rows; resolves with how many it changed. */
+  rawUpdate(sql: string, args: readonly SqlValue[]): Promise<number>;
 }
 
 export interface OpenOptions {
@@ -68,7 +78,7 @@ class QueuedDatabase implements Database {
   createFailed: boolean | null = null;
 
   constructor(
-    private readonly driver: SqliteDriver,
+    readonly driver: SqliteDriver,
     readonly name: string,
     private readonly handle: number,
     readonly persistent: boolean,
@@ -95,12 +105,24 @@ class QueuedDatabase implements Database {
     return rowsToMaps(await this.selectSet(sql, args));
   }
 
+  /** Lets the other tabs know once a change has landed, so that they refresh what they show. */
+  private announced<T>(work: Promise<T>, changed: (result: T) => boolean): Promise<T> {
+    return work.then((result) => {
+      if (changed(result)) this.driver.changes?.announce(this.name);
+      return result;
+    });
+  }
+
   rawDelete(sql: string, arg: SqlValue): Promise<number> {
-    return this.enqueue(() => this.driver.run(this.handle, sql, [arg]));
+    return this.announced(this.enqueue(() => this.driver.run(this.handle, sql, [arg])), (n) => n > 0);
   }
 
   rawInsert(sql: string, args: readonly SqlValue[]): Promise<number> {
-    return this.enqueue(() => this.driver.insert(this.handle, sql, args));
+    return this.announced(this.enqueue(() => this.driver.insert(this.handle, sql, args)), () => true);
+  }
+
+  rawUpdate(sql: string, args: readonly SqlValue[]): Promise<number> {
+    return this.announced(this.enqueue(() => this.driver.run(this.handle, sql, args)), (n) => n > 0);
   }
 }
 
@@ -164,6 +186,12 @@ async function openNow(name: string, options: OpenOptions): Promise<Database> {
   }
   await options.onOpen?.(db);
   return db;
+}
+
+/** Calls `listener` whenever another tab has changed the file of `db`; returns the unsubscribe. */
+export function onChangedElsewhere(db: Database, listener: () => void): () => void {
+  if (!(db instanceof QueuedDatabase) || !db.driver.changes) return () => undefined;
+  return db.driver.changes.listen((name) => name === db.name && listener());
 }
 
 /** The raw row arrays of a select, for callers that build their own records from them. */

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database as WasmDb, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { openIdbFiles, type IdbFiles } from './idbFiles';
 import { WasmEngine, errorText, type EngineRequest } from './engine';
 import { SharedSqlite, type Booted, type Statement } from './shared';
 
@@ -29,12 +30,38 @@ async function installPool(sqlite3: Sqlite3Static) {
   return { pool: null, error: errorText(lastError) };
 }
 
+// The page tells what it lacks through the worker's name: what a page cannot use, its worker must not either.
+const pageLacks = (what: string) => typeof self.name === 'string' && self.name.split(' ').includes(`no-${what}`);
+
+/** A file in memory, filled from the bytes IndexedDB kept of it. */
+function restored(sqlite3: Sqlite3Static, name: string, files: IdbFiles) {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const bytes = files.loaded.get(name);
+  if (bytes?.byteLength) {
+    const capi = sqlite3.capi;
+    const p = sqlite3.wasm.allocFromTypedArray(bytes);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    const rc = capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.byteLength, bytes.byteLength, flags);
+    if (rc !== 0) {
+      db.close();
+      throw new Error(`${name} could not be restored (${rc})`);
+    }
+  }
+  return db;
+}
+
 async function boot(): Promise<Booted> {
   const sqlite3 = await sqlite3InitModule();
-  const hasOpfs = typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  const hasOpfs = !pageLacks('opfs') && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   const { pool, error } = hasOpfs ? await installPool(sqlite3) : { pool: null, error: 'no origin private file system' };
   if (pool) return { engine: new WasmEngine(sqlite3, (_s, name) => new pool.OpfsSAHPoolDb(`/${name}`), true), fallbackReason: null };
-  return { engine: new WasmEngine(sqlite3, (s) => new s.oo1.DB(':memory:', 'c'), false), fallbackReason: error };
+  // every engine has IndexedDB: the files live in memory and are written back there after each change
+  const files = pageLacks('idb') ? null : await openIdbFiles();
+  if (files) {
+    const save = (name: string, db: WasmDb) => files.save(name, sqlite3.capi.sqlite3_js_db_export(db));
+    return { engine: new WasmEngine(sqlite3, (s, name) => restored(s, name, files), true, save), fallbackReason: null };
+  }
+  return { engine: new WasmEngine(sqlite3, (s) => new s.oo1.DB(':memory:', 'c'), false), fallbackReason: `${error}; no IndexedDB` };
 }
 
 const shared = new SharedSqlite({

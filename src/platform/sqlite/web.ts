@@ -1,4 +1,4 @@
-import type { OpenResult, RowSet, SqlValue, SqliteDriver } from './index';
+import type { ChangeChannel, OpenResult, RowSet, SqlValue, SqliteDriver } from './index';
 import type { EngineRequest } from './engine';
 
 type Reply = { id: number; ok: true; result: unknown; fallbackReason: string | null } | { id: number; ok: false; error: string };
@@ -21,6 +21,7 @@ export class WebSqlite implements SqliteDriver {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private warned = false;
+  readonly changes: ChangeChannel | undefined = broadcastChanges();
 
   constructor(options: WebSqliteOptions = {}) {
     // a gate that fails must not keep the favorites from ever opening
@@ -28,7 +29,12 @@ export class WebSqlite implements SqliteDriver {
   }
 
   private start(): Worker {
-    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    // the worker hears through its name what the page lacks, which it may see otherwise in some engines
+    const lacks = [
+      typeof navigator.storage?.getDirectory === 'function' ? '' : ' no-opfs',
+      typeof indexedDB === 'undefined' || indexedDB === null ? ' no-idb' : '',
+    ].join('');
+    const w = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: `sqlite${lacks}` });
     w.onmessage = (ev: MessageEvent<Reply>) => {
       const reply = ev.data;
       const p = this.pending.get(reply.id);
@@ -79,4 +85,20 @@ export class WebSqlite implements SqliteDriver {
   insert(handle: number, sql: string, args: readonly SqlValue[]): Promise<number> {
     return this.call({ op: 'insert', handle, sql, args: [...args] });
   }
+}
+
+/** Every tab of the origin hears of the others' changes on one channel (not this tab's own: a channel skips its sender). */
+function broadcastChanges(): ChangeChannel | undefined {
+  if (typeof BroadcastChannel !== 'function') return undefined;
+  const channel = new BroadcastChannel('reelvo-favorites-changed');
+  const listeners = new Set<(name: string) => void>();
+  channel.onmessage = (ev: MessageEvent<unknown>) => {
+    const name = (ev.data as { name?: unknown } | null)?.name;
+    if (typeof name !== 'string') return;
+    for (const l of [...listeners]) l(name);
+  };
+  return {
+    announce: (name) => channel.postMessage({ name }),
+    listen: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+  };
 }
