@@ -194,7 +194,10 @@ export const journeys: Journey[] = [
         window.__saved = [];
         const make = URL.createObjectURL.bind(URL);
         URL.createObjectURL = (blob) => {
-          if (blob instanceof Blob && blob.type.startsWith('image/')) window.__saved.push(blob);
+          // a file of the device's storage is read at once: the next save writes over it
+          if (blob instanceof Blob && blob.type.startsWith('image/')) {
+            blob.arrayBuffer().then((bytes) => window.__saved.push(new Blob([bytes], { type: blob.type })));
+          }
           return make(blob);
         };`);
       const save = async (text: string) => {

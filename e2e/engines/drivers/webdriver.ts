@@ -167,7 +167,8 @@ export function webkitDriver(): EngineDriver {
             opened = true;
             return tabOf(first);
           }
-          const made = await wd<{ handle: string }>(first, 'POST', '/window/new', { type: 'tab' });
+          // a window rather than a tab: WebKit runs no script in a tab behind another, so a call there never answers
+          const made = await wd<{ handle: string }>(first, 'POST', '/window/new', { type: 'window' });
           return tabOf(made.handle);
         },
         async close() {
