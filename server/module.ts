@@ -31,4 +31,6 @@ export interface ServerSettings {
   mediaCacheBytes?: number;
   /** PostgreSQL: how often this instance announces its "views" increments to the others (REELVO_VIEWS_NOTIFY_MS). */
   viewsNotifyMs?: number;
+  /** Live connections at once (REELVO_MAX_CONNECTIONS); unset = sized for the machine. */
+  maxConnections?: number;
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { adsModule } from './ads/adsModule.ts';
 import { appFilesModule, securityHeaders } from './appFiles.ts';
 import { createContent } from './content/index.ts';
+import { parseMaxConnections } from './content/capacity.ts';
 import { parseOrigins } from './content/origins.ts';
 import type { ServerModule, ServerSettings } from './module.ts';
 import { studioModule } from './studio.ts';
@@ -126,6 +127,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       env.REELVO_MEDIA_CACHE_MB && Number(env.REELVO_MEDIA_CACHE_MB) >= 0
         ? Number(env.REELVO_MEDIA_CACHE_MB) * 1024 * 1024
         : undefined,
+    maxConnections: parseMaxConnections(env.REELVO_MAX_CONNECTIONS),
     ads,
   };
 }

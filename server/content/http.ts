@@ -1,6 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import zlib from 'node:zlib';
+import { pickEncoding } from '../compression.ts';
 
 export class HttpError extends Error {
   constructor(
@@ -22,6 +24,22 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     ...headers,
   });
   res.end(text);
+}
+
+/**
+ * A JSON answer of the content API, compressed when the client takes it and it is worth it: documents are
+ * text that shrinks several times, and a fast setting keeps this cheaper than sending the bytes.
+ */
+export function sendJsonText(req: IncomingMessage, res: ServerResponse, text: string, headers: Record<string, string>): void {
+  const encoding = pickEncoding(req.headers['accept-encoding'], 'application/json', Buffer.byteLength(text));
+  let body: Buffer | string = text;
+  const out: Record<string, string | number> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', Vary: 'Accept-Encoding', ...headers };
+  if (encoding === 'br') body = zlib.brotliCompressSync(text, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
+  else if (encoding === 'gzip') body = zlib.gzipSync(text, { level: 6 });
+  if (encoding) out['Content-Encoding'] = encoding;
+  out['Content-Length'] = Buffer.byteLength(body);
+  res.writeHead(200, out);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /** True when the request says its body is JSON: a cross-site page cannot send that without a preflight. */

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ServerModule, ServerSettings } from '../module.ts';
 import { defaultStallTimeoutMs } from '../staticFiles.ts';
-import { bodyToFile, HttpError, isJsonRequest, readJson, sendJson, tokenMatches } from './http.ts';
+import { bodyToFile, HttpError, isJsonRequest, readJson, sendJson, sendJsonText, tokenMatches } from './http.ts';
 import { openDocStore, openMediaStore, type DocStore } from './backends.ts';
 import { defaultLiveLimits, LiveHub, type LiveLimits } from './live.ts';
 import { parseCountSpec, parseQuerySpec, refuseUpgrade, renderDocs, renderRow } from './liveWire.ts';
@@ -14,6 +14,8 @@ import { splitPath, ValidationError } from './shapes.ts';
 import { isStoreBusy } from './store.ts';
 import { isSafeMediaName, mediaUrl } from './values.ts';
 import { defaultChunkBytes } from './pgMedia.ts';
+import { isStoreUnavailable, RETRY_AFTER_SECONDS } from './outage.ts';
+import { liveConnectionCap } from './capacity.ts';
 
 export interface ContentLimits extends LiveLimits {
   appBodyBytes: number;
@@ -60,7 +62,9 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
   fs.mkdirSync(mediaDir, { recursive: true });
   const db = await openDocStore(settings, { watchIntervalMs: limits.watchIntervalMs, incrementFlushMs: settings.viewsNotifyMs ?? 50 });
   const origins = new OriginPolicy(settings.publicUrl, settings.origins);
-  const hub = new LiveHub(db, (req) => origins.selfOrigin(req), limits);
+  const { cap, message } = liveConnectionCap(settings.maxConnections ?? limits.maxConnections);
+  console.log(message);
+  const hub = new LiveHub(db, (req) => origins.selfOrigin(req), { ...limits, maxConnections: cap });
   const media = openMediaStore(db, settings.dataDir, { stallTimeoutMs: limits.mediaStallTimeoutMs, chunkBytes: limits.mediaChunkBytes, cacheBytes: settings.mediaCacheBytes });
   const service = new ContentService(db, media, (colls) => hub.changed(colls));
 
@@ -117,9 +121,7 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
       const d = await db.get(collection, id);
       const json = d && renderRow(collection, origin, { id, data: JSON.stringify(d.fields) });
       if (!json) throw new HttpError(404, `${rest} does not exist`);
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(json), ...cors });
-      res.end(req.method === 'HEAD' ? undefined : json);
-      return;
+      return sendJsonText(req, res, json, cors);
     }
     const q = url.searchParams;
     if (q.has('count')) {
@@ -143,8 +145,7 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     const wanted = parseQuerySpec(msg);
     if (typeof wanted === 'string') throw new HttpError(400, wanted);
     const body = `{"docs":${renderDocs(await db.queryRaw(wanted), wanted.collection, origin)}}`;
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body), ...cors });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    sendJsonText(req, res, body, cors);
   }
 
   const adminModule: ServerModule = {
@@ -316,7 +317,8 @@ async function guard(res: ServerResponse, run: () => Promise<void>): Promise<tru
     else if (err instanceof NotFoundError) sendJson(res, 404, { error: err.message });
     else if (err instanceof ConflictError) sendJson(res, 409, { error: err.message });
     else if (err instanceof SyntaxError) sendJson(res, 400, { error: `not valid JSON: ${err.message}` });
-    else if (isStoreBusy(err)) sendJson(res, 503, { error: 'the content store is busy with another write; try again shortly' }, { 'Retry-After': '2' });
+    else if (isStoreBusy(err)) sendJson(res, 503, { error: 'the content store is busy with another write; try again shortly' }, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+    else if (isStoreUnavailable(err)) sendJson(res, 503, { error: 'the content store is unavailable; try again shortly' }, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
     else throw err;
   }
   return true;

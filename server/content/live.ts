@@ -2,16 +2,21 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
-import type { DocStore, QuerySpec, RawDoc, StoreChange } from './docStore.ts';
-import { parseCountSpec, parseQuerySpec, refuseUpgrade, renderRow } from './liveWire.ts';
+import type { DocStore, RawDoc, StoreChange } from './docStore.ts';
+import { changesBetween, type RenderedDoc } from './liveChanges.ts';
+import { Sender, type SendLimits } from './liveSend.ts';
+import { batchesOf, GroupIndex, RenderCache, type Conn, type Group, type Sub } from './liveGroups.ts';
+import { parseCountSpec, parseQuerySpec, refuseUpgrade } from './liveWire.ts';
+import { isStoreUnavailable } from './outage.ts';
+import { defaultConnectionCap } from './capacity.ts';
 
-export interface LiveLimits {
+export interface LiveLimits extends SendLimits {
   maxFrameBytes: number;
   maxSubscriptionsPerConnection: number;
-  /** A client whose unsent data exceeds this is dropped instead of buffered without bound. */
-  maxBufferedBytes: number;
-  /** Unsent data of all clients together; past it the clients furthest behind are dropped first. */
-  maxTotalBufferedBytes: number;
+  /** Messages at least this long are compressed (permessage-deflate, when the client offers it). */
+  compressFromBytes: number;
+  /** How soon queries that the store could not answer are tried again. */
+  unavailableRetryMs: number;
   /** Live connections at once; more are answered 503 until some close. */
   maxConnections: number;
   pingIntervalMs: number;
@@ -25,47 +30,20 @@ export const defaultLiveLimits: LiveLimits = {
   maxSubscriptionsPerConnection: 256,
   maxBufferedBytes: 4 * 1024 * 1024,
   maxTotalBufferedBytes: 64 * 1024 * 1024,
-  maxConnections: 1024,
+  slowClientBytes: 64 * 1024,
+  slowClientTimeoutMs: 60_000,
+  compressFromBytes: 1024,
+  unavailableRetryMs: 1000,
+  maxConnections: defaultConnectionCap(),
   pingIntervalMs: 30_000,
   incrementDelayMs: 100,
 };
 
-/** Subscribers of the same query from the same origin share one evaluation per change. */
-interface Group {
-  key: string;
-  wanted: QuerySpec;
-  /** A count query: its result is the number of documents, not the documents. */
-  count: boolean;
-  origin: string;
-  subs: Set<Sub>;
-  json: string | null;
-  hash: string;
-  /** Ids in the last result, to tell whether an increment of some documents can matter to it. */
-  ids: Set<string>;
-  /** Evaluations may overlap (a subscribe while a change is being handled); only the newest one counts. */
-  started: number;
-  applied: number;
-}
-
-interface Sub {
-  id: string;
-  conn: Conn;
-  group: Group;
-  hash: string;
-}
-
-interface Conn {
-  ws: WebSocket;
-  origin: string;
-  subs: Map<string, Sub>;
-  alive: boolean;
-}
-
 export class LiveHub {
   private readonly wss: WebSocketServer;
   private readonly conns = new Set<Conn>();
-  /** collection path → query key → group */
-  private readonly groups = new Map<string, Map<string, Group>>();
+  private readonly groups = new GroupIndex();
+  private readonly renderer = new RenderCache();
   private readonly dirty = new Set<string>();
   private readonly dirtyGroups = new Set<Group>();
   private dirtyAll = false;
@@ -78,10 +56,29 @@ export class LiveHub {
     private readonly originOf: (req: IncomingMessage) => string,
     private readonly limits: LiveLimits = defaultLiveLimits,
   ) {
-    this.wss = new WebSocketServer({ noServer: true, maxPayload: limits.maxFrameBytes, perMessageDeflate: false });
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: limits.maxFrameBytes,
+      // Whole results are compressed, changes (a few hundred bytes) go as they are: ws applies the threshold
+      // only without context takeover, and a context kept per connection would cost every connection its
+      // window and every small message a trip through zlib. Small windows, as a compressor lives as long as
+      // its connection.
+      perMessageDeflate: {
+        threshold: limits.compressFromBytes,
+        serverNoContextTakeover: true,
+        serverMaxWindowBits: 10,
+        clientMaxWindowBits: 10,
+        zlibDeflateOptions: { memLevel: 4, level: 6 },
+      },
+    });
     this.pinger = setInterval(() => this.ping(), limits.pingIntervalMs);
     this.pinger.unref();
+    this.sender = new Sender<Sub>(limits, () => this.conns, (_c, held) => {
+      for (const s of held) this.deliver(s);
+    });
   }
+
+  private readonly sender: Sender<Sub>;
 
   /** Live subscriptions held by all connections. */
   subscriptionCount(): number {
@@ -109,7 +106,9 @@ export class LiveHub {
 
   close(): void {
     clearInterval(this.pinger);
+    this.sender.close();
     if (this.incrementTimer) clearTimeout(this.incrementTimer);
+    if (this.retryTimer) clearTimeout(this.retryTimer);
     this.dropAll();
     this.wss.close();
   }
@@ -148,10 +147,8 @@ export class LiveHub {
    * when they hold one of the documents, and counts never change.
    */
   private markIncremented(collection: string, field: string, ids: Iterable<string>): void {
-    const byKey = this.groups.get(collection);
-    if (!byKey) return;
     const list = [...ids];
-    for (const g of byKey.values()) {
+    for (const g of this.groups.in(collection)) {
       if (g.count) continue;
       if (g.wanted.orderBy === field || g.json === null || list.some((id) => g.ids.has(id))) this.dirtyGroups.add(g);
     }
@@ -178,10 +175,10 @@ export class LiveHub {
   private takeDirty(): Group[] {
     const out = new Set<Group>(this.dirtyGroups);
     this.dirtyGroups.clear();
-    const colls = this.dirtyAll ? [...this.groups.keys()] : [...this.dirty];
+    const colls = this.dirtyAll ? this.groups.collections() : [...this.dirty];
     this.dirtyAll = false;
     this.dirty.clear();
-    for (const c of colls) for (const g of this.groups.get(c)?.values() ?? []) out.add(g);
+    for (const c of colls) for (const g of this.groups.in(c)) out.add(g);
     return [...out];
   }
 
@@ -223,13 +220,14 @@ export class LiveHub {
         result = await this.db.queryRaw({ ...head.wanted, limit });
       }
     } catch (err) {
+      if (isStoreUnavailable(err)) return this.unavailable(batch, err as Error);
       // a subscriber left without an answer would wait for ever: tell each one, and end its live query
       console.error('live query failed', err);
       for (const g of batch) {
         g.json = null;
         for (const s of [...g.subs]) {
           s.conn.subs.delete(s.id);
-          this.detach(s);
+          this.groups.detach(s);
           this.error(s.conn, s.id, 'the store could not answer this live query; subscribe again to retry');
         }
       }
@@ -238,15 +236,56 @@ export class LiveHub {
     batch.forEach((g, i) => {
       if (started[i]! < g.applied) return; // a newer evaluation already stands
       g.applied = started[i]!;
-      if (typeof result === 'number') g.json = String(result);
+      this.failing.delete(g);
+      let docs: RenderedDoc[] = [];
+      let json: string;
+      if (typeof result === 'number') json = String(result);
       else {
         const rows = g.wanted.limit === null ? result : result.slice(0, g.wanted.limit);
         g.ids = new Set(rows.map((r) => r.id));
-        g.json = this.renderCached(g.wanted.collection, g.origin, rows);
+        docs = this.renderer.render(g.wanted.collection, g.origin, rows);
+        json = `[${docs.map((d) => d.json).join(',')}]`;
       }
-      g.hash = g.count ? g.json : createHash('sha1').update(g.json).digest('base64');
+      const hash = g.count ? json : createHash('sha1').update(json).digest('base64');
+      if (hash !== g.hash || g.json === null) {
+        g.changes = g.json === null || g.count ? null : changesBetween(g.docs, docs);
+        g.version++;
+      }
+      g.json = json;
+      g.docs = docs;
+      g.hash = hash;
       for (const s of g.subs) if (s.hash !== g.hash) this.deliver(s);
     });
+  }
+
+  /** Groups whose last evaluation found the store unavailable; they are tried again until it answers. */
+  private readonly failing = new Set<Group>();
+  private retryTimer: NodeJS.Timeout | null = null;
+
+  /**
+   * The store cannot answer: every subscriber is told once (apps then show that what they hold may be
+   * stale), keeps its subscription, and is sent the whole result once the store answers again.
+   */
+  private unavailable(batch: Group[], err: Error): void {
+    if (this.failing.size === 0) console.error(`content: the store is unavailable (${err.message}); live queries wait for it`);
+    for (const g of batch) {
+      this.failing.add(g);
+      for (const s of g.subs) {
+        s.hash = '';
+        s.version = -1;
+        if (s.down) continue;
+        s.down = true;
+        this.sender.send(s.conn, `{"type":"unavailable","id":${JSON.stringify(s.id)}}`);
+      }
+    }
+    if (this.retryTimer) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      for (const g of this.failing) if (g.subs.size > 0) this.dirtyGroups.add(g);
+      this.failing.clear();
+      this.schedule();
+    }, this.limits.unavailableRetryMs);
+    this.retryTimer.unref();
   }
 
   /** Drains pending work: resolves once no change is waiting or being evaluated (tests, benchmarks). */
@@ -255,60 +294,24 @@ export class LiveHub {
   }
 
   /**
-   * Rendered documents by path and origin, reused while their stored JSON is unchanged: many live queries
-   * overlap (pages, limits), and rendering dominates re-evaluation.
+   * Sends the group's current result: what changed since the version the subscriber has, or the whole
+   * result. A client that has not read what it was sent gets nothing more until it has; then this runs again.
    */
-  private readonly rendered = new Map<string, { data: string; json: string | null }>();
-
-  private renderCached(collection: string, origin: string, rows: { id: string; data: string }[]): string {
-    if (this.rendered.size > 50_000) this.rendered.clear();
-    const parts: string[] = [];
-    for (const r of rows) {
-      const key = `${origin} ${collection}/${r.id}`;
-      let hit = this.rendered.get(key);
-      if (!hit || hit.data !== r.data) this.rendered.set(key, (hit = { data: r.data, json: renderRow(collection, origin, r) }));
-      if (hit.json !== null) parts.push(hit.json);
-    }
-    return `[${parts.join(',')}]`;
-  }
-
   private deliver(s: Sub): void {
-    if (s.group.json === null) return;
-    s.hash = s.group.hash;
+    const g = s.group;
+    if (g.json === null || s.hash === g.hash) return;
+    if (this.sender.hold(s.conn, s)) return;
     const id = JSON.stringify(s.id);
-    this.send(s.conn, s.group.count ? `{"type":"count","id":${id},"count":${s.group.json}}` : `{"type":"snapshot","id":${id},"docs":${s.group.json}}`);
-  }
-
-  /**
-   * Unsent bytes of all connections: exact after a recount, otherwise the last count plus what was queued
-   * since (sockets that drained meanwhile make it an overestimate, which a recount corrects).
-   */
-  private unsent = 0;
-
-  private send(c: Conn, text: string): void {
-    if (c.ws.readyState !== c.ws.OPEN) return;
-    if (c.ws.bufferedAmount > this.limits.maxBufferedBytes) {
-      c.ws.terminate();
-      return;
-    }
-    const size = text.length;
-    if (this.unsent + size > this.limits.maxTotalBufferedBytes) this.shed(size);
-    if (c.ws.readyState !== c.ws.OPEN) return;
-    c.ws.send(text);
-    this.unsent += size;
-  }
-
-  /** Makes room for `size` more bytes by dropping the connections furthest behind. */
-  private shed(size: number): void {
-    const open = [...this.conns].filter((c) => c.ws.readyState === c.ws.OPEN);
-    this.unsent = open.reduce((n, c) => n + c.ws.bufferedAmount, 0);
-    if (this.unsent + size <= this.limits.maxTotalBufferedBytes) return;
-    open.sort((a, b) => b.ws.bufferedAmount - a.ws.bufferedAmount);
-    for (const c of open) {
-      if (this.unsent + size <= this.limits.maxTotalBufferedBytes || c.ws.bufferedAmount === 0) break;
-      this.unsent -= c.ws.bufferedAmount;
-      c.ws.terminate();
-    }
+    let text: string;
+    if (g.count) text = `{"type":"count","id":${id},"count":${g.json}}`;
+    else if (s.changes && g.changes !== null && s.version === g.version - 1) text = `{"type":"changes","id":${id},"version":${g.version},${g.changes}}`;
+    else text = `{"type":"snapshot","id":${id},"version":${g.version},"docs":${g.json}}`;
+    s.hash = g.hash;
+    s.version = g.version;
+    s.down = false;
+    // a client of an earlier release is sent the whole result on every change: compressing each copy for
+    // each of them costs more time than the bytes it saves on a fast link, so it gets them as before
+    this.sender.send(s.conn, text, s.changes || g.count);
   }
 
   private ping(): void {
@@ -323,7 +326,7 @@ export class LiveHub {
   }
 
   private accept(ws: WebSocket, origin: string): void {
-    const conn: Conn = { ws, origin, subs: new Map(), alive: true };
+    const conn: Conn = { ws, origin, subs: new Map(), alive: true, held: new Set(), behindSince: 0 };
     this.conns.add(conn);
     ws.on('pong', () => (conn.alive = true));
     ws.on('message', (data: RawData, isBinary: boolean) => {
@@ -332,15 +335,16 @@ export class LiveHub {
       this.onMessage(conn, data.toString());
     });
     ws.on('close', () => {
-      for (const s of conn.subs.values()) this.detach(s);
+      for (const s of conn.subs.values()) this.groups.detach(s);
       conn.subs.clear();
+      this.sender.forget(conn);
       this.conns.delete(conn);
     });
     ws.on('error', () => ws.terminate());
   }
 
   private error(c: Conn, id: string | null, message: string): void {
-    this.send(c, JSON.stringify({ type: 'error', id, message }));
+    this.sender.send(c, JSON.stringify({ type: 'error', id, message }));
   }
 
   private onMessage(conn: Conn, text: string): void {
@@ -356,7 +360,18 @@ export class LiveHub {
       const s = id === null ? undefined : conn.subs.get(id);
       if (s) {
         conn.subs.delete(s.id);
-        this.detach(s);
+        conn.held.delete(s);
+        this.groups.detach(s);
+      }
+      return;
+    }
+    if (msg.type === 'resync') {
+      // the client missed a version or could not apply one: it gets the whole result
+      const s = id === null ? undefined : conn.subs.get(id);
+      if (s) {
+        s.hash = '';
+        s.version = -1;
+        this.deliver(s);
       }
       return;
     }
@@ -367,42 +382,11 @@ export class LiveHub {
     const count = msg.count === true;
     const wanted = count ? parseCountSpec(msg) : parseQuerySpec(msg);
     if (typeof wanted === 'string') return this.error(conn, id, wanted);
-    const g = this.groupFor(wanted, count, conn.origin);
-    const s: Sub = { id, conn, group: g, hash: '' };
+    const g = this.groups.for(wanted, count, conn.origin);
+    const s: Sub = { id, conn, group: g, hash: '', changes: msg.changes === true, version: -1, down: false };
     g.subs.add(s);
     conn.subs.set(id, s);
-    if (g.json !== null) this.deliver(s);
+    if (g.json !== null && !this.failing.has(g)) this.deliver(s);
     else void this.refresh([g]);
   }
-
-  private groupFor(wanted: QuerySpec, count: boolean, origin: string): Group {
-    // a count is the same for every origin: it holds no media addresses
-    const key = count ? 'count' : JSON.stringify([wanted.orderBy, wanted.limit, wanted.startAfter, origin]);
-    let byKey = this.groups.get(wanted.collection);
-    if (!byKey) this.groups.set(wanted.collection, (byKey = new Map()));
-    let g = byKey.get(key);
-    if (!g) byKey.set(key, (g = { key, wanted, count, origin, subs: new Set(), json: null, hash: '', ids: new Set(), started: 0, applied: 0 }));
-    return g;
-  }
-
-  private detach(s: Sub): void {
-    const g = s.group;
-    g.subs.delete(s);
-    if (g.subs.size > 0) return;
-    const byKey = this.groups.get(g.wanted.collection);
-    byKey?.delete(g.key);
-    if (byKey && byKey.size === 0) this.groups.delete(g.wanted.collection);
-  }
-}
-
-/** Groups whose results are prefixes of one query: same collection, order and cursor; counts per collection. */
-function batchesOf(groups: Group[]): Group[][] {
-  const byQuery = new Map<string, Group[]>();
-  for (const g of groups) {
-    const key = g.count ? `count ${g.wanted.collection}` : JSON.stringify([g.wanted.collection, g.wanted.orderBy, g.wanted.startAfter]);
-    const list = byQuery.get(key);
-    if (list) list.push(g);
-    else byQuery.set(key, [g]);
-  }
-  return [...byQuery.values()];
 }

@@ -35,6 +35,9 @@ export interface PgCluster {
   newDatabase(): Promise<string>;
   /** Connects as the cluster's superuser (to break connections, inspect). */
   admin(): pg.Client;
+  /** Shuts the server down, keeping its data (an outage); `resume` starts it again on the same port. */
+  halt(): Promise<void>;
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -76,49 +79,60 @@ export async function startPgCluster(): Promise<PgCluster> {
     throw new Error(`initdb failed: ${init.stderr}`);
   }
   const port = await freePort();
-  const log = fs.openSync(path.join(dir, 'postgres.log'), 'a');
-  const proc: ChildProcess = spawn(
-    path.join(bin, 'postgres'),
-    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'max_connections=200', '-c', 'shared_buffers=64MB'],
-    { detached: true, stdio: ['ignore', log, log], ...opts },
-  );
-  fs.closeSync(log);
+  const base = `postgresql://reelvo@127.0.0.1:${port}`;
+  let proc: ChildProcess | null = null;
+  let exited: Promise<void> = Promise.resolve();
   const killGroup = (signal: NodeJS.Signals) => {
     try {
-      if (proc.pid) process.kill(-proc.pid, signal);
+      if (proc?.pid) process.kill(-proc.pid, signal);
     } catch {
       /* already gone */
     }
   };
   const onExit = () => killGroup('SIGKILL');
   process.once('exit', onExit);
-  const base = `postgresql://reelvo@127.0.0.1:${port}`;
-  const exited = new Promise<void>((r) => proc.once('exit', () => r()));
-  let stopped = false;
-  const stop = async () => {
-    if (stopped) return;
-    stopped = true;
-    process.removeListener('exit', onExit);
-    killGroup('SIGINT'); // fast shutdown: ends every session
-    const timer = setTimeout(() => killGroup('SIGKILL'), 5000);
-    await exited;
-    clearTimeout(timer);
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
-  try {
+  /** Starts the server on the cluster's folder and port, and waits until it takes connections. */
+  const launch = async () => {
+    const log = fs.openSync(path.join(dir, 'postgres.log'), 'a');
+    const p: ChildProcess = spawn(
+      path.join(bin, 'postgres'),
+      ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'max_connections=200', '-c', 'shared_buffers=64MB'],
+      { detached: true, stdio: ['ignore', log, log], ...opts },
+    );
+    fs.closeSync(log);
+    proc = p;
+    exited = new Promise<void>((r) => p.once('exit', () => r()));
     const deadline = Date.now() + 20_000;
     for (;;) {
       const c = new pg.Client({ connectionString: `${base}/postgres` });
       try {
         await c.connect();
         await c.end();
-        break;
+        return;
       } catch (err) {
         await c.end().catch(() => {});
-        if (proc.exitCode !== null || Date.now() > deadline) throw new Error(`postgres did not start: ${(err as Error).message}\n${fs.readFileSync(path.join(dir, 'postgres.log'), 'utf8')}`, { cause: err });
+        if (p.exitCode !== null || Date.now() > deadline) throw new Error(`postgres did not start: ${(err as Error).message}\n${fs.readFileSync(path.join(dir, 'postgres.log'), 'utf8')}`, { cause: err });
         await new Promise((r) => setTimeout(r, 100));
       }
     }
+  };
+  /** Fast shutdown: ends every session. */
+  const halt = async () => {
+    killGroup('SIGINT');
+    const timer = setTimeout(() => killGroup('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    process.removeListener('exit', onExit);
+    await halt();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await launch();
   } catch (err) {
     await stop();
     throw err;
@@ -137,6 +151,8 @@ export async function startPgCluster(): Promise<PgCluster> {
       return `${base}/${name}`;
     },
     admin: () => new pg.Client({ connectionString: `${base}/postgres` }),
+    halt,
+    resume: launch,
     stop,
   };
 }

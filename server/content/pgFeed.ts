@@ -56,6 +56,8 @@ export class ChangeFeed {
       client.end().catch(() => {});
       if (this.stopped) return;
       console.error(`content: change feed lost${err ? ` (${err.message})` : ''}; listening again`);
+      // changes may go unseen until it listens again; looking now also tells live queries if the store is down
+      this.listener({ kind: 'everything' });
       this.retry();
     };
     client.on('error', lost);

@@ -55,7 +55,8 @@ export class PgDocStore implements DocStore {
     readonly url: string,
     private readonly opts: Required<PgStoreOptions>,
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: opts.poolSize, application_name: 'reelvo-content' });
+    // a database that does not answer a connect fails the query in time, so clients are told it is unavailable
+    this.pool = new pg.Pool({ connectionString: url, max: opts.poolSize, application_name: 'reelvo-content', connectionTimeoutMillis: 5000 });
     // an idle connection that breaks (server restart) must not take the process down; the pool replaces it
     this.pool.on('error', (err) => console.error('content: database connection lost', err.message));
   }

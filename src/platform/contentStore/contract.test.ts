@@ -58,11 +58,11 @@ interface Backend {
   stop(): Promise<void>;
 }
 
-async function serverBackend(backend: ServerStore): Promise<Backend> {
+async function serverBackend(backend: ServerStore, changes: boolean): Promise<Backend> {
   const srv: ContentTestServer = await startContentServer({ pack, settings: { databaseUrl: await backend.databaseUrl() } });
   const clients: WebContentStore[] = [];
   const client = () => {
-    const s = new WebContentStore(srv.url, { WebSocket: WebSocket as unknown as SocketConstructor, minBackoffMs: 20, maxBackoffMs: 200 });
+    const s = new WebContentStore(srv.url, { WebSocket: WebSocket as unknown as SocketConstructor, minBackoffMs: 20, maxBackoffMs: 200, changes });
     clients.push(s);
     return s;
   };
@@ -129,7 +129,11 @@ function watch(q: ReturnType<ReturnType<ContentStore['collection']>['orderBy']>)
 
 // the web adapter on every store the server can run on, and the memory store
 const backends: Array<[string, () => Promise<Backend>]> = [
-  ...storeBackends().map((sb): [string, () => Promise<Backend>] => [`web adapter on the content server (${sb.name})`, () => serverBackend(sb)]),
+  // live results arrive as changes after the first one, or whole every time as earlier releases ask for them
+  ...storeBackends().flatMap((sb): Array<[string, () => Promise<Backend>]> => [
+    [`web adapter on the content server (${sb.name}, changes)`, () => serverBackend(sb, true)],
+    [`web adapter on the content server (${sb.name}, whole results)`, () => serverBackend(sb, false)],
+  ]),
   ['memory store', memoryBackend],
 ];
 
@@ -226,6 +230,41 @@ describe.each(backends)('%s', (_name, start) => {
       expect(w.errors).toEqual([]);
       w.stop();
       await b.remove('Notifications/n1');
+    });
+
+    it('hold exactly what a fresh read returns after a seeded run of adds, changes, moves and removes', async () => {
+      const coll = 'Notifications';
+      const q = store.collection(coll).orderBy('Time', 'desc');
+      // a whole query and two pages: each applies what changed to what it holds
+      const views = [watch(q), watch(q.limit(3)), watch(q.limit(4))];
+      await eventually(() => expect(views.every((v) => v.snaps.length > 0)).toBe(true));
+      const state = (docs: readonly DocumentSnapshot[]) => docs.map((d) => [d.id, d.data()]);
+      let seed = 7;
+      const rand = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2 ** 31), seed % n);
+      const live = new Set<string>();
+      for (let step = 0; step < 24; step++) {
+        const id = `r${rand(8)}`;
+        const op = rand(3);
+        if (!live.has(id)) {
+          await b.add(coll, { id, fields: valid.notification(at(rand(10))) });
+          live.add(id);
+        } else if (op === 0) {
+          await b.remove(`${coll}/${id}`);
+          live.delete(id);
+        } else {
+          // a new time moves it; a new text changes it in place
+          await b.update(`${coll}/${id}`, op === 1 ? { Time: at(rand(10)) } : { En: `text ${step}` });
+        }
+        for (const [i, limit] of [null, 3, 4].entries()) {
+          const want = state((await (limit === null ? q : q.limit(limit)).get()).docs);
+          await eventually(() => expect(state(views[i]!.snaps.at(-1)!.docs)).toEqual(want));
+        }
+      }
+      for (const v of views) {
+        expect(v.errors).toEqual([]);
+        v.stop();
+      }
+      for (const id of live) await b.remove(`${coll}/${id}`);
     });
 
     it('stay quiet when a change does not alter their result', async () => {

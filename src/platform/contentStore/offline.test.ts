@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { eventually, startContentServer, valid, type ContentTestServer } from '../../../server/content/testing';
 import type { QuerySnapshot } from './index';
@@ -129,6 +129,39 @@ describe('a start without a network', () => {
     feed.stop();
     srv.content.service.remove('Notifications/n2');
     srv.content.service.remove('Videos/v1');
+  });
+});
+
+describe('a damaged offline cache', () => {
+  const photosKey = queryKey({ path: 'Photos', orderBy: 'Time', limit: 3, startAfter: null });
+  const good = (id: string) => ({ id, path: `Photos/${id}`, fields: { Ph: 'https://example.com/a.jpg', Time: { $time: new Date(T0).toISOString() } } });
+  it.each([
+    { name: 'records that are no documents', raw: JSON.stringify([null, 42, 'p9', [], good('p5')]), shown: 'cache:p5', dropped: 4 },
+    { name: 'a document without a field map', raw: JSON.stringify([{ ...good('p5'), fields: null }, good('p4')]), shown: 'cache:p4', dropped: 1 },
+    { name: 'fields of the wrong kind', raw: JSON.stringify([{ ...good('p5'), fields: { Ph: null } }, { ...good('p4'), fields: { Time: { $time: 'never' } } }, { ...good('p3'), fields: { Ph: { nested: 1 } } }, good('p2')]), shown: 'cache:p2', dropped: 3 },
+    { name: 'an id that is not its path\'s', raw: JSON.stringify([{ ...good('p5'), path: 'Photos/p6' }, { ...good('p4'), id: 7 }, good('p3')]), shown: 'cache:p3', dropped: 2 },
+    { name: 'no list at all', raw: '{"docs":[]}', shown: 'cache:', dropped: 0 },
+    { name: 'not JSON', raw: '[{"id":', shown: 'cache:', dropped: 0 },
+  ])('drops and logs $name, and serves the rest without throwing', async ({ raw, shown, dropped }) => {
+    const backend = memoryQueryCacheBackend();
+    await backend.write({ key: photosKey, bytes: raw.length * 2, usedAt: 1 }, raw);
+    // a damaged index entry beside it must not take the index down
+    await backend.write({ key: 'x', bytes: Number.NaN, usedAt: 2 } as never, 'x');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const net = network();
+      net.off();
+      const store = client(net, new QueryCache(backend));
+      await store.init();
+      const photos = record(store, 'Photos', 3);
+      await eventually(() => expect(photos.view()).toEqual([shown]));
+      const said = warn.mock.calls.map((c) => String(c[0]));
+      expect(said.filter((m) => m.includes('left out a record')).length).toBe(dropped);
+      if (dropped === 0) expect(said.some((m) => /not JSON|not a list/.test(m))).toBe(true);
+      photos.stop();
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

@@ -99,7 +99,9 @@ export class QueryCache {
 
   private loadIndex(): Promise<Map<string, CacheIndexEntry>> {
     if (this.index) return Promise.resolve(this.index);
-    this.loading ??= this.attempt(() => this.backend.loadIndex(), []).then((list) => {
+    this.loading ??= this.attempt(() => this.backend.loadIndex(), []).then((stored) => {
+      const list = (Array.isArray(stored) ? (stored as unknown[]) : []).filter(isIndexEntry);
+      if (list.length !== (Array.isArray(stored) ? stored.length : 0)) console.warn(`query cache: left out ${(stored as unknown[]).length - list.length} damaged index entries`);
       this.index = new Map(list.map((e) => [e.key, { ...e }]));
       for (const e of list) this.clock = Math.max(this.clock, e.usedAt);
       return this.index;
@@ -117,6 +119,12 @@ export class QueryCache {
       return fallback;
     }
   }
+}
+
+function isIndexEntry(e: unknown): e is CacheIndexEntry {
+  if (typeof e !== 'object' || e === null) return false;
+  const { key, bytes, usedAt } = e as Partial<Record<keyof CacheIndexEntry, unknown>>;
+  return typeof key === 'string' && typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 && typeof usedAt === 'number' && Number.isFinite(usedAt);
 }
 
 /** Keeps results in this process only (unit tests, and where the browser offers no storage). */

@@ -1,6 +1,7 @@
 import { queryKey, type QueryCache } from './queryCache';
-import type { CollectionRef, ContentStore, DocumentRef, DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from './index';
-import { parseDocs, Snapshot, toQuerySnapshot, toWire, type WireDoc, type WireValue } from './wire';
+import type { CollectionRef, ContentStore, QuerySnapshot, Unsubscribe } from './index';
+import { applyChanges, checkDocs, parseDocs, toQuerySnapshot, type WireDoc, type WireValue } from './wire';
+import { Collection } from './webRefs';
 
 /** The part of the WebSocket API this adapter needs (the browser's, or the `ws` package's in Node). */
 export interface SocketLike {
@@ -26,11 +27,13 @@ export interface WebContentStoreOptions {
   cache?: QueryCache | null;
   /** How long a dropped link may take to come back before the shown results count as stale. */
   staleAfterMs?: number;
+  /** Ask for what changed after each query's first result instead of whole results (default true). */
+  changes?: boolean;
 }
 
 const OPEN = 1;
 
-interface Cursor {
+export interface Cursor {
   id: string;
   /** The cursor document's order-field value; null when it lacks the field. */
   value: WireValue | null;
@@ -44,14 +47,18 @@ interface LiveSub {
   error?: (err: Error) => void;
   /** The raw docs last delivered, so a resubscription that finds nothing new stays quiet. */
   last: string | null;
+  /** The documents last delivered, which changes from the server apply to. */
+  docs: WireDoc[] | null;
+  /** The server's version of `docs`; null when the next result must be a whole one. */
+  version: number | null;
+  /** The server said its store cannot answer; what is shown may be stale until it sends a result again. */
+  unavailable: boolean;
   /** The cache key of the query. */
   key: string;
+  /** The collection it reads. */
+  path: string;
   /** Whether the last delivery was marked as coming from the cache. */
   fromCache: boolean;
-}
-
-function encodePath(p: string): string {
-  return p.split('/').map(encodeURIComponent).join('/');
 }
 
 /**
@@ -75,6 +82,7 @@ export class WebContentStore implements ContentStore {
   private readonly cache: QueryCache | null;
   private readonly staleAfterMs: number;
   private staleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly changes: boolean;
 
   constructor(origin: string, options: WebContentStoreOptions = {}) {
     this.origin = origin.replace(/\/+$/, '');
@@ -84,6 +92,7 @@ export class WebContentStore implements ContentStore {
     this.opts = { connectTimeoutMs: options.connectTimeoutMs ?? 2500, minBackoffMs: options.minBackoffMs ?? 250, maxBackoffMs: options.maxBackoffMs ?? 15_000 };
     this.cache = options.cache ?? null;
     this.staleAfterMs = options.staleAfterMs ?? 1500;
+    this.changes = options.changes ?? true;
     // back on the network: try at once instead of waiting out a long back-off
     if (typeof window !== 'undefined') window.addEventListener('online', () => this.reconnectNow());
   }
@@ -134,7 +143,7 @@ export class WebContentStore implements ContentStore {
       } catch {
         /* no JSON body */
       }
-      throw new Error(`content server: ${message}`);
+      throw Object.assign(new Error(`content server: ${message}`), { status: res.status });
     }
     return res.status === 204 ? undefined : res.json();
   }
@@ -144,10 +153,10 @@ export class WebContentStore implements ContentStore {
     deliver: Pick<LiveSub, 'next' | 'count' | 'error'>,
   ): Unsubscribe {
     const id = `q${this.nextId++}`;
-    const msg = JSON.stringify({ type: 'subscribe', id, ...mirror });
+    const msg = JSON.stringify({ type: 'subscribe', id, ...mirror, ...(this.changes && !mirror.count ? { changes: true } : {}) });
     // a count is kept under a key of its own, beside the documents of the same collection
     const key = queryKey({ path: mirror.path, orderBy: mirror.count ? '#count' : (mirror.orderBy ?? ''), limit: mirror.limit ?? null, startAfter: mirror.startAfter ?? null });
-    this.subs.set(id, { msg, ...deliver, last: null, key, fromCache: false });
+    this.subs.set(id, { msg, ...deliver, last: null, docs: null, version: null, unavailable: false, key, path: mirror.path, fromCache: false });
     this.ensureSocket();
     if (this.socket?.readyState === OPEN) this.socket.send(msg);
     // only a link known to be down answers from the cache: while it is still connecting, the server will answer,
@@ -175,7 +184,10 @@ export class WebContentStore implements ContentStore {
       this.attempts = 0;
       if (this.staleTimer) clearTimeout(this.staleTimer);
       this.staleTimer = null;
-      for (const sub of this.subs.values()) s.send(sub.msg);
+      for (const sub of this.subs.values()) {
+        sub.version = null;
+        s.send(sub.msg);
+      }
       this.releaseOpenWaiters();
     };
     s.onmessage = (ev) => this.onMessage(ev.data);
@@ -213,17 +225,19 @@ export class WebContentStore implements ContentStore {
       this.staleTimer = null;
       if (this.connected) return;
       for (const [id, sub] of this.subs) {
-        if (sub.last === null) {
-          void this.serveCached(id);
-        } else if (!sub.fromCache && sub.next) {
-          // a count shown stays as it is; documents are marked, so screens can say they may be stale
-          const docs = parseDocs(sub.last);
-          if (!docs) continue;
-          sub.fromCache = true;
-          sub.next(toQuerySnapshot(docs, true));
-        }
+        this.markStale(id, sub);
       }
     }, this.staleAfterMs);
+  }
+
+  /** What a query shows may be out of date: it is delivered again marked so, or the cached one if it has none. */
+  private markStale(id: string, sub: LiveSub): void {
+    if (sub.last === null) void this.serveCached(id);
+    else if (!sub.fromCache && sub.next && sub.docs) {
+      // a count shown stays as it is; documents are marked, so screens can say they may be stale
+      sub.fromCache = true;
+      sub.next(toQuerySnapshot(sub.docs, true));
+    }
   }
 
   /** Delivers the query's stored result (or an empty one) unless a live snapshot got there first. */
@@ -232,7 +246,7 @@ export class WebContentStore implements ContentStore {
     if (!first || first.last !== null) return;
     const raw = this.cache ? await this.cache.get(first.key) : null;
     const sub = this.subs.get(id);
-    if (!sub || sub.last !== null || this.connected) return;
+    if (!sub || sub.last !== null || (this.connected && !sub.unavailable)) return;
     if (sub.count) {
       // a count never seen is not guessed: the card keeps waiting rather than showing 0
       if (raw === null || !/^\d+$/.test(raw)) return;
@@ -244,6 +258,7 @@ export class WebContentStore implements ContentStore {
     if (!sub.next) return;
     const docs = (raw !== null && parseDocs(raw)) || [];
     sub.last = JSON.stringify(docs);
+    sub.docs = docs;
     sub.fromCache = true;
     sub.next(toQuerySnapshot(docs, true));
   }
@@ -255,13 +270,14 @@ export class WebContentStore implements ContentStore {
     try {
       body = (await this.fetchJson(url)) as { docs: WireDoc[] } | null;
     } catch (err) {
-      // a TypeError is fetch's own "no network"; an answer of the server is passed on as it is
-      const raw = err instanceof TypeError && this.cache ? await this.cache.get(key) : null;
+      // a TypeError is fetch's own "no network", a 503 a store that cannot answer; other answers are passed on
+      const unreachable = err instanceof TypeError || (err as { status?: unknown }).status === 503;
+      const raw = unreachable && this.cache ? await this.cache.get(key) : null;
       const docs = raw !== null ? parseDocs(raw) : null;
       if (docs) return toQuerySnapshot(docs, true);
       throw err;
     }
-    const docs = body?.docs ?? [];
+    const docs = checkDocs(body?.docs ?? [], 'the content server') ?? [];
     void this.cache?.put(key, JSON.stringify(docs));
     return toQuerySnapshot(docs);
   }
@@ -278,118 +294,57 @@ export class WebContentStore implements ContentStore {
   }
 
   private onMessage(data: unknown): void {
-    let msg: { type?: string; id?: string | null; docs?: WireDoc[]; count?: unknown; message?: string };
+    let msg: { type?: string; id?: string | null; docs?: unknown; count?: unknown; message?: string; version?: unknown; size?: unknown; removed?: unknown; put?: unknown };
     try {
       msg = JSON.parse(String(data)) as typeof msg;
     } catch {
       return;
     }
-    const sub = typeof msg.id === 'string' ? this.subs.get(msg.id) : undefined;
-    if (!sub) return;
-    if (msg.type === 'snapshot' && Array.isArray(msg.docs) && sub.next) {
-      const raw = JSON.stringify(msg.docs);
-      // the same documents as shown from the cache are delivered once more, now as live ones
-      if (raw === sub.last && !sub.fromCache) return;
-      sub.last = raw;
-      sub.fromCache = false;
-      void this.cache?.put(sub.key, raw);
-      sub.next(toQuerySnapshot(msg.docs));
+    const id = typeof msg.id === 'string' ? msg.id : null;
+    const sub = id === null ? undefined : this.subs.get(id);
+    if (!sub || id === null) return;
+    const version = typeof msg.version === 'number' ? msg.version : null;
+    if (msg.type === 'snapshot' && sub.next) {
+      const docs = checkDocs(msg.docs, 'the content server');
+      if (docs) this.deliverDocs(sub, docs, version);
+    } else if (msg.type === 'changes' && sub.next) {
+      const docs = sub.docs && sub.version !== null && version === sub.version + 1 ? applyChanges(sub.docs, msg, sub.path) : null;
+      if (docs) this.deliverDocs(sub, docs, version);
+      else {
+        // a version missed or one that does not fit what is held: the whole result puts it right
+        sub.version = null;
+        if (this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ type: 'resync', id }));
+      }
     } else if (msg.type === 'count' && typeof msg.count === 'number' && sub.count) {
       const raw = String(msg.count);
+      sub.unavailable = false;
       if (raw === sub.last) return;
       sub.last = raw;
       sub.fromCache = false;
       void this.cache?.put(sub.key, raw);
       sub.count(msg.count);
+    } else if (msg.type === 'unavailable') {
+      // the server is there but its store is not: the query stays subscribed and gets a whole result later
+      sub.unavailable = true;
+      sub.version = null;
+      this.markStale(id, sub);
     } else if (msg.type === 'error') {
       // a refused query never delivers; the listener is ended like a failed hosted-store listener
-      this.subs.delete(msg.id!);
+      this.subs.delete(id);
       sub.error?.(new Error(msg.message ?? 'live query refused'));
     }
   }
-}
 
-class Collection implements CollectionRef {
-  constructor(
-    private readonly store: WebContentStore,
-    readonly path: string,
-  ) {}
-  doc(id: string): DocumentRef {
-    return new Doc(this.store, `${this.path}/${id}`, id);
-  }
-  orderBy(field: string, _direction: 'desc'): Query {
-    return new WebQuery(this.store, this.path, field, null, null);
-  }
-}
-
-class Doc implements DocumentRef {
-  constructor(
-    private readonly store: WebContentStore,
-    readonly path: string,
-    readonly id: string,
-  ) {}
-  collection(name: string): CollectionRef {
-    return new Collection(this.store, `${this.path}/${name}`);
-  }
-  async get(): Promise<DocumentSnapshot | null> {
-    const d = (await this.store.fetchJson(`/api/content/${encodePath(this.path)}`)) as WireDoc | null;
-    return d ? new Snapshot(d.id, d.path, d.fields) : null;
-  }
-  async increment(field: string, by = 1): Promise<void> {
-    await this.store.fetchJson(`/api/content/${encodePath(this.path)}:increment`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ field, by }),
-    });
-  }
-}
-
-class WebQuery implements Query {
-  constructor(
-    private readonly store: WebContentStore,
-    readonly collectionPath: string,
-    readonly orderField: string,
-    readonly limitCount: number | null,
-    private readonly cursor: Cursor | null,
-  ) {}
-  get startAfterId(): string | null {
-    return this.cursor?.id ?? null;
-  }
-  limit(n: number): Query {
-    return new WebQuery(this.store, this.collectionPath, this.orderField, n, this.cursor);
-  }
-  startAfter(doc: DocumentSnapshot): Query {
-    const value = doc.has(this.orderField) ? toWire(doc.get(this.orderField)) : null;
-    return new WebQuery(this.store, this.collectionPath, this.orderField, this.limitCount, { id: doc.id, value });
-  }
-  async get(): Promise<QuerySnapshot> {
-    const q = new URLSearchParams({ orderBy: this.orderField });
-    if (this.limitCount !== null) q.set('limit', String(this.limitCount));
-    if (this.cursor) {
-      q.set('startAfter', this.cursor.id);
-      q.set('startAfterValue', JSON.stringify(this.cursor.value));
-    }
-    const mirror = { path: this.collectionPath, orderBy: this.orderField, limit: this.limitCount, startAfter: this.cursor };
-    return this.store.readQuery(mirror, `/api/content/${encodePath(this.collectionPath)}?${q.toString()}`);
-  }
-  onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe {
-    return this.store.listen({ path: this.collectionPath, orderBy: this.orderField, limit: this.limitCount, startAfter: this.cursor }, { next, error });
-  }
-  private whole(): Error | null {
-    return this.limitCount === null && this.cursor === null ? null : new Error('only a whole query (no limit, no cursor) has a count');
-  }
-  async count(): Promise<number> {
-    const refused = this.whole();
-    if (refused) throw refused;
-    const body = (await this.store.fetchJson(`/api/content/${encodePath(this.collectionPath)}?count`)) as { count: number } | null;
-    return body?.count ?? 0;
-  }
-  onCount(next: (count: number) => void, error?: (err: Error) => void): Unsubscribe {
-    const refused = this.whole();
-    if (refused) {
-      queueMicrotask(() => error?.(refused));
-      return () => {};
-    }
-    return this.store.listen({ path: this.collectionPath, count: true }, { count: next, error });
+  private deliverDocs(sub: LiveSub, docs: WireDoc[], version: number | null): void {
+    sub.version = version;
+    sub.unavailable = false;
+    const raw = JSON.stringify(docs);
+    sub.docs = docs;
+    // the same documents as shown from the cache are delivered once more, now as live ones
+    if (raw === sub.last && !sub.fromCache) return;
+    sub.last = raw;
+    sub.fromCache = false;
+    void this.cache?.put(sub.key, raw);
+    sub.next!(toQuerySnapshot(docs));
   }
 }
