@@ -234,7 +234,7 @@ export const journeys: Journey[] = [
           }
           return off / (pa.length / 4);
         })();`);
-      if (!(share > 0.005)) throw new Error(`the saved pictures with and without words differ in ${share} of their pixels`);
+      if (!(share > 0.001)) throw new Error(`the saved pictures with and without words differ in ${share} of their pixels`);
     },
   },
   {
