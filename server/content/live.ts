@@ -67,7 +67,8 @@ export class LiveHub {
         threshold: limits.compressFromBytes,
         serverNoContextTakeover: true,
         serverMaxWindowBits: 10,
-        clientMaxWindowBits: 10,
+        // no client_max_window_bits of our own: ws then refuses every offer that does not name it, as Firefox's
+        // plain "permessage-deflate" does not, and the handshake fails (what clients send us is small anyway)
         zlibDeflateOptions: { memLevel: 4, level: 6 },
       },
     });

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { QuerySnapshot } from '../../src/platform/contentStore/index.ts';
@@ -122,6 +124,40 @@ describe('live queries delivering changes', () => {
     store.close();
     srv.content.service.remove(`${coll}/lost`);
     srv.content.service.remove(`${coll}/next`);
+  });
+
+  // what each engine offers in its handshake: a server that insists on a parameter a browser does not offer refuses
+  // that browser's live connection altogether
+  it.each([
+    ['Chromium', 'permessage-deflate; client_max_window_bits'],
+    ['Firefox', 'permessage-deflate'],
+    ['a client without compression', null],
+  ])('open a live connection for %s', async (_engine, offer) => {
+    const { statusCode, extensions } = await new Promise<{ statusCode: number; extensions: string | undefined }>((resolve, reject) => {
+      const req = http.request(`${srv.url}/live`, {
+        headers: {
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          Origin: new URL(srv.url).origin,
+          'Sec-WebSocket-Version': '13',
+          'Sec-WebSocket-Key': randomBytes(16).toString('base64'),
+          ...(offer ? { 'Sec-WebSocket-Extensions': offer } : {}),
+        },
+      });
+      req.on('upgrade', (res, socket) => {
+        socket.destroy();
+        resolve({ statusCode: res.statusCode!, extensions: res.headers['sec-websocket-extensions'] });
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve({ statusCode: res.statusCode!, extensions: undefined });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(statusCode).toBe(101);
+    if (offer) expect(extensions).toMatch(/^permessage-deflate/);
+    else expect(extensions).toBeUndefined();
   });
 
   it('compress live messages past the threshold and JSON answers, for clients that take it', async () => {
