@@ -30,7 +30,8 @@ const featureProbe = `
       requestIdleCallback: typeof requestIdleCallback === 'function',
       mp4: v.canPlayType('video/mp4; codecs="avc1.4D401E"'),
       webm: v.canPlayType('video/webm; codecs="vp9"'),
-      favorites: window.__reelvo?.cubit?.().favoritesStorage ?? null,
+      favoritesPersistent: window.__reelvo?.cubit?.().quotesDatabase?.persistent ?? null,
+      painter: document.querySelector('canvas[data-painter]')?.dataset.painter ?? null,
     };
   })();`;
 
