@@ -11,4 +11,9 @@ if (!chromium) {
 }
 run('npx', ['vitest', 'run']);
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('npx', ['playwright', 'test', ...process.argv.slice(2)], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+const only = process.argv.slice(2);
+run('npx', ['playwright', 'test', ...only], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+// the journeys in Firefox and WebKitGTK beside Chromium; a run of chosen browser test files leaves them out
+if (only.length === 0) {
+  run('npx', ['vitest', 'run', '--config', 'vitest.engines.config.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+}

@@ -79,9 +79,49 @@ function playHere(canvas: HTMLCanvasElement, comp: Composition, options: PlayOpt
   return () => cancelAnimationFrame(raf);
 }
 
+export type Painter = 'worker' | 'main';
+
+/** Forces the splash painter's path on this device (a support or test setting); anything else leaves it automatic. */
+export const PAINTER_SETTING = 'reelvo.animationPainter';
+
+export interface PainterEnvironment {
+  offscreen: boolean;
+  worker: boolean;
+  vendor: string;
+  forced: string | null;
+}
+
+/**
+ * Where to paint. WebKit ports have OffscreenCanvas in workers, but WebKitGTK's page process crashed at start in
+ * most runs while a worker painted into one (heap corruption in the engine), and never with the main thread
+ * painting; the splash is short, so every WebKit engine paints on the main thread.
+ */
+export function choosePainter(env: PainterEnvironment): Painter {
+  if (env.forced === 'worker' && env.offscreen && env.worker) return 'worker';
+  if (env.forced === 'main') return 'main';
+  if (!env.offscreen || !env.worker) return 'main';
+  return env.vendor === 'Apple Computer, Inc.' ? 'main' : 'worker';
+}
+
+function forcedPainter(): string | null {
+  try {
+    return localStorage.getItem(PAINTER_SETTING);
+  } catch {
+    return null; // storage refused (a private window of some browsers): the automatic choice
+  }
+}
+
+let chosen: Painter | null = null;
+
 export const webAnimation: AnimationPort = {
   play(canvas, comp, options) {
-    const offThread = typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function';
-    return offThread ? playOffThread(canvas, comp, options) : playHere(canvas, comp, options);
+    chosen ??= choosePainter({
+      offscreen: typeof canvas.transferControlToOffscreen === 'function',
+      worker: typeof Worker === 'function',
+      vendor: navigator.vendor,
+      forced: forcedPainter(),
+    });
+    canvas.dataset.painter = chosen;
+    return chosen === 'worker' ? playOffThread(canvas, comp, options) : playHere(canvas, comp, options);
   },
 };

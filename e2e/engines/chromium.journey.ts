@@ -1,0 +1,4 @@
+import { chromiumDriver } from './drivers/puppeteer';
+import { runLeg } from './leg';
+
+runLeg(chromiumDriver());

@@ -1,0 +1,4 @@
+import { firefoxDriver } from './drivers/puppeteer';
+import { runLeg } from './leg';
+
+runLeg(firefoxDriver());

@@ -1,0 +1,4 @@
+import { webkitDriver } from './drivers/webdriver';
+import { runLeg } from './leg';
+
+runLeg(webkitDriver());
