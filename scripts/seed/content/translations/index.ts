@@ -1,0 +1,16 @@
+// Each sample quote's texts in the languages beside English and Arabic, written for this pack (no machine
+// translation). A category's list runs parallel to its quotes in quotesA.ts / quotesB.ts; a category without
+// a list, or an entry left empty, shows the base text in those languages.
+import type { CategorySeed } from '../categories.ts';
+import { lifeTexts } from './life.ts';
+import { loveTexts } from './love.ts';
+import { wisdomTexts } from './wisdom.ts';
+
+/** The same languages as a category's names, without English and Arabic. */
+export type QuoteTexts = Omit<CategorySeed['names'], 'name' | 'Ar'>;
+
+export const quoteTextsByCategory: Record<string, QuoteTexts[]> = {
+  wisdom: wisdomTexts,
+  life: lifeTexts,
+  love: loveTexts,
+};
