@@ -4,6 +4,7 @@
 import type { CategorySeed } from '../categories.ts';
 import { lifeTexts } from './life.ts';
 import { loveTexts } from './love.ts';
+import { motivationTexts } from './motivation.ts';
 import { wisdomTexts } from './wisdom.ts';
 
 /** The same languages as a category's names, without English and Arabic. */
@@ -13,4 +14,5 @@ export const quoteTextsByCategory: Record<string, QuoteTexts[]> = {
   wisdom: wisdomTexts,
   life: lifeTexts,
   love: loveTexts,
+  motivation: motivationTexts,
 };
