@@ -2,6 +2,7 @@
 // translation). A category's list runs parallel to its quotes in quotesA.ts / quotesB.ts; a category without
 // a list, or an entry left empty, shows the base text in those languages.
 import type { CategorySeed } from '../categories.ts';
+import { friendshipTexts } from './friendship.ts';
 import { lifeTexts } from './life.ts';
 import { loveTexts } from './love.ts';
 import { motivationTexts } from './motivation.ts';
@@ -15,4 +16,5 @@ export const quoteTextsByCategory: Record<string, QuoteTexts[]> = {
   life: lifeTexts,
   love: loveTexts,
   motivation: motivationTexts,
+  friendship: friendshipTexts,
 };
