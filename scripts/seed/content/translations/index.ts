@@ -6,6 +6,7 @@ import { friendshipTexts } from './friendship.ts';
 import { lifeTexts } from './life.ts';
 import { loveTexts } from './love.ts';
 import { motivationTexts } from './motivation.ts';
+import { patienceTexts } from './patience.ts';
 import { wisdomTexts } from './wisdom.ts';
 
 /** The same languages as a category's names, without English and Arabic. */
@@ -17,4 +18,5 @@ export const quoteTextsByCategory: Record<string, QuoteTexts[]> = {
   love: loveTexts,
   motivation: motivationTexts,
   friendship: friendshipTexts,
+  patience: patienceTexts,
 };
