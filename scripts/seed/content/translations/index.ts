@@ -7,6 +7,7 @@ import { lifeTexts } from './life.ts';
 import { loveTexts } from './love.ts';
 import { motivationTexts } from './motivation.ts';
 import { patienceTexts } from './patience.ts';
+import { successTexts } from './success.ts';
 import { wisdomTexts } from './wisdom.ts';
 
 /** The same languages as a category's names, without English and Arabic. */
@@ -19,4 +20,5 @@ export const quoteTextsByCategory: Record<string, QuoteTexts[]> = {
   motivation: motivationTexts,
   friendship: friendshipTexts,
   patience: patienceTexts,
+  success: successTexts,
 };
