@@ -236,13 +236,11 @@ describe('sample pack content', () => {
       ).toBeGreaterThanOrEqual(3);
   });
 
-  it('writes every message, and every quote of the translated categories, in all eight other languages', () => {
+  it('writes every message and every quote in all eight other languages', () => {
     const langs = ['De', 'Fr', 'Es', 'Bn', 'Hi', 'Pt', 'Ru', 'Zh'];
     for (const n of col(sample, 'Notifications'))
       for (const f of langs.flatMap((l) => [l, `${l}2`])) expect(n.fields[f], `${n.id}.${f}`).toBeTypeOf('string');
-    const translated = categories.filter((c) => quotesOf(c).some((q) => q.fields.De !== undefined));
-    expect(translated.length).toBeGreaterThan(0);
-    for (const c of translated)
+    for (const c of categories)
       for (const q of quotesOf(c)) {
         for (const l of langs) expect(q.fields[l], `${q.id}.${l}`).toBeTypeOf('string');
         // a line break of the base text is kept in every rendering

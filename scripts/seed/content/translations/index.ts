@@ -1,8 +1,9 @@
 // Each sample quote's texts in the languages beside English and Arabic, written for this pack (no machine
-// translation). A category's list runs parallel to its quotes in quotesA.ts / quotesB.ts; a category without
-// a list, or an entry left empty, shows the base text in those languages.
+// translation). A category's list runs parallel to its quotes in quotesA.ts / quotesB.ts (generate.ts checks
+// the lengths); a category without a list, or an entry left empty, shows the base text in those languages.
 import type { CategorySeed } from '../categories.ts';
 import { friendshipTexts } from './friendship.ts';
+import { happinessTexts } from './happiness.ts';
 import { lifeTexts } from './life.ts';
 import { loveTexts } from './love.ts';
 import { motivationTexts } from './motivation.ts';
@@ -21,4 +22,5 @@ export const quoteTextsByCategory: Record<string, QuoteTexts[]> = {
   friendship: friendshipTexts,
   patience: patienceTexts,
   success: successTexts,
+  happiness: happinessTexts,
 };
