@@ -2,6 +2,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
+import './theme/highContrast.css';
 import './fonts/generated/interfaceFonts.css';
 import { MyApp } from './MyApp';
 import { AppCubit } from './AppCubit/appCubit';

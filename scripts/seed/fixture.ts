@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { iconSvg, labelSvg, svgToJpeg, svgToPng } from './art.ts';
 import { clipRecipes, encodeClip } from './clips.ts';
-import { ago, media, type ContentPack, type PackDocument } from './packFormat.ts';
+import { ago, media, setOtherTexts, type ContentPack, type PackDocument } from './packFormat.ts';
 import { FIXTURE } from './targets.ts';
 import { buildInto, writeFile, writePack } from './writePack.ts';
 import { mdiBellRing, mdiFeather, mdiHeart, mdiLightbulbOn } from '@mdi/js';
@@ -20,6 +20,20 @@ export const fixtureViews = [
 export const fixtureVideosWithoutLikes = [2, 5, 9];
 
 export const fixtureNotificationAges = [5, 150, 7200, 2 * DAY, 400 * DAY];
+
+/** Texts in other languages, by category and quote id: q1 has no French, so French shows its base text. */
+export const fixtureQuoteTexts: Record<string, Record<string, Record<string, string>>> = {
+  c1: {
+    q1: { De: 'Zitat 1', Zh: '名言 1' },
+    q2: { De: 'Zitat 2', Fr: 'Citation 2' },
+  },
+};
+
+/** Titles and bodies in other languages, by message id: n3 has a French title but no French body. */
+export const fixtureNotificationTexts: Record<string, Record<string, string>> = {
+  n1: { De: 'Mitteilung 1', De2: 'Text 1', Zh: '通知 1', Zh2: '正文 1' },
+  n3: { Fr: 'Avis 3' },
+};
 
 const names = {
   c1: {
@@ -72,6 +86,7 @@ async function quotes(mediaDir: string): Promise<PackDocument[]> {
     const n = i + 1;
     const fields: PackDocument['fields'] = { qoute: `Quote ${n}`, time: ago(n * 60) };
     if (!fixtureQuotesWithoutAr.includes(n)) fields.Ar = `اقتباس ${n}`;
+    Object.assign(fields, fixtureQuoteTexts.c1?.[`q${n}`]);
     return { id: `q${n}`, fields };
   });
   const c3: PackDocument[] = [
@@ -162,10 +177,19 @@ async function notifications(mediaDir: string): Promise<PackDocument[]> {
           En2: `Body ${n}`,
           Ar: `إشعار ${n}`,
           Ar2: `نص ${n}`,
+          ...fixtureNotificationTexts[`n${n}`],
         },
       };
     }),
   );
+}
+
+/** Writes the texts above into the committed pack without touching its media (no clip encoder needed). */
+export function refreshFixtureTexts(pack: ContentPack): void {
+  for (const cat of pack.collections.quotes ?? []) {
+    for (const q of cat.subcollections?.getQuotes ?? []) setOtherTexts(q, fixtureQuoteTexts[cat.id]?.[q.id]);
+  }
+  for (const n of pack.collections.Notifications ?? []) setOtherTexts(n, fixtureNotificationTexts[n.id], true);
 }
 
 export async function buildFixture(outDir: string): Promise<void> {

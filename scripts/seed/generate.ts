@@ -1,6 +1,9 @@
 // Builds the sample content pack a fresh install loads (server/seed) and the small pack the browser tests
 // load (e2e/fixtures). Both outputs are committed, so running this is only needed to change the content.
-// Usage: npm run seed:generate [-- --fixture-only]
+// Usage: npm run seed:generate [-- --fixture-only | --texts-only]
+// --texts-only rewrites only the texts of quotes and messages in both committed packs, keeping their media,
+// for a machine without the clip encoder.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iconSvg, sceneSvg, seeded, svgToJpeg, svgToPng } from './art.ts';
@@ -9,8 +12,10 @@ import { categorySeeds } from './content/categories.ts';
 import { notificationSeeds } from './content/notifications.ts';
 import { lifeQuotes, loveQuotes, motivationQuotes, wisdomQuotes, type QuoteSeed } from './content/quotesA.ts';
 import { friendshipQuotes, happinessQuotes, patienceQuotes, successQuotes } from './content/quotesB.ts';
-import { buildFixture } from './fixture.ts';
-import { ago, media, type ContentPack, type PackDocument } from './packFormat.ts';
+import { notificationTexts } from './content/notificationTexts.ts';
+import { quoteTextsByCategory } from './content/translations/index.ts';
+import { buildFixture, refreshFixtureTexts } from './fixture.ts';
+import { ago, media, type ContentPack, type PackDocument, type PackValue } from './packFormat.ts';
 import { CLIP, ICON_SIZE, NOTIFICATION_PICTURE_SIZE, PHOTO, VIDEO_COUNT } from './targets.ts';
 import { buildInto, writeFile, writePack } from './writePack.ts';
 
@@ -33,12 +38,34 @@ const quotesByCategory: Record<string, QuoteSeed[]> = {
 /** View counts around every place the tile label changes form, then ordinary ones. */
 const boundaryViews = [0, 999, 1000, 1049, 1050, 1250, 1500, 15349, 999999, 1000000, 2000000];
 
+/** A sample quote's fields, with its ordering key last. */
+function quoteFields(categoryId: string, n: number, time: PackValue): PackDocument['fields'] {
+  const [qoute, ar] = quotesByCategory[categoryId]![n]!;
+  const texts = quoteTextsByCategory[categoryId]?.[n];
+  const own = texts ? Object.fromEntries(Object.entries(texts).filter(([, t]) => t.trim() !== '')) : {};
+  return { qoute, ...(ar === undefined ? {} : { Ar: ar }), ...own, time };
+}
+
+const quoteId = (categoryId: string, n: number) => `${categoryId}-${String(n + 1).padStart(2, '0')}`;
+
+function notificationFields(n: (typeof notificationSeeds)[number], photo: PackValue, time: PackValue): PackDocument['fields'] {
+  const texts = notificationTexts[n.id] ?? {};
+  const own = Object.entries(texts).flatMap(([lang, [title, body]]) => [
+    [lang, title],
+    [`${lang}2`, body],
+  ]);
+  return { Photo: photo, Time: time, En: n.En, En2: n.En2, Ar: n.Ar, Ar2: n.Ar2, ...Object.fromEntries(own) };
+}
+
 async function quoteCategories(mediaDir: string): Promise<PackDocument[]> {
   const docs: PackDocument[] = [];
   for (const [i, seed] of categorySeeds.entries()) {
     const icon = `icons/${seed.id}.png`;
     writeFile(path.join(mediaDir, icon), await svgToPng(iconSvg(seed.icon, ICON_SIZE, seed.hue, false)));
     const quotes = quotesByCategory[seed.id] ?? [];
+    const texts = quoteTextsByCategory[seed.id];
+    if (texts && texts.length !== quotes.length)
+      throw new Error(`${seed.id}: ${texts.length} translated entries for ${quotes.length} quotes`);
     docs.push({
       id: seed.id,
       // the empty category is the newest, so it sits at the top where it is noticed
@@ -48,9 +75,9 @@ async function quoteCategories(mediaDir: string): Promise<PackDocument[]> {
         time: ago(seed.id === 'poetry' ? 2 * HOUR : (i + 1) * 3 * DAY),
       },
       subcollections: {
-        getQuotes: quotes.map(([qoute, ar], n) => ({
-          id: `${seed.id}-${String(n + 1).padStart(2, '0')}`,
-          fields: { qoute, ...(ar === undefined ? {} : { Ar: ar }), time: ago((n + 1) * 7 * HOUR + i * 60) },
+        getQuotes: quotes.map((_, n) => ({
+          id: quoteId(seed.id, n),
+          fields: quoteFields(seed.id, n, ago((n + 1) * 7 * HOUR + i * 60)),
         })),
       },
     });
@@ -112,7 +139,7 @@ async function notifications(mediaDir: string): Promise<PackDocument[]> {
     );
     docs.push({
       id: n.id,
-      fields: { Photo: media(file), Time: ago(n.ago), En: n.En, En2: n.En2, Ar: n.Ar, Ar2: n.Ar2 },
+      fields: notificationFields(n, media(file), ago(n.ago)),
     });
   }
   return docs;
@@ -132,6 +159,39 @@ async function buildSample(outDir: string): Promise<void> {
     };
     writePack(path.join(stage, 'pack.json'), pack);
   });
+}
+
+function readPack(file: string): ContentPack {
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as ContentPack;
+}
+
+/** The committed sample pack with its quote and message texts taken from the content sources again. */
+function refreshSampleTexts(pack: ContentPack): void {
+  for (const cat of pack.collections.quotes ?? []) {
+    const quotes = cat.subcollections?.getQuotes ?? [];
+    quotes.forEach((q, n) => {
+      if (q.id !== quoteId(cat.id, n) || !quotesByCategory[cat.id]?.[n]) throw new Error(`quotes/${cat.id}: ${q.id} is not in the content sources`);
+      q.fields = quoteFields(cat.id, n, q.fields.time!);
+    });
+  }
+  for (const doc of pack.collections.Notifications ?? []) {
+    const seed = notificationSeeds.find((n) => n.id === doc.id);
+    if (!seed) throw new Error(`Notifications/${doc.id} is not in the content sources`);
+    doc.fields = notificationFields(seed, doc.fields.Photo!, doc.fields.Time!);
+  }
+}
+
+if (process.argv.includes('--texts-only')) {
+  for (const [file, refresh] of [
+    ['server/seed/pack.json', refreshSampleTexts],
+    ['e2e/fixtures/pack.json', refreshFixtureTexts],
+  ] as const) {
+    const pack = readPack(path.join(root, file));
+    refresh(pack);
+    writePack(path.join(root, file), pack);
+    console.log(`rewrote the texts of ${file}`);
+  }
+  process.exit(0);
 }
 
 const fixtureOnly = process.argv.includes('--fixture-only');

@@ -6,6 +6,8 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import {
   fixtureNotificationAges,
+  fixtureNotificationTexts,
+  fixtureQuoteTexts,
   fixtureQuotesWithoutAr,
   fixtureVideosWithoutLikes,
   fixtureViews,
@@ -153,6 +155,16 @@ describe.each([sample, fixture])('$name pack', (l) => {
       for (const q of quotesOf(cat))
         if (q.fields.Ar !== undefined) expect(q.fields.Ar as string).toMatch(/\p{Script=Arabic}/u);
     }
+    // a text in another language is in that language's script (Latin ones: not in another script)
+    const texts = [
+      ...col(l, 'quotes').flatMap(quotesOf),
+      ...col(l, 'Notifications'),
+    ].flatMap((d) => Object.entries(d.fields).map(([k, v]) => [`${d.id}.${k}`, k.replace(/2$/, ''), v] as const));
+    for (const [where, lang, value] of texts) {
+      if (!['De', 'Fr', 'Es', 'Pt', 'Bn', 'Hi', 'Ru', 'Zh'].includes(lang)) continue;
+      const re = scripts[lang] ?? /^[^\p{Script=Arabic}\p{Script=Cyrillic}\p{Script=Han}\p{Script=Devanagari}\p{Script=Bengali}]+$/u;
+      expect(re.test(value as string), `${where} = ${String(value)}`).toBe(true);
+    }
   });
 
   it('references only files inside its media folder, and every file there is referenced', () => {
@@ -222,6 +234,18 @@ describe('sample pack content', () => {
         quotes.filter((q) => (q.fields.qoute as string).includes(ch)).length,
         JSON.stringify(ch),
       ).toBeGreaterThanOrEqual(3);
+  });
+
+  it('writes every message and every quote in all eight other languages', () => {
+    const langs = ['De', 'Fr', 'Es', 'Bn', 'Hi', 'Pt', 'Ru', 'Zh'];
+    for (const n of col(sample, 'Notifications'))
+      for (const f of langs.flatMap((l) => [l, `${l}2`])) expect(n.fields[f], `${n.id}.${f}`).toBeTypeOf('string');
+    for (const c of categories)
+      for (const q of quotesOf(c)) {
+        for (const l of langs) expect(q.fields[l], `${q.id}.${l}`).toBeTypeOf('string');
+        // a line break of the base text is kept in every rendering
+        if ((q.fields.qoute as string).includes('\n')) for (const l of langs) expect(q.fields[l] as string, `${q.id}.${l}`).toContain('\n');
+      }
   });
 
   it('draws portrait photos at full size within the byte budget', async () => {
@@ -297,6 +321,12 @@ describe('fixture pack content (as e2e/fixtures/README.md lists it)', () => {
       expect(q.fields.qoute).toBe(`Quote ${i + 1}`);
       expect(q.fields.Ar).toBe(fixtureQuotesWithoutAr.includes(i + 1) ? undefined : `اقتباس ${i + 1}`);
     });
+    const others = (d: PackDocument) => Object.fromEntries(Object.entries(d.fields).filter(([k]) => /^(De|Fr|Es|Bn|Hi|Pt|Ru|Zh)2?$/.test(k)));
+    expect(Object.fromEntries(c1.map((q) => [q.id, others(q)]).filter(([, t]) => Object.keys(t as object).length))).toEqual(fixtureQuoteTexts.c1);
+    expect(fixtureQuoteTexts.c1).toMatchObject({ q1: { De: 'Zitat 1' }, q2: { Fr: 'Citation 2' } });
+    expect(fixtureQuoteTexts.c1?.q1?.Fr).toBeUndefined();
+    const notes = col(fixture, 'Notifications');
+    expect(Object.fromEntries(notes.map((n) => [n.id, others(n)]).filter(([, t]) => Object.keys(t as object).length))).toEqual(fixtureNotificationTexts);
   });
 
   it('lists photos p1..p20 and videos v1..v18 newest first, videos on two clips', async () => {

@@ -36,6 +36,9 @@ const opt = (kind: FieldKind): FieldRule => ({ kind, required: false });
 /** Category name fields in the order the language table lists them: "name" is English. */
 export const categoryNameFields = ['name', 'Ar', 'De', 'Fr', 'Es', 'Bn', 'Hi', 'Pt', 'Ru', 'Zh'] as const;
 
+/** Languages a quote or a message may carry a text of its own in (a message's body field adds "2"). */
+export const otherTextFields = ['De', 'Fr', 'Es', 'Bn', 'Hi', 'Pt', 'Ru', 'Zh'] as const;
+
 export const collectionShapes: Record<string, CollectionShape> = {
   quotes: {
     fields: {
@@ -44,7 +47,14 @@ export const collectionShapes: Record<string, CollectionShape> = {
       time: req('time'),
     },
     subcollections: {
-      getQuotes: { fields: { qoute: req('text'), Ar: opt('text'), time: req('time') } },
+      getQuotes: {
+        fields: {
+          qoute: req('text'),
+          Ar: opt('text'),
+          ...Object.fromEntries(otherTextFields.map((f) => [f, opt('text')])),
+          time: req('time'),
+        },
+      },
     },
   },
   Photos: { fields: { Ph: req('url'), Time: req('time') } },
@@ -59,6 +69,7 @@ export const collectionShapes: Record<string, CollectionShape> = {
       En2: req('text'),
       Ar: req('text'),
       Ar2: req('text'),
+      ...Object.fromEntries(otherTextFields.flatMap((f) => [[f, opt('text')], [`${f}2`, opt('text')]])),
     },
   },
 };
@@ -104,4 +115,14 @@ export function checkDocument(doc: PackDocument, shape: CollectionShape, where: 
     docs.forEach((d, i) => problems.push(...checkDocument(d, subShape, `${where}/${sub}[${i}]`)));
   }
   return problems;
+}
+
+/**
+ * Replaces a document's texts in the other languages by `texts` (none when absent), after its other fields as
+ * the builders write them; a message's bodies ("De2", ...) go with `withBodies`.
+ */
+export function setOtherTexts(doc: PackDocument, texts: Record<string, string> | undefined, withBodies = false): void {
+  const names = new Set<string>(withBodies ? otherTextFields.flatMap((f) => [f, `${f}2`]) : otherTextFields);
+  for (const name of Object.keys(texts ?? {})) if (!names.has(name)) throw new Error(`${doc.id}: "${name}" is no text field`);
+  doc.fields = Object.fromEntries([...Object.entries(doc.fields).filter(([k]) => !names.has(k)), ...Object.entries(texts ?? {})]);
 }

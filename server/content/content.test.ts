@@ -49,6 +49,10 @@ describe('validation', () => {
     ['quotes', { ...valid.category(), Zh: undefined }, 'Zh', /required/],
     ['quotes', { ...valid.category(), name: 'x'.repeat(201) }, 'name', /longer than 200/],
     ['quotes/c1/getQuotes', { time: ago(1) }, 'qoute', /required/],
+    ['quotes/c1/getQuotes', { ...valid.quote(), De: 42 }, 'De', /must be a text/],
+    ['quotes/c1/getQuotes', { ...valid.quote(), Jp: 'x' }, 'Jp', /not a field/],
+    ['Notifications', { ...valid.notification(), Fr: 'x'.repeat(201) }, 'Fr', /longer than 200/],
+    ['Notifications', { ...valid.notification(), Zh2: ['x'] }, 'Zh2', /must be a text/],
   ])('%s refuses a bad document: field %#', async (coll, fields, field, message) => {
     const problems = await problemsOf(() => srv.content.service.add(coll, { id: 'd1', fields: JSON.parse(JSON.stringify(fields)) }));
     expect(problems).toContainEqual(expect.objectContaining({ field, message: expect.stringMatching(message) }));
@@ -69,6 +73,17 @@ describe('validation', () => {
     await srv.content.service.add('Photos', { id: 'p1', fields: { Ph: { $media: 'photos/ok.jpg' }, Time: ago(1) } });
     expect((await srv.content.db.get('Photos', 'p1'))!.fields.Ph).toEqual(['m', 'photos/ok.jpg']);
     await expect(srv.content.service.add('Photos', { id: 'p1', fields: valid.photo() })).rejects.toThrow(/already exists/);
+  });
+
+  it('stores the texts a quote and a message have in other languages', async () => {
+    const langs = ['De', 'Fr', 'Es', 'Bn', 'Hi', 'Pt', 'Ru', 'Zh'];
+    const quote = { ...valid.quote(), ...Object.fromEntries(langs.map((l) => [l, `quote ${l}`])) };
+    await srv.content.service.add('quotes/c9/getQuotes', { id: 'q1', fields: quote });
+    const message = { ...valid.notification(), ...Object.fromEntries(langs.flatMap((l) => [[l, `title ${l}`], [`${l}2`, `body ${l}`]])) };
+    await srv.content.service.add('Notifications', { id: 'n1', fields: message });
+    const q = (await srv.content.db.get('quotes/c9/getQuotes', 'q1'))!.fields;
+    const n = (await srv.content.db.get('Notifications', 'n1'))!.fields;
+    expect([q.Zh, n.Bn, n.Bn2]).toEqual([['s', 'quote Zh'], ['s', 'title Bn'], ['s', 'body Bn']]);
   });
 });
 

@@ -21,6 +21,8 @@ const NAME = 200;
 const TEXT = 5000;
 
 const categoryNames = ['name', 'Ar', 'De', 'Fr', 'Es', 'Bn', 'Hi', 'Pt', 'Ru', 'Zh'];
+/** Languages a quote or a message may also be written in; without one, the app falls back to the base text. */
+const otherLanguages = ['De', 'Fr', 'Es', 'Bn', 'Hi', 'Pt', 'Ru', 'Zh'];
 
 /**
  * Shapes by collection name; a subcollection is named by its own last segment ("getQuotes" under a
@@ -31,7 +33,15 @@ export const shapes: Record<string, CollectionShape> = {
     orderField: 'time',
     fields: { icon: req('url'), time: req('orderable'), ...Object.fromEntries(categoryNames.map((n) => [n, req('text', NAME)])) },
   },
-  getQuotes: { orderField: 'time', fields: { qoute: req('text', TEXT), Ar: opt('text', TEXT), time: req('orderable') } },
+  getQuotes: {
+    orderField: 'time',
+    fields: {
+      qoute: req('text', TEXT),
+      Ar: opt('text', TEXT),
+      ...Object.fromEntries(otherLanguages.map((l) => [l, opt('text', TEXT)])),
+      time: req('orderable'),
+    },
+  },
   Photos: { orderField: 'Time', fields: { Ph: req('url'), Time: req('orderable') } },
   Videos: {
     orderField: 'Time',
@@ -52,6 +62,7 @@ export const shapes: Record<string, CollectionShape> = {
       En2: req('text', TEXT),
       Ar: req('text', NAME),
       Ar2: req('text', TEXT),
+      ...Object.fromEntries(otherLanguages.flatMap((l) => [[l, opt('text', NAME)], [`${l}2`, opt('text', TEXT)]])),
     },
   },
 };

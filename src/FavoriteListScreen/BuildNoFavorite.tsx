@@ -23,11 +23,13 @@ export function BuildNoFavorite(): ReactElement {
       <span style={{ height: h(0.5) }} aria-hidden="true" />
       {language === 'ru' ? (
         // Russian runs long: the line keeps to one row, made smaller to fit
-        <span className="fav-empty-fit" style={{ width: w(90) }}>
+        <span className="fav-empty-fit fav-empty-hint" style={{ width: w(90) }}>
           <FitText text={hint} fontSize={sp(13.5)} style={{ fontFamily: font, fontWeight: 400, color: grey }} />
         </span>
       ) : (
-        <span style={{ fontFamily: font, fontSize: sp(13.5), fontWeight: 400, color: grey }}>{hint}</span>
+        <span className="fav-empty-hint" style={{ fontFamily: font, fontSize: sp(13.5), fontWeight: 400, color: grey }}>
+          {hint}
+        </span>
       )}
     </div>
   );

@@ -289,5 +289,6 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
 
 /** A page of the styled pager. */
 export function pageView({ model, documentId }: { model: TypeOfQoutesModel; documentId?: string }): ReactElement {
-  return <StyledPage text={isRtl() ? model.ar : model.qoute} actionText={shownText(model)} documentId={documentId} />;
+    const text = shownText(model);
+  return <StyledPage text={text} actionText={text} documentId={documentId} />;
 }

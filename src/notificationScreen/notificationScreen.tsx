@@ -8,7 +8,7 @@ import { EmptyState } from '../components/EmptyState';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { focusDrawnItem, onFeedKeyDown } from '../components/PagedList';
 import { TopBar } from '../components/TopBar';
-import type { notificationModel } from '../model/notificationModel/notificationModel';
+import { notificationTextFor, type notificationModel } from '../model/notificationModel/notificationModel';
 import { isRtl, tr, activeLanguage } from '../shared/translator';
 import { elMessiri, varelaRound } from '../theme/fonts';
 import { h, sp, w } from '../units/units';
@@ -148,10 +148,11 @@ function NotificationRow({
 }
 
 export function NotificationItem({ model, index, count, now }: RowProps): ReactElement {
+  const { title, body } = notificationTextFor(model, activeLanguage());
   const look: RowLook = {
     arabic: false,
-    title: model.en,
-    body: model.en2,
+    title,
+    body,
     titleSize: sp(13.5),
     bodyWidth: w(56),
     round: true,

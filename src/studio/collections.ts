@@ -44,6 +44,17 @@ const time = (n: string, what = 'list'): FieldDef => ({
   kind: 'time',
   required: true,
 });
+/** The languages beside English and Arabic a quote or a message may be written in, by field. */
+const otherLanguages: readonly [field: string, language: string][] = [
+  ['De', 'German'],
+  ['Fr', 'French'],
+  ['Es', 'Spanish'],
+  ['Bn', 'Bengali'],
+  ['Hi', 'Hindi'],
+  ['Pt', 'Portuguese'],
+  ['Ru', 'Russian'],
+  ['Zh', 'Chinese'],
+];
 const picture = (n: string, label: string): FieldDef => ({ name: n, label, kind: 'picture', required: true });
 
 export const collections: Record<CollectionKey, CollectionDef> = {
@@ -90,6 +101,15 @@ export const collections: Record<CollectionKey, CollectionDef> = {
         max: TEXT,
         dir: 'rtl',
       },
+      ...otherLanguages.map(
+        ([field, language]): FieldDef => ({
+          name: field,
+          label: `Quote in ${language} (optional; the base text is shown when empty)`,
+          kind: 'longText',
+          required: false,
+          max: TEXT,
+        }),
+      ),
       time('time'),
     ],
   },
@@ -127,6 +147,10 @@ export const collections: Record<CollectionKey, CollectionDef> = {
       { name: 'En2', label: 'Body (English)', kind: 'longText', required: true, max: TEXT },
       { name: 'Ar', label: 'Title (Arabic)', kind: 'text', required: true, max: NAME, dir: 'rtl' },
       { name: 'Ar2', label: 'Body (Arabic)', kind: 'longText', required: true, max: TEXT, dir: 'rtl' },
+      ...otherLanguages.flatMap(([field, language]): FieldDef[] => [
+        { name: field, label: `Title (${language}, optional; English when empty)`, kind: 'text', required: false, max: NAME },
+        { name: `${field}2`, label: `Body (${language}, optional; English when empty)`, kind: 'longText', required: false, max: TEXT },
+      ]),
       time('Time', 'feed'),
     ],
   },

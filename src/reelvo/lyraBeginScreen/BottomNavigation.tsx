@@ -77,6 +77,7 @@ export function BottomNavigation(): ReactElement {
             >
               <TintedImage
                 src={item.picture}
+                className="bottom-nav-icon"
                 tint={color}
                 width={w(8)}
                 height={h(3.5)}
@@ -85,6 +86,7 @@ export function BottomNavigation(): ReactElement {
               />
               <span style={{ height: h(0.2) }} />
               <span
+                className="bottom-nav-label"
                 style={{
                   color,
                   fontFamily: font,
