@@ -80,6 +80,7 @@ test.describe('a page keeps its document while documents are published and remov
 
     await current.getByTestId('quotePage.like').click();
     await expect.poll(() => cubitValue(page, (c) => [...c.favoriteQuotesById.values()])).toEqual(['Quote 3']);
+    await expect(current.getByTestId('quotePage.like')).toHaveAttribute('aria-pressed', 'true');
 
     await page.keyboard.press('ArrowRight');
     await expect(current).toHaveAttribute('data-document-id', 'q4');

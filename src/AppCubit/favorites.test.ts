@@ -344,17 +344,19 @@ describe('favorites operations', () => {
     expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(texts.filter((t) => !t.startsWith("');")));
   });
 
-  it('leaves each row once when two refreshes overlap, with the last started winning', async () => {
+  it('leaves each row once when two refreshes overlap, with the last started winning, and never shows them emptied meanwhile', async () => {
     const { cubit } = await startApp();
     for (const t of ['a', 'b', 'c']) await cubit.insertToDatabase(t);
+    await cubit.getDataFromDatabase(cubit.quotesDatabase);
     const first = cubit.getDataFromDatabase(cubit.quotesDatabase);
-    const firstRows = cubit.favoriteQuoteRows;
+    // what a screen drawn now reads: the rows it had, not an empty mirror waiting for its read
+    expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(['a', 'b', 'c']);
+    expect(cubit.function('b')).toBe(false);
     void cubit.insertToDatabase('d');
     const second = cubit.getDataFromDatabase(cubit.quotesDatabase);
     await Promise.all([first, second]);
     expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(['a', 'b', 'c', 'd']);
     expect([...cubit.favoriteQuotesById.keys()]).toEqual([1, 2, 3, 4]);
-    expect(firstRows.map((r) => r.qoute)).toEqual(['a', 'b', 'c']);
 
     const v1 = cubit.getDataFromDatabaseForSavedVideos(cubit.videosDatabase);
     const v2 = cubit.getDataFromDatabaseForSavedVideos(cubit.videosDatabase);

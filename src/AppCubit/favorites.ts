@@ -139,6 +139,9 @@ const MIRRORS = {
  * Each refresh installs fresh containers first and fills only those, so when refreshes overlap the one
  * started last is what the screens end up reading, with every row once.
  */
+/** The newest refresh started of each mirror, per holder. */
+const latest = new WeakMap<AppCubit, Map<string, number>>();
+
 async function refresh(
   cubit: AppCubit,
   op: string,
@@ -149,8 +152,14 @@ async function refresh(
   if (!db) return handleMissing(op, `the database of ${mirror.table}`);
   const rows: FavoritesRow[] = [];
   const byId: FavoritesById = new Map();
-  mirror.install(cubit, rows, byId);
-  if (opts.loading) announce(cubit, new AppGetDatabaseLoadingState());
+  // A quiet refresh swaps the mirror in whole once it is read: installed empty before the read, it was what an
+  // emission made meanwhile by another refresh drew (a like shown as not liked until the next emission).
+  const started = (latest.get(cubit)?.get(mirror.table) ?? 0) + 1;
+  latest.set(cubit, (latest.get(cubit) ?? new Map<string, number>()).set(mirror.table, started));
+  if (opts.loading) {
+    mirror.install(cubit, rows, byId);
+    announce(cubit, new AppGetDatabaseLoadingState());
+  }
   let found: Row[];
   try {
     found = await db.rawQuery(`SELECT * FROM ${mirror.table}`);
@@ -166,6 +175,8 @@ async function refresh(
       byId.set(Number(row.id), value === null || value === undefined ? null : String(value));
     }
   }
+  // the last refresh started wins, whichever read finishes first
+  if (!opts.loading && latest.get(cubit)?.get(mirror.table) === started) mirror.install(cubit, rows, byId);
   if (opts.announce) announce(cubit, new AppGetDatabaseState());
 }
 
