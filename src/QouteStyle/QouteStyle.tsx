@@ -61,7 +61,7 @@ export function QouteStyle({
   const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
     AppCubit.get().quotesOfCategoryForStyle = recordsOf(docs);
     const model = recordAt(docs, i);
-    return model ? pageView({ model, documentId: docs[i]?.id }) : <div className="quote-style-empty" />;
+    return model ? pageView({ model, documentId: docs[i]?.id, categoryId }) : <div className="quote-style-empty" />;
   };
 
   return (

@@ -17,6 +17,7 @@ import { inTurn } from '../shared/inTurn';
 import { isRtl, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { sharePicture } from '../shared/sharePicture';
+import { sharedLinkUrl, withLink } from '../shared/sharedLinks';
 import { capture } from '../platform/capture';
 import { ShareMenu } from './ShareMenu';
 import { rebuildStyledPages, useStyledPagesRebuild } from './sharedRebuild';
@@ -69,10 +70,12 @@ export interface StyledPageProps {
   favorite?: boolean;
   /** The quote document shown, in the pager (a stored favorite has none). */
   documentId?: string;
+  /** The quote's shared link, which its shares carry (a stored favorite has none). */
+  link?: string | null;
 }
 
 /** One styled quote over a background picture; the picture area is what "Share as image" records. */
-export function StyledPage({ text, actionText, favorite = false, documentId }: StyledPageProps): ReactElement {
+export function StyledPage({ text, actionText, favorite = false, documentId, link }: StyledPageProps): ReactElement {
   const cubit = useAppCubit();
   useStyledPagesRebuild();
   const rebuild = rebuildStyledPages;
@@ -96,8 +99,8 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
       const size = cubit.exportSizeFor('pager');
       if (size !== 'screen') {
         const { recordSizedPage } = await import('./quotePicture');
-        await sharePicture(await recordSizedPage(text, rtl, size), words);
-      } else if (area.current) await sharePicture(await capture().toPng(area.current), words);
+        await sharePicture(await recordSizedPage(text, rtl, size), words && withLink(words, link));
+      } else if (area.current) await sharePicture(await capture().toPng(area.current), words && withLink(words, link));
     } catch (err) {
       console.warn('share as image failed', err);
     }
@@ -210,7 +213,7 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
               disc={disc}
               expanded={tablet || favorite ? undefined : menuOpen}
               onTap={() => {
-                if (tablet || favorite) void shareQuoteText(actionText);
+                if (tablet || favorite) void shareQuoteText(actionText, true, link);
                 else void cubit.playTapSound().then(() => setMenuOpen(true));
               }}
             >
@@ -222,7 +225,7 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
                 onClose={() => setMenuOpen(false)}
                 onText={() => {
                   setMenuOpen(false);
-                  void shareQuoteText(actionText, false);
+                  void shareQuoteText(actionText, false, link);
                 }}
                 onImage={() => {
                   setMenuOpen(false);
@@ -287,7 +290,8 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
   );
 }
 
-/** A page of the styled pager. */
-export function pageView({ model, documentId }: { model: TypeOfQoutesModel; documentId?: string }): ReactElement {
-  return <StyledPage text={isRtl() ? model.ar : model.qoute} actionText={shownText(model)} documentId={documentId} />;
+/** A page of the styled pager (or a shared quote's page), whose shares carry the quote's link. */
+export function pageView({ model, documentId, categoryId }: { model: TypeOfQoutesModel; documentId?: string; categoryId?: string }): ReactElement {
+  const link = categoryId && documentId ? sharedLinkUrl({ kind: 'quote', categoryId, quoteId: documentId }) : null;
+  return <StyledPage text={isRtl() ? model.ar : model.qoute} actionText={shownText(model)} documentId={documentId} link={link} />;
 }
