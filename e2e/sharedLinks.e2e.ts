@@ -138,11 +138,21 @@ test.describe('shares carry the link', () => {
     await expect.poll(() => shared(page)).toEqual([{ url: `${own.url}/photo/p4`, files: ['image.jpg'] }]);
   });
 
-  test("the shared quote's page shares its text with its link", async ({ page, own }) => {
+  test("the shared quote's page shares its text with its link, and the picture with words along with it", async ({ page, own }) => {
+    const link = `${own.url}/quote/c1/q2`;
     await openLink(page, '/quote/c1/q2');
     await page.getByTestId('quotePage.share').click();
     await page.getByTestId('quotePage.shareText').click();
-    await expect.poll(() => shared(page)).toEqual([{ text: `Quote 2\n\n${own.url}/quote/c1/q2`, files: [] }]);
+    await expect.poll(() => shared(page)).toEqual([{ text: `Quote 2\n\n${link}`, files: [] }]);
+    await page.getByTestId('quotePage.share').click();
+    await page.getByTestId('quotePage.shareWithText').click();
+    await expect.poll(() => shared(page)).toHaveLength(2);
+    expect((await shared(page))[1]).toEqual({ text: 'Quote 2', url: link, files: ['image.png'] });
+    // the picture alone stays the picture alone
+    await page.getByTestId('quotePage.share').click();
+    await page.getByTestId('quotePage.shareImage').click();
+    await expect.poll(() => shared(page)).toHaveLength(3);
+    expect((await shared(page))[2]).toEqual({ files: ['image.png'] });
   });
 });
 

@@ -17,7 +17,7 @@ import { inTurn } from '../shared/inTurn';
 import { isRtl, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { sharePicture } from '../shared/sharePicture';
-import { sharedLinkUrl, withLink } from '../shared/sharedLinks';
+import { sharedLinkUrl } from '../shared/sharedLinks';
 import { capture } from '../platform/capture';
 import { ShareMenu } from './ShareMenu';
 import { rebuildStyledPages, useStyledPagesRebuild } from './sharedRebuild';
@@ -91,7 +91,8 @@ export function StyledPage({ text, actionText, favorite = false, documentId, lin
   const liked = !cubit.function(actionText);
   const disc = tablet ? Math.min(h(10), w(10)) : sp(32);
 
-  // with words, the quote's text goes along with the picture in the same share
+  // with words, the quote's text (and its link) go along with the picture in the same share; the picture
+  // alone stays the picture alone
   const screenShotAndShare = async (words?: string) => {
     flushSync(() => setIsCapturing(true));
     try {
@@ -99,8 +100,8 @@ export function StyledPage({ text, actionText, favorite = false, documentId, lin
       const size = cubit.exportSizeFor('pager');
       if (size !== 'screen') {
         const { recordSizedPage } = await import('./quotePicture');
-        await sharePicture(await recordSizedPage(text, rtl, size), words && withLink(words, link));
-      } else if (area.current) await sharePicture(await capture().toPng(area.current), words && withLink(words, link));
+        await sharePicture(await recordSizedPage(text, rtl, size), words, words ? link : null);
+      } else if (area.current) await sharePicture(await capture().toPng(area.current), words, words ? link : null);
     } catch (err) {
       console.warn('share as image failed', err);
     }

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
-import { BannerSlot } from '../components/BannerSlot';
+import { BannerScreen } from '../components/BannerScreen';
 import { TopBar } from '../components/TopBar';
 import { PhotoBackButton } from '../categoriesListScreen/PhotoBackButton';
 import { PageBuilderItem } from '../categoriesListScreen/pageBuilderItem';
@@ -21,28 +21,17 @@ import './sharedLink.css';
 
 /** A shared photo on its own: the photo page with its five actions. */
 export function SharedPhotoScreen({ record, documentId }: { record: TypeOfPhotoesModel; documentId: string }): ReactElement {
-  const cubit = useAppCubit();
   useStatusBar();
   return (
-    <IonPage className="photo-pager-screen" data-testid="sharedPhoto">
-      <IonContent scrollY={false}>
-        <div className="photo-pager-body">
-          <div className="photo-pager-pages">
-            <PageBuilderItem photoRecord={record} documentId={documentId} />
-            <PhotoBackButton top={sp(35)} />
-          </div>
-          <div className="photo-pager-banner" style={{ background: cubit.isDark ? '#000' : '#fff' }}>
-            <BannerSlot unit="bannerUnitId" placement="bottom" />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <BannerScreen look="photo" testId="sharedPhoto" unit="bannerUnitId">
+      <PageBuilderItem photoRecord={record} documentId={documentId} />
+      <PhotoBackButton top={sp(35)} />
+    </BannerScreen>
   );
 }
 
 /** A shared quote on one styled page, as the category's pager shows it. */
 export function SharedQuoteScreen(p: { model: TypeOfQoutesModel; categoryId: string; quoteId: string }): ReactElement {
-  const cubit = useAppCubit();
   useState(() => {
     const c = AppCubit.get();
     c.stylePhotoIndex = 0;
@@ -51,16 +40,9 @@ export function SharedQuoteScreen(p: { model: TypeOfQoutesModel; categoryId: str
   });
   useStatusBar();
   return (
-    <IonPage className="quote-style-screen" data-testid="sharedQuote">
-      <IonContent scrollY={false}>
-        <div className="quote-style-body">
-          <div className="quote-style-pager">{pageView({ model: p.model, documentId: p.quoteId, categoryId: p.categoryId })}</div>
-          <div className="quote-style-banner" style={{ background: cubit.isDark ? '#000' : '#fff' }}>
-            <BannerSlot unit="bannerUnitId" placement="bottom" />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <BannerScreen look="quote" testId="sharedQuote" unit="bannerUnitId">
+      {pageView({ model: p.model, documentId: p.quoteId, categoryId: p.categoryId })}
+    </BannerScreen>
   );
 }
 
