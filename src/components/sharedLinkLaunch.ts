@@ -4,6 +4,7 @@ import { isSharedLinkAddress, parseSharedLink } from '../shared/sharedLinks';
 import { openSharedLink } from './screens';
 
 let started = false;
+const ECHO_MS = 2000;
 
 /** A link's address whose ids no store could hold names nothing: it says so, as a deleted item's does. */
 function open(path: string): void {
@@ -20,13 +21,29 @@ function open(path: string): void {
 export function startSharedLinks(): void {
   if (started) return;
   started = true;
+  // a shell may also hand the launch address over as an opened one (kept for the first listener): it opens once
+  let launch: string | null | undefined;
+  const early: string[] = [];
+  const opened = (path: string) => {
+    if (launch === undefined) early.push(path);
+    else if (path === launch) launch = null;
+    else open(path);
+  };
+  appLifecycle().onPathOpened(opened);
   void appLifecycle()
     .launchPath()
-    .then((path) => {
-      if (!path || !isSharedLinkAddress(path)) return;
-      history().replaceAddress('/');
-      open(path);
+    .catch((err: unknown) => {
+      console.warn('launch address not read', err);
+      return null;
     })
-    .catch((err: unknown) => console.warn('launch address not read', err));
-  appLifecycle().onPathOpened(open);
+    .then((path) => {
+      launch = path && isSharedLinkAddress(path) ? path : null;
+      if (launch) {
+        history().replaceAddress('/');
+        open(launch);
+      }
+      for (const p of early.splice(0)) opened(p);
+      // the hand-over comes as the listener is added, if at all; later the same link is a new request
+      setTimeout(() => (launch = null), ECHO_MS);
+    });
 }
