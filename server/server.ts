@@ -6,6 +6,7 @@ import { createContent } from './content/index.ts';
 import { parseMaxConnections } from './content/capacity.ts';
 import { parseOrigins } from './content/origins.ts';
 import type { ServerModule, ServerSettings } from './module.ts';
+import { shareLinksModule } from './shareLinks.ts';
 import { studioModule } from './studio.ts';
 
 export interface RunningServer {
@@ -22,9 +23,11 @@ export interface RunningServer {
 export async function buildModules(settings: ServerSettings): Promise<ServerModule[]> {
   const modules: ServerModule[] = [];
   // feature modules register here (content store, media, house ads)
-  modules.push(...(await createContent(settings)).modules);
+  const content = await createContent(settings);
+  modules.push(...content.modules);
   modules.push(adsModule(settings));
   modules.push(studioModule(settings.distDir, settings.adminToken ?? null, settings.mediaOrigins));
+  modules.push(shareLinksModule(settings, content.db));
   modules.push(appFilesModule(settings.distDir, settings.mediaOrigins));
   return modules;
 }

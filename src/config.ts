@@ -81,3 +81,13 @@ export function contentServerOrigin(nativeShell: boolean, pageOrigin: string): s
   const configured = env.VITE_REELVO_CONTENT_URL;
   return nativeShell && configured ? new URL(configured).origin : pageOrigin;
 }
+
+/**
+ * Where shared links point: the address users reach the server on (VITE_REELVO_PUBLIC_URL, the build's
+ * REELVO_PUBLIC_URL, which the shells also declare as their app links), else the content server. A web page
+ * links to its own origin, which is the server it was loaded from.
+ */
+export function sharedLinkOrigin(nativeShell: boolean, pageOrigin: string): string {
+  const configured = env.VITE_REELVO_PUBLIC_URL;
+  return nativeShell && configured ? new URL(configured).origin : contentServerOrigin(nativeShell, pageOrigin);
+}

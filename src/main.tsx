@@ -68,7 +68,8 @@ import { setOfflineAdapter, offline } from './platform/offline';
 import { setKeepBudget, webOffline } from './platform/offline/web';
 import { startServiceWorker } from './platform/offline/serviceWorker';
 import { isNativeShell } from './platform/shell';
-import { contentServerOrigin } from './config';
+import { contentServerOrigin, sharedLinkOrigin } from './config';
+import { setSharedLinkOrigin } from './shared/sharedLinks';
 import { CasheHelper } from './shared/local/cashe_helper';
 import { whenIdle, whenMainScreenEntered } from './shared/startupPhase';
 import { activeLanguage, initTranslator, tr } from './shared/translator';
@@ -124,6 +125,7 @@ async function start(): Promise<void> {
   // 2. content store: the embedded server on this origin; an unreachable server must not hold up start-up
   // what the queries delivered is kept, so that a start without a network shows what was seen before
   const contentOrigin = contentServerOrigin(native !== null, location.origin);
+  setSharedLinkOrigin(sharedLinkOrigin(native !== null, location.origin));
   setContentStoreAdapter(new WebContentStore(contentOrigin, { cache: new QueryCache(indexedDbQueryCacheBackend()) }));
   await contentStore().init();
   // 3. ads service: house ads from the content server (its init makes no request, so a silent service can't hold start-up)

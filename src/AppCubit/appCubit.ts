@@ -17,6 +17,7 @@ import { makerFields, makerOps, type MakerFields, type MakerOps } from './makerO
 import { favoriteHubFields, favoriteHubOps, type FavoriteHubFields, type FavoriteHubOps } from './favoriteHub';
 import { favoritesTransferOps, type FavoritesTransferOps } from './favoritesTransfer';
 import { exportChoiceOps, type ExportChoiceOps } from './exportChoice';
+import { sharedLinksOps, type SharedLinksOps } from './sharedLinks';
 
 type Listener = (state: AppCubitStates) => void;
 
@@ -44,7 +45,8 @@ export interface AppCubit
     FavoriteHubFields,
     FavoriteHubOps,
     FavoritesTransferOps,
-    ExportChoiceOps {}
+    ExportChoiceOps,
+    SharedLinksOps {}
 
 export class AppCubit {
   private static current: AppCubit | null = null;
@@ -109,3 +111,4 @@ Object.assign(AppCubit.prototype, makerOps);
 Object.assign(AppCubit.prototype, favoriteHubOps);
 Object.assign(AppCubit.prototype, favoritesTransferOps);
 Object.assign(AppCubit.prototype, exportChoiceOps);
+Object.assign(AppCubit.prototype, sharedLinksOps);

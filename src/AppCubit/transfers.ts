@@ -63,14 +63,17 @@ export const transfersOps = {
     return inLane(this, 'save', async () => (await runs()).save(this, videoUrl));
   },
 
-  /** Transfers the video and opens the share sheet with it; the ring stays until the sheet has closed. */
-  startShare(this: AppCubit, _context: unknown, videoUrl: string): Promise<void> {
+  /**
+   * Transfers the video and opens the share sheet with it, and with its shared link where it has one; the ring
+   * stays until the sheet has closed.
+   */
+  startShare(this: AppCubit, _context: unknown, videoUrl: string, link?: string | null): Promise<void> {
     return inLane(this, 'share', async () => {
       const { announce, fetchForShare } = await runs();
       const file = await fetchForShare(this, videoUrl);
       if (!file) return;
       try {
-        await share().share({ files: [file.file] });
+        await share().share(link ? { files: [file.file], url: link } : { files: [file.file] });
       } catch (err) {
         console.log(`share failed: ${String(err)}`);
       }

@@ -11,6 +11,7 @@ import type { TypeOfQoutesModel } from '../model/typeOfQoutes/typeOfQoutes';
 import { inTurn } from '../shared/inTurn';
 import { activeLanguage, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
+import { sharedLinkUrl } from '../shared/sharedLinks';
 import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from './quoteActions';
 import { shownText } from './quoteText';
 import { lazyPage } from '../components/lazyPage';
@@ -135,6 +136,7 @@ export function BuilViewForQoute({ model, index, categoryId, documentId }: Props
   const tablet = isTablet();
   const text = shownText(model);
   const id = `quoteCard.${index}`;
+  const link = documentId ? sharedLinkUrl({ kind: 'quote', categoryId, quoteId: documentId }) : null;
   const liked = !cubit.function(text);
   const bar = useRef<HTMLDivElement>(null);
   useHitAreas(bar);
@@ -160,7 +162,7 @@ export function BuilViewForQoute({ model, index, categoryId, documentId }: Props
           <InstagramImage />
         </CardButton>
         <span style={{ width: tablet ? w(4) : w(3) }} />
-        <CardButton label={tr('whatsapp')} testId={`${id}.whatsapp`} onTap={() => void whatsappQuote(text)}>
+        <CardButton label={tr('whatsapp')} testId={`${id}.whatsapp`} onTap={() => void whatsappQuote(text, link)}>
           <WhatsAppImage />
         </CardButton>
         <span style={{ width: w(4) }} />
@@ -174,7 +176,7 @@ export function BuilViewForQoute({ model, index, categoryId, documentId }: Props
           testId={`${id}.like`}
         />
         <span style={{ width: tablet ? w(4) : w(2) }} />
-        <CardButton label={tr('share')} testId={`${id}.share`} onTap={() => void shareQuoteText(text)}>
+        <CardButton label={tr('share')} testId={`${id}.share`} onTap={() => void shareQuoteText(text, true, link)}>
           <TintedImage src="assets/newImages/shareNW.png" tint={dark ? '#d9c82b' : '#fff'} height={sp(20)} />
         </CardButton>
         <span style={{ width: w(1) }} />

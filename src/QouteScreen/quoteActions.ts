@@ -4,6 +4,7 @@ import { instagram } from '../platform/instagram';
 import { share } from '../platform/share';
 import { toast } from '../platform/toast';
 import { whatsapp } from '../platform/whatsapp';
+import { withLink } from '../shared/sharedLinks';
 import { isRtl } from '../shared/translator';
 
 /** Actions the quote card, the favorites card and the styled pages share; each starts with the tap sound. */
@@ -15,21 +16,24 @@ export async function copyQuote(text: string, message: string): Promise<void> {
   else console.warn('copy to clipboard refused');
 }
 
-/** The text goes on the clipboard too, so targets that drop a shared text still let the user paste it. */
-export async function shareQuoteText(text: string, withSound = true): Promise<void> {
+/**
+ * The text goes on the clipboard too, so targets that drop a shared text still let the user paste it. The
+ * quote's link (when it has one) follows the text in the share, so the one who gets it can open the quote.
+ */
+export async function shareQuoteText(text: string, withSound = true, link?: string | null): Promise<void> {
   if (withSound) await AppCubit.get().playTapSound();
   await clipboard().copyText(text);
   try {
-    await share().share({ text });
+    await share().share({ text: withLink(text, link) });
   } catch (err) {
     console.warn('share failed', err);
   }
 }
 
-export async function whatsappQuote(text: string): Promise<void> {
+export async function whatsappQuote(text: string, link?: string | null): Promise<void> {
   await AppCubit.get().playTapSound();
   try {
-    await whatsapp().shareText(text);
+    await whatsapp().shareText(withLink(text, link));
   } catch (err) {
     console.warn('whatsapp share failed', err);
   }

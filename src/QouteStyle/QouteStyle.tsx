@@ -1,8 +1,7 @@
-import { IonContent, IonPage } from '../components/ionic';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
-import { BannerSlot } from '../components/BannerSlot';
+import { BannerScreen } from '../components/BannerScreen';
 import { PagedList, type PagerController } from '../components/PagedList';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { recordAt, recordsOf } from '../QouteScreen/quoteText';
@@ -28,7 +27,8 @@ export function QouteStyle({
   categoryId: string;
   documentId?: string;
 }): ReactElement {
-  const cubit = useAppCubit();
+  // the pages are built again on every state, as the screen was
+  useAppCubit();
   // fixed when the screen is first built: the quotes the list had loaded, so the tapped one is in the first page
   const [pageSize] = useState(() => {
     const c = AppCubit.get();
@@ -61,36 +61,27 @@ export function QouteStyle({
   const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
     AppCubit.get().quotesOfCategoryForStyle = recordsOf(docs);
     const model = recordAt(docs, i);
-    return model ? pageView({ model, documentId: docs[i]?.id }) : <div className="quote-style-empty" />;
+    return model ? pageView({ model, documentId: docs[i]?.id, categoryId }) : <div className="quote-style-empty" />;
   };
 
   return (
-    <IonPage className="quote-style-screen" data-testid="quoteStyle" data-page-size={pageSize}>
-      <IonContent scrollY={false}>
-        <div className="quote-style-body">
-          <div className="quote-style-pager">
-            <PagedList
-              query={query}
-              pageSize={pageSize}
-              layout={{
-                kind: 'pager',
-                direction: 'horizontal',
-                initialPage: index,
-                initialDocumentId: documentId,
-                controller,
-                onPageChanged,
-              }}
-              itemBuilder={itemBuilder}
-              bottomPlaceholder={<div className="quote-style-empty">{''}</div>}
-              rtl={rtl}
-              testId="quoteStyle.pager"
-            />
-          </div>
-          <div className="quote-style-banner" style={{ background: cubit.isDark ? '#000' : '#fff' }}>
-            <BannerSlot unit="bannerUnitId" placement="bottom" />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <BannerScreen look="quote" testId="quoteStyle" unit="bannerUnitId" data={{ 'data-page-size': pageSize }}>
+      <PagedList
+        query={query}
+        pageSize={pageSize}
+        layout={{
+          kind: 'pager',
+          direction: 'horizontal',
+          initialPage: index,
+          initialDocumentId: documentId,
+          controller,
+          onPageChanged,
+        }}
+        itemBuilder={itemBuilder}
+        bottomPlaceholder={<div className="quote-style-empty">{''}</div>}
+        rtl={rtl}
+        testId="quoteStyle.pager"
+      />
+    </BannerScreen>
   );
 }

@@ -17,6 +17,7 @@ import { inTurn } from '../shared/inTurn';
 import { isRtl, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { sharePicture } from '../shared/sharePicture';
+import { sharedLinkUrl } from '../shared/sharedLinks';
 import { capture } from '../platform/capture';
 import { ShareMenu } from './ShareMenu';
 import { rebuildStyledPages, useStyledPagesRebuild } from './sharedRebuild';
@@ -24,7 +25,10 @@ import './QouteStyle.css';
 
 /** The family a page draws its text in: the Arabic list in right-to-left layout, the Latin list otherwise. */
 export function pageFontFamily(cubit: AppCubit, rtl: boolean): string {
-  return (rtl ? arabicFonts[cubit.styleArabicFontIndex] : fonts[cubit.styleFontIndex]) ?? (rtl ? 'ElMessiri' : 'VarelaRound');
+  return (
+    (rtl ? arabicFonts[cubit.styleArabicFontIndex] : fonts[cubit.styleFontIndex]) ??
+    (rtl ? 'ElMessiri' : 'VarelaRound')
+  );
 }
 
 export function backgroundOf(cubit: AppCubit, alwaysLight: boolean): string {
@@ -41,7 +45,14 @@ function Disc({ size, children }: { size: number; children: ReactNode }): ReactE
   );
 }
 
-function ActionButton(p: { label: string; testId: string; disc: number; onTap: () => void; children: ReactNode; expanded?: boolean }): ReactElement {
+function ActionButton(p: {
+  label: string;
+  testId: string;
+  disc: number;
+  onTap: () => void;
+  children: ReactNode;
+  expanded?: boolean;
+}): ReactElement {
   return (
     <button
       type="button"
@@ -69,10 +80,18 @@ export interface StyledPageProps {
   favorite?: boolean;
   /** The quote document shown, in the pager (a stored favorite has none). */
   documentId?: string;
+  /** The quote's shared link, which its shares carry (a stored favorite has none). */
+  link?: string | null;
 }
 
 /** One styled quote over a background picture; the picture area is what "Share as image" records. */
-export function StyledPage({ text, actionText, favorite = false, documentId }: StyledPageProps): ReactElement {
+export function StyledPage({
+  text,
+  actionText,
+  favorite = false,
+  documentId,
+  link,
+}: StyledPageProps): ReactElement {
   const cubit = useAppCubit();
   useStyledPagesRebuild();
   const rebuild = rebuildStyledPages;
@@ -88,7 +107,8 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
   const liked = !cubit.function(actionText);
   const disc = tablet ? Math.min(h(10), w(10)) : sp(32);
 
-  // with words, the quote's text goes along with the picture in the same share
+  // with words, the quote's text (and its link) go along with the picture in the same share; the picture
+  // alone stays the picture alone
   const screenShotAndShare = async (words?: string) => {
     flushSync(() => setIsCapturing(true));
     try {
@@ -96,8 +116,9 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
       const size = cubit.exportSizeFor('pager');
       if (size !== 'screen') {
         const { recordSizedPage } = await import('./quotePicture');
-        await sharePicture(await recordSizedPage(text, rtl, size), words);
-      } else if (area.current) await sharePicture(await capture().toPng(area.current), words);
+        await sharePicture(await recordSizedPage(text, rtl, size), words, words ? link : null);
+      } else if (area.current)
+        await sharePicture(await capture().toPng(area.current), words, words ? link : null);
     } catch (err) {
       console.warn('share as image failed', err);
     }
@@ -108,7 +129,9 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
     void cubit.playTapSound();
     // the same turns as the quote card's, so a second quick tap sees the first one's row (or its absence)
     void inTurn(`quote:${actionText}`, async () => {
-      await (cubit.function(actionText) ? cubit.insertToDatabaseForQuoteStyle(actionText) : cubit.deleteeDataForQuoteStylePage(actionText));
+      await (cubit.function(actionText)
+        ? cubit.insertToDatabaseForQuoteStyle(actionText)
+        : cubit.deleteeDataForQuoteStylePage(actionText));
       await cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase);
     });
     return !state;
@@ -139,13 +162,22 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
       >
         <Disc size={tablet ? Math.min(h(10), w(10)) : sp(32)}>
           {/* the font has an arrow for each direction, so nothing is mirrored here */}
-          <Icon font="IconBroken" codePoint={rtl ? 59666 : 59661} size={tablet || favorite ? sp(18) : sp(20)} color="#fff" />
+          <Icon
+            font="IconBroken"
+            codePoint={rtl ? 59666 : 59661}
+            size={tablet || favorite ? sp(18) : sp(20)}
+            color="#fff"
+          />
         </Disc>
       </button>
     </div>
   );
   const sizeButton = (
-    <div key="size" className="quote-page-size" style={tablet ? { top: h(5.5), insetInlineEnd: w(5) } : { top: h(5.5), right: w(5) }}>
+    <div
+      key="size"
+      className="quote-page-size"
+      style={tablet ? { top: h(5.5), insetInlineEnd: w(5) } : { top: h(5.5), right: w(5) }}
+    >
       <button
         type="button"
         className="quote-page-button"
@@ -184,7 +216,10 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
         onClick={tapBackground}
       >
         <div style={{ flex: 2 }} />
-        <div className="quote-page-text-box" style={{ flex: 10, margin: `${sp(30)}px ${favorite ? sp(15) : sp(10)}px` }}>
+        <div
+          className="quote-page-text-box"
+          style={{ flex: 10, margin: `${sp(30)}px ${favorite ? sp(15) : sp(10)}px` }}
+        >
           <p
             className="quote-page-text"
             data-testid="quotePage.text"
@@ -199,8 +234,17 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
           </p>
         </div>
         <div style={{ flex: 1 }} />
-        <div ref={actionsRow} className="quote-page-actions" style={{ flex: 1, gap: w(6), visibility: showRow ? 'visible' : 'hidden' }}>
-          <ActionButton label={tr('copyText')} testId="quotePage.copy" disc={disc} onTap={() => void copyQuote(actionText, tr('copy'))}>
+        <div
+          ref={actionsRow}
+          className="quote-page-actions"
+          style={{ flex: 1, gap: w(6), visibility: showRow ? 'visible' : 'hidden' }}
+        >
+          <ActionButton
+            label={tr('copyText')}
+            testId="quotePage.copy"
+            disc={disc}
+            onTap={() => void copyQuote(actionText, tr('copy'))}
+          >
             <CopyGlyph size={tablet ? sp(17) : sp(20)} color="#fff" />
           </ActionButton>
           <span className="quote-page-share-anchor">
@@ -210,7 +254,7 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
               disc={disc}
               expanded={tablet || favorite ? undefined : menuOpen}
               onTap={() => {
-                if (tablet || favorite) void shareQuoteText(actionText);
+                if (tablet || favorite) void shareQuoteText(actionText, true, link);
                 else void cubit.playTapSound().then(() => setMenuOpen(true));
               }}
             >
@@ -222,7 +266,7 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
                 onClose={() => setMenuOpen(false)}
                 onText={() => {
                   setMenuOpen(false);
-                  void shareQuoteText(actionText, false);
+                  void shareQuoteText(actionText, false, link);
                 }}
                 onImage={() => {
                   setMenuOpen(false);
@@ -287,8 +331,18 @@ export function StyledPage({ text, actionText, favorite = false, documentId }: S
   );
 }
 
-/** A page of the styled pager. */
-export function pageView({ model, documentId }: { model: TypeOfQoutesModel; documentId?: string }): ReactElement {
-    const text = shownText(model);
-  return <StyledPage text={text} actionText={text} documentId={documentId} />;
+/** A page of the styled pager (or a shared quote's page), whose shares carry the quote's link. */
+export function pageView({
+  model,
+  documentId,
+  categoryId,
+}: {
+  model: TypeOfQoutesModel;
+  documentId?: string;
+  categoryId?: string;
+}): ReactElement {
+  const text = shownText(model);
+  const link =
+    categoryId && documentId ? sharedLinkUrl({ kind: 'quote', categoryId, quoteId: documentId }) : null;
+  return <StyledPage text={text} actionText={text} documentId={documentId} link={link} />;
 }

@@ -1,8 +1,7 @@
-import { IonContent, IonPage } from '../components/ionic';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
-import { BannerSlot } from '../components/BannerSlot';
+import { BannerScreen } from '../components/BannerScreen';
 import { EmptyState } from '../components/EmptyState';
 import { PagedList, type PagerController } from '../components/PagedList';
 import { typeOfPhotoesFrom } from '../model/typeOfPhotoes/typeOfPhotoes';
@@ -22,7 +21,8 @@ const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp']);
  * tapped document `documentId`, wherever it is by the time the pager's pages arrive).
  */
 export function CategoriesListScreen({ index, documentId }: { index: number; documentId?: string }): ReactElement {
-  const cubit = useAppCubit();
+  // the pages are built again on every state, as the screen was
+  useAppCubit();
   // fixed when the screen opens: the photos the grid had loaded, so the tapped one is in the first page
   const [pageSize] = useState(() => Math.max(AppCubit.get().gridPhotos.length, index + 1, 1));
   const [current, setCurrent] = useState(index);
@@ -75,38 +75,29 @@ export function CategoriesListScreen({ index, documentId }: { index: number; doc
   };
 
   return (
-    <IonPage className="photo-pager-screen" data-testid="photoPager" data-page-size={pageSize} data-current={current}>
-      <IonContent scrollY={false}>
-        <div className="photo-pager-body">
-          <div className="photo-pager-pages">
-            <PagedList
-              query={query}
-              pageSize={pageSize}
-              layout={{
-                kind: 'pager',
-                direction: 'vertical',
-                initialPage: index,
-                initialDocumentId: documentId,
-                controller,
-                onPageChanged,
-              }}
-              itemBuilder={itemBuilder}
-              bottomPlaceholder={<div className="photo-page">{''}</div>}
-              loading={
-                <div className="photo-pager-status" role="status" aria-busy="true">
-                  <span className="progress-spinner" />
-                </div>
-              }
-              empty={<EmptyState text={tr('noDocuments')} testId="photoPager.empty" className="photo-pager-status" />}
-              testId="photoPager.pages"
-            />
-            <PhotoBackButton top={sp(40)} />
+    <BannerScreen look="photo" testId="photoPager" unit="bannerUnitId" data={{ 'data-page-size': pageSize, 'data-current': current }}>
+      <PagedList
+        query={query}
+        pageSize={pageSize}
+        layout={{
+          kind: 'pager',
+          direction: 'vertical',
+          initialPage: index,
+          initialDocumentId: documentId,
+          controller,
+          onPageChanged,
+        }}
+        itemBuilder={itemBuilder}
+        bottomPlaceholder={<div className="photo-page">{''}</div>}
+        loading={
+          <div className="photo-pager-status" role="status" aria-busy="true">
+            <span className="progress-spinner" />
           </div>
-          <div className="photo-pager-banner" style={{ background: cubit.isDark ? '#000' : '#fff' }}>
-            <BannerSlot unit="bannerUnitId" placement="bottom" />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+        }
+        empty={<EmptyState text={tr('noDocuments')} testId="photoPager.empty" className="photo-pager-status" />}
+        testId="photoPager.pages"
+      />
+      <PhotoBackButton top={sp(40)} />
+    </BannerScreen>
   );
 }

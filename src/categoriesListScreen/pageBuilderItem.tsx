@@ -5,6 +5,7 @@ import { useHitAreas } from '../components/hitArea';
 import { LikeToggle } from '../components/LikeToggle';
 import { TintedImage } from '../components/TintedImage';
 import type { TypeOfPhotoesModel } from '../model/typeOfPhotoes/typeOfPhotoes';
+import { sharedLinkUrl } from '../shared/sharedLinks';
 import { isRtl, tr } from '../shared/translator';
 import { h, sp, w } from '../units/units';
 import { savePhoto, sharePhoto, type ShareTarget } from './photoActions';
@@ -63,7 +64,8 @@ export function PageBuilderItem({ photoRecord, documentId, active = true, favori
     running.current.add(name);
     void action().finally(() => running.current.delete(name));
   };
-  const shareTo = (target: ShareTarget) => once(target, () => sharePhoto(url, target));
+  const link = documentId ? sharedLinkUrl({ kind: 'photo', documentId }) : null;
+  const shareTo = (target: ShareTarget) => once(target, () => sharePhoto(url, target, link));
 
   const onLikeButtonTapped = (state: boolean): boolean => {
     const now = Date.now();

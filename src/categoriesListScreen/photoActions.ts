@@ -45,19 +45,22 @@ async function photoForSharing(url: string): Promise<StoredFile | null> {
 
 export type ShareTarget = 'instagram' | 'whatsapp' | 'share';
 
-const handOn: Record<ShareTarget, (f: StoredFile) => Promise<void>> = {
+const handOn: Record<ShareTarget, (f: StoredFile, link: string | null) => Promise<void>> = {
   instagram: (f) => instagram().sharePicture(f.file),
   whatsapp: (f) => whatsapp().shareFile(f.file),
-  share: (f) => share().share({ files: [f.file] }),
+  share: (f, link) => share().share(link ? { files: [f.file], url: link } : { files: [f.file] }),
 };
 
-/** Fetches the photo into the temporary file and gives it to the target; a failure stops silently. */
-export async function sharePhoto(url: string, target: ShareTarget): Promise<void> {
+/**
+ * Fetches the photo into the temporary file and gives it to the target, the share sheet with the photo's link
+ * where it has one; a failure stops silently.
+ */
+export async function sharePhoto(url: string, target: ShareTarget, link: string | null = null): Promise<void> {
   await AppCubit.get().playTapSound();
   const file = await photoForSharing(url);
   if (!file) return;
   try {
-    await handOn[target](file);
+    await handOn[target](file, link);
   } catch (err) {
     console.warn(`photo share to ${target} failed`, err);
   }

@@ -46,7 +46,12 @@ export function AppStack(): ReactElement {
   const [entered, setEntered] = useState(false);
   useEffect(() => whenIdle(preloadMainStack), []);
   useEffect(() => {
-    if (entered) mainScreenEntered();
+    if (!entered) return;
+    mainScreenEntered();
+    // links are read only now, so what they open never competes with the first screens
+    void import('./sharedLinkLaunch')
+      .then((m) => m.startSharedLinks())
+      .catch((err: unknown) => console.warn('shared links not started', err));
   }, [entered]);
   useEffect(() => {
     if (!stack) return;

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { clipboard } from '../platform/clipboard';
 import { links } from '../platform/links';
 import { whatsAppLink, type ShareContent } from '../platform/share';
+import { withLink } from '../shared/sharedLinks';
 import { tr } from '../shared/translator';
 import { handFocusBack, isolate } from '../shared/isolate';
 import { useFocusOnOpen } from './useFocusOnOpen';
@@ -28,7 +29,8 @@ interface Props {
 function Sheet({ content, dark, rtl, onClose }: Props): ReactElement {
   const [copied, setCopied] = useState(false);
   const first = useFocusOnOpen(onClose);
-  const text = content.text;
+  // the sheet's own targets (copy, WhatsApp) take a text only, so a link travels in it
+  const text = content.url ? withLink(content.text ?? '', content.url).trim() : content.text;
   const files = content.files ?? [];
   const picture = files.find((f) => f.type.startsWith('image/'));
   const title = content.intendedFor ? tr('shareTo').replace('{name}', content.intendedFor) : tr('shareSheetTitle');

@@ -1,3 +1,6 @@
+import type { SharedItem } from '../AppCubit/sharedLinks';
+import { AppCubit } from '../AppCubit/appCubit';
+import type { SharedLink } from '../shared/sharedLinks';
 import { lazyPage } from './lazyPage';
 import { nav } from './nav';
 
@@ -62,4 +65,38 @@ export async function openPhotoPager(index: number, opts: OpenOptions = {}): Pro
   const { CategoriesListScreen } = await import('../categoriesListScreen/CategoriesListScreen');
   if (opts.stillWanted && !opts.stillWanted()) return;
   await nav.push(() => <CategoriesListScreen index={index} documentId={opts.documentId} />);
+}
+
+const SharedItemScreens = () => import('../sharedLink/SharedItemScreens');
+
+/**
+ * The item a shared link names, over the main screen: the player for a video (counting its view, as a tap on
+ * its tile does), the photo page, or the quote's styled page; a statement instead when it is gone.
+ */
+export async function openSharedLink(link: SharedLink | null): Promise<void> {
+  const cubit = AppCubit.get();
+  let item: SharedItem | null = null;
+  let failed = false;
+  try {
+    item = link && (await cubit.getSharedItem(link));
+  } catch (err) {
+    console.warn('shared item could not be read', err);
+    failed = true;
+  }
+  if (item?.kind === 'video') {
+    const { record } = item;
+    cubit.incrementViews(record.documentId);
+    await openVideo(record.videoUrl ?? '', record.thumbnailUrl ?? '', { documentId: record.documentId });
+    return;
+  }
+  const screens = await SharedItemScreens();
+  if (item?.kind === 'photo') {
+    const { record, documentId } = item;
+    await nav.push(() => <screens.SharedPhotoScreen record={record} documentId={documentId} />);
+  } else if (item?.kind === 'quote') {
+    const { model, categoryId, quoteId } = item;
+    await nav.push(() => <screens.SharedQuoteScreen model={model} categoryId={categoryId} quoteId={quoteId} />);
+  } else {
+    await nav.push(() => <screens.NotAvailableScreen failed={failed} />);
+  }
 }

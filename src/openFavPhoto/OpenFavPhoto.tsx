@@ -1,7 +1,5 @@
-import { IonContent, IonPage } from '../components/ionic';
 import type { ReactElement } from 'react';
-import { useAppCubit } from '../AppCubit/useAppCubit';
-import { BannerSlot } from '../components/BannerSlot';
+import { BannerScreen } from '../components/BannerScreen';
 import { PhotoBackButton } from '../categoriesListScreen/PhotoBackButton';
 import { PageBuilderItem } from '../categoriesListScreen/pageBuilderItem';
 import { useStatusBar } from '../QouteStyle/statusBar';
@@ -13,21 +11,11 @@ import '../categoriesListScreen/categoriesListScreen.css';
  * list, which the hub shows as soon as this screen closes.
  */
 export function OpenFavPhoto({ imageUrl }: { imageUrl: string }): ReactElement {
-  const cubit = useAppCubit();
   useStatusBar();
   return (
-    <IonPage className="photo-pager-screen" data-testid="favPhoto">
-      <IonContent scrollY={false}>
-        <div className="photo-pager-body">
-          <div className="photo-pager-pages">
-            <PageBuilderItem photoRecord={{ photoUrl: imageUrl }} favorite />
-            <PhotoBackButton top={sp(35)} />
-          </div>
-          <div className="photo-pager-banner" style={{ background: cubit.isDark ? '#000' : '#fff' }}>
-            <BannerSlot unit="secondBannerUnitId" placement="bottom" />
-          </div>
-        </div>
-      </IonContent>
-    </IonPage>
+    <BannerScreen look="photo" testId="favPhoto" unit="secondBannerUnitId">
+      <PageBuilderItem photoRecord={{ photoUrl: imageUrl }} favorite />
+      <PhotoBackButton top={sp(35)} />
+    </BannerScreen>
   );
 }

@@ -11,12 +11,13 @@ export async function keepPicture(png: Blob): Promise<File> {
 
 /**
  * Keeps `png` as "image.png" and opens the share sheet with that file; with words, they go along in the same
- * share for targets that take a picture and a text together. Null when there was no picture to share.
+ * share for targets that take a picture and a text together, and `link` as the share's address. Null when there
+ * was no picture to share.
  */
-export async function sharePicture(png: Blob | null, words?: string): Promise<File | null> {
+export async function sharePicture(png: Blob | null, words?: string, link?: string | null): Promise<File | null> {
   if (!png) return null;
   const file = await keepPicture(png);
   const text = words?.trim();
-  await share().share(text ? { files: [file], text } : { files: [file] });
+  await share().share({ files: [file], ...(text ? { text } : {}), ...(link ? { url: link } : {}) });
   return file;
 }

@@ -141,6 +141,11 @@ export const translationKeys = [
   'photoNotSaved',
   'photoNotShared',
   'mediaRefused',
+  // a shared link whose item is gone, or could not be asked for
+  'linkGone',
+  'linkGoneHint',
+  'linkNotLoaded',
+  'linkNotLoadedHint',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppLifecyclePort } from './index';
+import { pathOf, type AppLifecyclePort } from './index';
 
 export const nativeAppLifecycle: AppLifecyclePort = {
   exitApp() {
@@ -7,6 +7,20 @@ export const nativeAppLifecycle: AppLifecyclePort = {
   },
   onActiveChange(listener) {
     const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+    return () => void handle.then((h) => h.remove());
+  },
+  async launchPath() {
+    try {
+      return pathOf((await App.getLaunchUrl())?.url);
+    } catch {
+      return null;
+    }
+  },
+  onPathOpened(listener) {
+    const handle = App.addListener('appUrlOpen', ({ url }) => {
+      const path = pathOf(url);
+      if (path) listener(path);
+    });
     return () => void handle.then((h) => h.remove());
   },
 };

@@ -1,5 +1,5 @@
 import { webHistory } from '../history/web';
-import type { AppLifecyclePort } from './index';
+import { pathOf, type AppLifecyclePort } from './index';
 
 /**
  * A browser tab cannot close itself; leaving the app is going back past the first of its history entries, to
@@ -14,4 +14,7 @@ export const webAppLifecycle: AppLifecyclePort = {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  launchPath: () => Promise.resolve(pathOf(location.href)),
+  // a link opened in the browser loads the page anew
+  onPathOpened: () => () => {},
 };

@@ -11,6 +11,8 @@ export interface HistoryPort {
   go(delta: number): void;
   /** Calls `listener` with the arrived entry's depth each time the user or `go` moves within the app's entries. */
   onTraverse(listener: (depth: number) => void): () => void;
+  /** Shows `path` as the current entry's address, keeping the entry (and its depth). */
+  replaceAddress(path: string): void;
 }
 
 /** Until start-up picks an adapter: a history of one entry that never moves. */
@@ -19,6 +21,7 @@ let adapter: HistoryPort = {
   push() {},
   go() {},
   onTraverse: () => () => {},
+  replaceAddress() {},
 };
 
 export function setHistoryAdapter(a: HistoryPort): void {

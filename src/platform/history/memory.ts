@@ -8,6 +8,7 @@ export class MemoryHistory implements HistoryPort {
   entries: number[] = [0];
   index = 0;
   left = false;
+  address = '/';
   private listeners = new Set<(depth: number) => void>();
 
   depth(): number {
@@ -34,6 +35,10 @@ export class MemoryHistory implements HistoryPort {
     if (clamped === this.index) return;
     this.index = clamped;
     for (const l of [...this.listeners]) l(this.depth());
+  }
+
+  replaceAddress(path: string): void {
+    this.address = path;
   }
 
   onTraverse(listener: (depth: number) => void): () => void {

@@ -7,7 +7,10 @@ function depthOf(state: unknown): number {
   return typeof d === 'number' && Number.isInteger(d) && d > 0 ? d : 0;
 }
 
-/** The browser's History API; the address never changes, only the entries' state. */
+/**
+ * The browser's History API; entries differ only in their state. The address changes once, when a shared
+ * link's page hands over to the main screen, so that a reload starts on the main screen.
+ */
 export const webHistory: HistoryPort = {
   depth: () => depthOf(window.history.state),
   push(depth) {
@@ -20,5 +23,8 @@ export const webHistory: HistoryPort = {
     const onPop = (ev: PopStateEvent) => listener(depthOf(ev.state));
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
+  },
+  replaceAddress(path) {
+    window.history.replaceState(window.history.state, '', path);
   },
 };

@@ -3,6 +3,8 @@ export interface ShareContent {
   text?: string;
   files?: File[];
   subject?: string;
+  /** A link to what is shared (the item's shared link), for targets that show one beside files. */
+  url?: string;
   /**
    * The app the user picked (e.g. "WhatsApp") when a share reaches it through the share sheet; the in-app sheet
    * names it in its title so the user knows where the share was meant to go.

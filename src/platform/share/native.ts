@@ -24,6 +24,7 @@ export const nativeShare: SharePort = {
       await Share.share({
         text: content.text,
         title: content.subject,
+        url: content.url,
         dialogTitle: content.subject,
         files: uris.length ? uris : undefined,
       });

@@ -6,6 +6,7 @@ export const webShare: SharePort = {
     const data: ShareData = {};
     if (content.text) data.text = content.text;
     if (content.subject) data.title = content.subject;
+    if (content.url) data.url = content.url;
     if (content.files?.length) data.files = content.files;
     const native =
       typeof navigator.share === 'function' &&

@@ -12,6 +12,7 @@ import { isRtl, tr } from '../../shared/translator';
 import { currentFrame, h, onFrameChange, sp, w } from '../../units/units';
 import { progressLabel } from './progressLabel';
 import { VideoPlayer, type PlayerHandle } from './VideoPlayer';
+import { sharedLinkUrl } from '../../shared/sharedLinks';
 import './VideoOpen.css';
 
 interface Props {
@@ -145,7 +146,7 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
             picture="assets/newImages/shareNew.png"
             tint="#ffffff"
             disabled={!playable || running}
-            onTap={() => void cubit.startShare(root.current, videoUrl)}
+            onTap={() => void cubit.startShare(root.current, videoUrl, documentId && sharedLinkUrl({ kind: 'video', documentId }))}
           />
           <Action
             testId="video.whatsapp"
