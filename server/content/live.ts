@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
-import type { DocStore, QuerySpec, RawDoc, StoreChange } from './docStore.ts';
-import { parseCountSpec, parseQuerySpec, refuseUpgrade, renderRow } from './liveWire.ts';
+import type { DocStore, QuerySpec, RawDoc, SearchSpec, StoreChange } from './docStore.ts';
+import { parseCountSpec, parseQuerySpec, parseSearchSpec, refuseUpgrade, renderRow } from './liveWire.ts';
+import { searchFieldsOf } from '../../src/shared/searchText.ts';
+import { batchesOf, SEARCH, type Conn, type Group, type Sub } from './liveGroups.ts';
 
 export interface LiveLimits {
   maxFrameBytes: number;
@@ -29,37 +31,6 @@ export const defaultLiveLimits: LiveLimits = {
   pingIntervalMs: 30_000,
   incrementDelayMs: 100,
 };
-
-/** Subscribers of the same query from the same origin share one evaluation per change. */
-interface Group {
-  key: string;
-  wanted: QuerySpec;
-  /** A count query: its result is the number of documents, not the documents. */
-  count: boolean;
-  origin: string;
-  subs: Set<Sub>;
-  json: string | null;
-  hash: string;
-  /** Ids in the last result, to tell whether an increment of some documents can matter to it. */
-  ids: Set<string>;
-  /** Evaluations may overlap (a subscribe while a change is being handled); only the newest one counts. */
-  started: number;
-  applied: number;
-}
-
-interface Sub {
-  id: string;
-  conn: Conn;
-  group: Group;
-  hash: string;
-}
-
-interface Conn {
-  ws: WebSocket;
-  origin: string;
-  subs: Map<string, Sub>;
-  alive: boolean;
-}
 
 export class LiveHub {
   private readonly wss: WebSocketServer;
@@ -182,6 +153,8 @@ export class LiveHub {
     this.dirtyAll = false;
     this.dirty.clear();
     for (const c of colls) for (const g of this.groups.get(c)?.values() ?? []) out.add(g);
+    // a search reads every quote and category: any change to them may change what it finds
+    if (colls.some((c) => searchFieldsOf(c))) for (const g of this.groups.get(SEARCH)?.values() ?? []) out.add(g);
     return [...out];
   }
 
@@ -214,9 +187,10 @@ export class LiveHub {
   private async refresh(batch: Group[]): Promise<void> {
     const started = batch.map((g) => ++g.started);
     const head = batch[0]!;
-    let result: RawDoc[] | number;
+    let result: (RawDoc & { coll?: string })[] | number;
     try {
       if (head.count) result = await this.db.count(head.wanted.collection);
+      else if (head.search) result = await this.db.search({ ...head.search, limit: Math.max(...batch.map((g) => g.search!.limit)) });
       else {
         const limits = batch.map((g) => g.wanted.limit);
         const limit = limits.includes(null) ? null : Math.max(...(limits as number[]));
@@ -240,7 +214,8 @@ export class LiveHub {
       g.applied = started[i]!;
       if (typeof result === 'number') g.json = String(result);
       else {
-        const rows = g.wanted.limit === null ? result : result.slice(0, g.wanted.limit);
+        const limit = g.search ? g.search.limit : g.wanted.limit;
+        const rows = limit === null ? result : result.slice(0, limit);
         g.ids = new Set(rows.map((r) => r.id));
         g.json = this.renderCached(g.wanted.collection, g.origin, rows);
       }
@@ -260,13 +235,15 @@ export class LiveHub {
    */
   private readonly rendered = new Map<string, { data: string; json: string | null }>();
 
-  private renderCached(collection: string, origin: string, rows: { id: string; data: string }[]): string {
+  private renderCached(collection: string, origin: string, rows: { id: string; data: string; coll?: string }[]): string {
     if (this.rendered.size > 50_000) this.rendered.clear();
     const parts: string[] = [];
     for (const r of rows) {
-      const key = `${origin} ${collection}/${r.id}`;
+      // search results name their own collections
+      const coll = r.coll ?? collection;
+      const key = `${origin} ${coll}/${r.id}`;
       let hit = this.rendered.get(key);
-      if (!hit || hit.data !== r.data) this.rendered.set(key, (hit = { data: r.data, json: renderRow(collection, origin, r) }));
+      if (!hit || hit.data !== r.data) this.rendered.set(key, (hit = { data: r.data, json: renderRow(coll, origin, r) }));
       if (hit.json !== null) parts.push(hit.json);
     }
     return `[${parts.join(',')}]`;
@@ -364,10 +341,17 @@ export class LiveHub {
     if (id === null) return this.error(conn, null, 'subscribe needs an "id" text of at most 64 characters');
     if (conn.subs.has(id)) return this.error(conn, id, 'this id is already subscribed');
     if (conn.subs.size >= this.limits.maxSubscriptionsPerConnection) return this.error(conn, id, `at most ${this.limits.maxSubscriptionsPerConnection} live queries per connection`);
-    const count = msg.count === true;
-    const wanted = count ? parseCountSpec(msg) : parseQuerySpec(msg);
-    if (typeof wanted === 'string') return this.error(conn, id, wanted);
-    const g = this.groupFor(wanted, count, conn.origin);
+    let g: Group;
+    if (msg.search !== undefined) {
+      const search = parseSearchSpec(msg);
+      if (typeof search === 'string') return this.error(conn, id, search);
+      g = this.searchGroupFor(search, conn.origin);
+    } else {
+      const count = msg.count === true;
+      const wanted = count ? parseCountSpec(msg) : parseQuerySpec(msg);
+      if (typeof wanted === 'string') return this.error(conn, id, wanted);
+      g = this.groupFor(wanted, count, conn.origin);
+    }
     const s: Sub = { id, conn, group: g, hash: '' };
     g.subs.add(s);
     conn.subs.set(id, s);
@@ -375,13 +359,22 @@ export class LiveHub {
     else void this.refresh([g]);
   }
 
+  private searchGroupFor(search: SearchSpec, origin: string): Group {
+    const key = JSON.stringify([search.text, search.limit, search.startAfter, origin]);
+    return this.groupIn(SEARCH, key, () => ({ collection: SEARCH, orderBy: '', limit: search.limit, startAfter: null }), false, origin, search);
+  }
+
   private groupFor(wanted: QuerySpec, count: boolean, origin: string): Group {
     // a count is the same for every origin: it holds no media addresses
     const key = count ? 'count' : JSON.stringify([wanted.orderBy, wanted.limit, wanted.startAfter, origin]);
-    let byKey = this.groups.get(wanted.collection);
-    if (!byKey) this.groups.set(wanted.collection, (byKey = new Map()));
+    return this.groupIn(wanted.collection, key, () => wanted, count, origin, null);
+  }
+
+  private groupIn(collection: string, key: string, wanted: () => QuerySpec, count: boolean, origin: string, search: SearchSpec | null): Group {
+    let byKey = this.groups.get(collection);
+    if (!byKey) this.groups.set(collection, (byKey = new Map()));
     let g = byKey.get(key);
-    if (!g) byKey.set(key, (g = { key, wanted, count, origin, subs: new Set(), json: null, hash: '', ids: new Set(), started: 0, applied: 0 }));
+    if (!g) byKey.set(key, (g = { key, wanted: wanted(), count, search, origin, subs: new Set(), json: null, hash: '', ids: new Set(), started: 0, applied: 0 }));
     return g;
   }
 
@@ -393,16 +386,4 @@ export class LiveHub {
     byKey?.delete(g.key);
     if (byKey && byKey.size === 0) this.groups.delete(g.wanted.collection);
   }
-}
-
-/** Groups whose results are prefixes of one query: same collection, order and cursor; counts per collection. */
-function batchesOf(groups: Group[]): Group[][] {
-  const byQuery = new Map<string, Group[]>();
-  for (const g of groups) {
-    const key = g.count ? `count ${g.wanted.collection}` : JSON.stringify([g.wanted.collection, g.wanted.orderBy, g.wanted.startAfter]);
-    const list = byQuery.get(key);
-    if (list) list.push(g);
-    else byQuery.set(key, [g]);
-  }
-  return [...byQuery.values()];
 }

@@ -36,6 +36,22 @@ const steps: string[] = [
      hash text COLLATE "C" NOT NULL,
      mtime timestamptz NOT NULL);
    CREATE INDEX media_by_hash ON media (hash);`,
+  // text search over quotes and categories: the folded text a document is found by (seq keeps a document's
+  // place when it is rewritten), words through full-text, CJK runs through trigrams where pg_trgm exists
+  `CREATE TABLE search (
+     seq bigserial PRIMARY KEY,
+     coll text COLLATE "C" NOT NULL,
+     id text COLLATE "C" NOT NULL,
+     body text NOT NULL,
+     tsv tsvector GENERATED ALWAYS AS (to_tsvector('simple', body)) STORED,
+     UNIQUE (coll, id));
+   CREATE INDEX search_tsv ON search USING gin (tsv);
+   DO $$ BEGIN
+     CREATE EXTENSION IF NOT EXISTS pg_trgm;
+     EXECUTE 'CREATE INDEX search_trgm ON search USING gin (body gin_trgm_ops)';
+   EXCEPTION WHEN OTHERS THEN
+     RAISE WARNING 'pg_trgm is not available (%): runs of Chinese characters are searched without an index', SQLERRM;
+   END $$;`,
 ];
 
 /** An arbitrary constant: instances starting at once take turns on it. */
