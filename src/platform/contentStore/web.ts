@@ -1,5 +1,6 @@
 import { queryKey, type QueryCache } from './queryCache';
 import type { CollectionRef, ContentStore, DocumentRef, DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from './index';
+import { SearchQuery, searchCached } from './search';
 import { parseDocs, Snapshot, toQuerySnapshot, toWire, type WireDoc, type WireValue } from './wire';
 
 /** The part of the WebSocket API this adapter needs (the browser's, or the `ws` package's in Node). */
@@ -48,6 +49,8 @@ interface LiveSub {
   key: string;
   /** Whether the last delivery was marked as coming from the cache. */
   fromCache: boolean;
+  /** A search: answered from what the device kept while offline instead of a stored result of its own. */
+  local?: () => Promise<WireDoc[]>;
 }
 
 function encodePath(p: string): string {
@@ -106,6 +109,13 @@ export class WebContentStore implements ContentStore {
     return new Collection(this, path);
   }
 
+  search(text: string): Query {
+    return new SearchQuery((limit, startAfter, next, error) => {
+      const local = () => searchCached(this.cache, text, limit, startAfter);
+      return this.subscribe({ search: text, limit, startAfter }, '', { next, error }, local);
+    }, text);
+  }
+
   /** Ends the live link for good (tests, teardown). */
   close(): void {
     this.closed = true;
@@ -143,11 +153,15 @@ export class WebContentStore implements ContentStore {
     mirror: { path: string; orderBy?: string; limit?: number | null; startAfter?: Cursor | null; count?: true },
     deliver: Pick<LiveSub, 'next' | 'count' | 'error'>,
   ): Unsubscribe {
-    const id = `q${this.nextId++}`;
-    const msg = JSON.stringify({ type: 'subscribe', id, ...mirror });
     // a count is kept under a key of its own, beside the documents of the same collection
     const key = queryKey({ path: mirror.path, orderBy: mirror.count ? '#count' : (mirror.orderBy ?? ''), limit: mirror.limit ?? null, startAfter: mirror.startAfter ?? null });
-    this.subs.set(id, { msg, ...deliver, last: null, key, fromCache: false });
+    return this.subscribe(mirror, key, deliver);
+  }
+
+  private subscribe(body: object, key: string, deliver: Pick<LiveSub, 'next' | 'count' | 'error'>, local?: LiveSub['local']): Unsubscribe {
+    const id = `q${this.nextId++}`;
+    const msg = JSON.stringify({ type: 'subscribe', id, ...body });
+    this.subs.set(id, { msg, ...deliver, last: null, key, fromCache: false, local });
     this.ensureSocket();
     if (this.socket?.readyState === OPEN) this.socket.send(msg);
     // only a link known to be down answers from the cache: while it is still connecting, the server will answer,
@@ -230,7 +244,8 @@ export class WebContentStore implements ContentStore {
   private async serveCached(id: string): Promise<void> {
     const first = this.subs.get(id);
     if (!first || first.last !== null) return;
-    const raw = this.cache ? await this.cache.get(first.key) : null;
+    const found = first.local ? await first.local() : null;
+    const raw = found ? JSON.stringify(found) : this.cache ? await this.cache.get(first.key) : null;
     const sub = this.subs.get(id);
     if (!sub || sub.last !== null || this.connected) return;
     if (sub.count) {
@@ -292,7 +307,7 @@ export class WebContentStore implements ContentStore {
       if (raw === sub.last && !sub.fromCache) return;
       sub.last = raw;
       sub.fromCache = false;
-      void this.cache?.put(sub.key, raw);
+      if (!sub.local) void this.cache?.put(sub.key, raw);
       sub.next(toQuerySnapshot(msg.docs));
     } else if (msg.type === 'count' && typeof msg.count === 'number' && sub.count) {
       const raw = String(msg.count);
