@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { mdiCheck, mdiMenuDown, mdiPause, mdiPlay, mdiPlayCircle, mdiVolumeHigh } from '@mdi/js';
+import { mdiCheck, mdiClose, mdiMagnify, mdiMenuDown, mdiPause, mdiPlay, mdiPlayCircle, mdiVolumeHigh } from '@mdi/js';
 
 /** Material design icons drawn inline, so no icon font is fetched for three glyphs. */
 function MdiIcon({ path, size, color }: { path: string; size: number; color: string }): ReactElement {
@@ -23,3 +23,5 @@ export const SoundIcon = (p: { size: number; color: string }) => <MdiIcon path={
 export const PlayCircleIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPlayCircle} {...p} />;
 export const PlayIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPlay} {...p} />;
 export const PauseIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPause} {...p} />;
+export const SearchIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiMagnify} {...p} />;
+export const CloseIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiClose} {...p} />;

@@ -137,6 +137,13 @@ export const translationKeys = [
   'photoNotSaved',
   'photoNotShared',
   'mediaRefused',
+  // the quotes tab's search: its action, field, empty answer, clear button, results list and category results
+  'search',
+  'searchPlaceholder',
+  'searchNoResults',
+  'searchClear',
+  'searchResults',
+  'searchCategory',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];
