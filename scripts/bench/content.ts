@@ -2,7 +2,8 @@
 // subscribers, event-loop lag under that load, and server memory across subscribe/unsubscribe cycles.
 // The server runs in this process (so the loop lag includes the benchmark's own clients: an upper bound).
 // Then one SQLite instance beside two PostgreSQL instances, each in a process of its own (contentInstances.ts),
-// and media from the file store beside the database store (contentMedia.ts).
+// and media from the file store beside the database store (contentMedia.ts), and search on both stores
+// (contentSearch.ts, also runnable alone).
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { startContentServer } from '../../server/content/testing.ts';
@@ -10,6 +11,7 @@ import type { SqliteDocStore } from '../../server/content/docStore.ts';
 import type { DocWrite } from '../../server/content/store.ts';
 import { benchInstances } from './contentInstances.ts';
 import { benchMedia } from './contentMedia.ts';
+import { benchSearch } from './contentSearch.ts';
 
 const gc = (globalThis as { gc?: () => void }).gc;
 const pct = (xs: number[], p: number) => {
@@ -160,4 +162,5 @@ else {
 await srv.stop();
 await benchInstances();
 await benchMedia();
+await benchSearch();
 process.exit(0);

@@ -48,7 +48,10 @@ export function ftsExpression(text: string): string | null {
   return words.map((w) => (isCjkRun(w) ? q(w.join(' ')) : `${q(w[0]!)}*`)).join(' ');
 }
 
-/** The SQLite side: a contentful FTS5 table keyed by the rowid of a row naming the document. */
+/**
+ * The SQLite side: a contentful FTS5 table keyed by the rowid of a row naming the document. Prefixes of one to
+ * three characters are indexed of their own: a search runs from the first letter typed.
+ */
 export class SqliteSearchIndex {
   private readonly st;
 
@@ -56,7 +59,7 @@ export class SqliteSearchIndex {
     const existed = db.prepare(`SELECT count(*) FROM sqlite_master WHERE name = 'search_rows'`).pluck().get() as number;
     db.exec(`
       CREATE TABLE IF NOT EXISTS search_rows (seq INTEGER PRIMARY KEY, coll TEXT NOT NULL, id TEXT NOT NULL, UNIQUE (coll, id));
-      CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(body, tokenize = 'unicode61 remove_diacritics 0');
+      CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(body, tokenize = 'unicode61 remove_diacritics 0', prefix = '1 2 3');
     `);
     this.st = {
       seqOf: db.prepare(`SELECT seq FROM search_rows WHERE coll = ? AND id = ?`).pluck(),
