@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { settled } from './support/a11y';
 import { expect, test } from './support/fixtures';
 import { startTestServer, type TestServer } from './support/server';
 import { toMain } from './support/shell';
@@ -110,4 +112,23 @@ test.describe('search', () => {
     await page.getByTestId('search.input').fill('学时');
     await expect(page.getByTestId('search.empty')).toHaveText('没有找到匹配的结果');
   });
+});
+
+test.describe('search for screen readers', () => {
+  for (const [lang, text] of [
+    ['en', 'caf'],
+    ['ar', 'قهوة'],
+  ] as const) {
+    test(`axe finds nothing serious on the search screen with results in ${lang}`, async ({ page }) => {
+      await openSearch(page, lang);
+      await page.getByTestId('search.input').fill(text);
+      await expect(page.getByTestId('search.result.0')).toBeVisible();
+      await settled(page);
+      const result = await new AxeBuilder({ page }).include('[data-testid="search"]').analyze();
+      const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+      // the results are a feed, each result one of its articles
+      await expect(page.getByRole('feed')).toHaveAttribute('aria-label', lang === 'en' ? 'Search results' : 'نتائج البحث');
+    });
+  }
 });
