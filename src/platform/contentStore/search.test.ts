@@ -82,3 +82,16 @@ describe('search through the web adapter', () => {
     await expect(mem.search('hope').count()).rejects.toThrow(/no count/);
   });
 });
+
+describe('search results in a paged list', () => {
+  it('keeps quotes of different categories that share an id, across pages', async () => {
+    const { LivePages } = await import('../../components/PagedList/livePages');
+    const mem = new MemoryContentStore();
+    for (const c of ['c1', 'c2', 'c3']) mem.set(`quotes/${c}/getQuotes/q1`, { qoute: `Hope in ${c}` });
+    const pages = new LivePages(mem.search('hope'), 2, () => {});
+    await eventually(() => expect(pages.state.docs).toHaveLength(2));
+    pages.loadMore();
+    await eventually(() => expect(pages.state.docs.map((d) => d.path)).toEqual(['quotes/c3/getQuotes/q1', 'quotes/c2/getQuotes/q1', 'quotes/c1/getQuotes/q1']));
+    pages.close();
+  });
+});
