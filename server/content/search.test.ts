@@ -104,3 +104,25 @@ describe.each(storeBackends())('search on $name', (backend) => {
     await eventually(() => expect(w.paths()).toEqual([]));
   });
 });
+
+describe('a store made before search', () => {
+  it('indexes its quotes and categories once when it is opened (SQLite)', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const path = await import('node:path');
+    const { ContentDb } = await import('./store.ts');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-search-'));
+    try {
+      const file = path.join(dir, 'content.db');
+      const old = new ContentDb(file);
+      old.putMany([{ collection: 'quotes/c1/getQuotes', id: 'q1', fields: { qoute: ['s', 'Old wisdom'], time: ['i', 1] } }]);
+      old.db.exec('DROP TABLE search_rows; DROP TABLE search_fts;');
+      old.close();
+      const reopened = new ContentDb(file);
+      expect(reopened.search({ text: 'wisdom', limit: 5, startAfter: null }).map((r) => r.id)).toEqual(['q1']);
+      reopened.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
