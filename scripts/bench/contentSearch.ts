@@ -139,7 +139,7 @@ export async function benchSearch(): Promise<void> {
   let cluster: PgCluster | null = null;
   try {
     cluster = await startPgCluster();
-    const pg = await benchStore('PostgreSQL (full-text + trigrams)', await cluster.newDatabase(), writes, queries);
+    const pg = await benchStore('PostgreSQL (full-text)', await cluster.newDatabase(), writes, queries);
     console.log(`  ratio PostgreSQL/SQLite, live p95: ${(pg / sqlite).toFixed(2)}×`);
   } finally {
     await cluster?.stop();

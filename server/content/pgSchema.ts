@@ -37,7 +37,9 @@ const steps: string[] = [
      mtime timestamptz NOT NULL);
    CREATE INDEX media_by_hash ON media (hash);`,
   // text search over quotes and categories: the folded text a document is found by (seq keeps a document's
-  // place when it is rewritten), words through full-text, CJK runs through trigrams where pg_trgm exists
+  // place when it is rewritten) and its full-text vector, which serves words (as prefixes) and CJK runs (as
+  // phrases of one-character words) in any locale. No trigram index: pg_trgm keeps only the characters the
+  // database's locale calls letters, which under the C locale leaves out every non-ASCII one.
   `CREATE TABLE search (
      seq bigserial PRIMARY KEY,
      coll text COLLATE "C" NOT NULL,
@@ -45,13 +47,7 @@ const steps: string[] = [
      body text NOT NULL,
      tsv tsvector GENERATED ALWAYS AS (to_tsvector('simple', body)) STORED,
      UNIQUE (coll, id));
-   CREATE INDEX search_tsv ON search USING gin (tsv);
-   DO $$ BEGIN
-     CREATE EXTENSION IF NOT EXISTS pg_trgm;
-     EXECUTE 'CREATE INDEX search_trgm ON search USING gin (body gin_trgm_ops)';
-   EXCEPTION WHEN OTHERS THEN
-     RAISE WARNING 'pg_trgm is not available (%): runs of Chinese characters are searched without an index', SQLERRM;
-   END $$;`,
+   CREATE INDEX search_tsv ON search USING gin (tsv);`,
 ];
 
 /** An arbitrary constant: instances starting at once take turns on it. */

@@ -50,18 +50,17 @@ export async function backfill(pool: pg.Pool): Promise<void> {
   }
 }
 
-const likeEscaped = (s: string) => s.replace(/[\\%_]/g, (m) => `\\${m}`);
+/** A tsquery lexeme; the words carry letters, digits and marks only, and are quoted all the same. */
+const lexeme = (s: string) => `'${s.replace(/['\\]/g, '')}'`;
 
 /**
- * Words are prefixes in the full-text index; CJK runs are substrings of the folded text, which the trigram
- * index serves. Everything the user typed travels as bound values: the words carry letters and digits only,
- * and are quoted as tsquery lexemes all the same.
+ * Words are prefixes in the full-text index; a CJK run is a phrase of its characters, each indexed as a word
+ * of its own, next to each other. Everything the user typed travels as one bound value.
  */
 export async function searchPg(pool: pg.Pool, spec: SearchSpec): Promise<SearchRow[]> {
   const words = queryWords(spec.text);
   if (!words.length) return [];
-  const lexemes = words.filter((w) => !isCjkRun(w)).map((w) => `'${w[0]!.replace(/['\\]/g, '')}':*`);
-  const runs = words.filter(isCjkRun).map((w) => `%${likeEscaped(w.join(' '))}%`);
+  const tsquery = words.map((w) => (isCjkRun(w) ? `(${w.map(lexeme).join(' <-> ')})` : `${lexeme(w[0]!)}:*`)).join(' & ');
   let before: string | null = '9223372036854775807';
   if (spec.startAfter !== null) {
     const at = splitDocPath(spec.startAfter);
@@ -71,9 +70,9 @@ export async function searchPg(pool: pg.Pool, spec: SearchSpec): Promise<SearchR
   }
   const r = await pool.query(
     `SELECT s.coll, s.id, d.data FROM search s JOIN docs d ON d.coll = s.coll AND d.id = s.id
-     WHERE ($1::text IS NULL OR s.tsv @@ to_tsquery('simple', $1)) AND s.body LIKE ALL ($2::text[]) AND s.seq < $3::bigint
-     ORDER BY s.seq DESC LIMIT $4`,
-    [lexemes.length ? lexemes.join(' & ') : null, runs, before, spec.limit],
+     WHERE s.tsv @@ to_tsquery('simple', $1) AND s.seq < $2::bigint
+     ORDER BY s.seq DESC LIMIT $3`,
+    [tsquery, before, spec.limit],
   );
   return r.rows as SearchRow[];
 }
