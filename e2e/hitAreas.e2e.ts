@@ -122,6 +122,9 @@ for (const [width, height] of [
 
       test('quote card actions and the styled pager like', async ({ page }) => {
         await page.getByTestId('main.tab.quotes').click();
+        // the quotes tab adds its search to the top bar
+        await settled(page, 'quotes.search');
+        expectFingerSized(await probe(page, ['main.settings', 'quotes.search', 'main.notifications', 'main.crown', 'main.favorites']), width);
         await page.getByTestId('category.0').click();
         await expect(page.getByTestId('quoteCard.0.like')).toBeVisible();
         await settled(page, 'quoteCard.0.like');

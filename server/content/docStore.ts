@@ -1,8 +1,9 @@
 import type pg from 'pg';
 import type { Cursor, DocWrite, QuerySpec, StoredDoc } from './store.ts';
 import { ContentDb } from './store.ts';
+import type { SearchRow, SearchSpec } from './searchIndex.ts';
 
-export type { Cursor, DocWrite, QuerySpec, StoredDoc };
+export type { Cursor, DocWrite, QuerySpec, SearchRow, SearchSpec, StoredDoc };
 
 /** A query's rows with their stored JSON untouched, for callers that cache what they render from it. */
 export interface RawDoc {
@@ -32,6 +33,8 @@ export interface DocStore {
   isEmpty(): Promise<boolean>;
   query(q: QuerySpec): Promise<StoredDoc[]>;
   queryRaw(q: QuerySpec): Promise<RawDoc[]>;
+  /** Quotes and categories whose texts hold every word of the query (read-only, through the store's text index). */
+  search(spec: SearchSpec): Promise<SearchRow[]>;
   /** How many documents the collection holds (every query of it yields them all, lacking the field or not). */
   count(collection: string): Promise<number>;
   get(collection: string, id: string): Promise<StoredDoc | null>;
@@ -78,6 +81,9 @@ export class SqliteDocStore implements DocStore {
   }
   async queryRaw(q: QuerySpec): Promise<RawDoc[]> {
     return this.db.queryRaw(q);
+  }
+  async search(spec: SearchSpec): Promise<SearchRow[]> {
+    return this.db.search(spec);
   }
   async count(collection: string): Promise<number> {
     return this.db.count(collection);

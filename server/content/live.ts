@@ -3,10 +3,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { DocStore, RawDoc, StoreChange } from './docStore.ts';
+import { searchFieldsOf } from '../../src/shared/searchText.ts';
 import { changesBetween, type RenderedDoc } from './liveChanges.ts';
 import { Sender, type SendLimits } from './liveSend.ts';
-import { batchesOf, GroupIndex, RenderCache, type Conn, type Group, type Sub } from './liveGroups.ts';
-import { parseCountSpec, parseQuerySpec, refuseUpgrade } from './liveWire.ts';
+import { batchesOf, GroupIndex, RenderCache, SEARCH, type Conn, type Group, type Sub } from './liveGroups.ts';
+import { parseCountSpec, parseQuerySpec, parseSearchSpec, refuseUpgrade } from './liveWire.ts';
 import { isStoreUnavailable } from './outage.ts';
 import { defaultConnectionCap } from './capacity.ts';
 
@@ -74,9 +75,13 @@ export class LiveHub {
     });
     this.pinger = setInterval(() => this.ping(), limits.pingIntervalMs);
     this.pinger.unref();
-    this.sender = new Sender<Sub>(limits, () => this.conns, (_c, held) => {
-      for (const s of held) this.deliver(s);
-    });
+    this.sender = new Sender<Sub>(
+      limits,
+      () => this.conns,
+      (_c, held) => {
+        for (const s of held) this.deliver(s);
+      },
+    );
   }
 
   private readonly sender: Sender<Sub>;
@@ -94,7 +99,9 @@ export class LiveHub {
 
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     if (this.conns.size >= this.limits.maxConnections) {
-      refuseUpgrade(socket, 503, 'Service Unavailable', 'too many live connections; try again shortly', { 'Retry-After': '5' });
+      refuseUpgrade(socket, 503, 'Service Unavailable', 'too many live connections; try again shortly', {
+        'Retry-After': '5',
+      });
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, this.originOf(req)));
@@ -120,7 +127,10 @@ export class LiveHub {
     this.schedule();
   }
 
-  private readonly pendingIncrements = new Map<string, { collection: string; field: string; ids: Set<string> }>();
+  private readonly pendingIncrements = new Map<
+    string,
+    { collection: string; field: string; ids: Set<string> }
+  >();
   private incrementTimer: NodeJS.Timeout | null = null;
 
   /**
@@ -151,7 +161,8 @@ export class LiveHub {
     const list = [...ids];
     for (const g of this.groups.in(collection)) {
       if (g.count) continue;
-      if (g.wanted.orderBy === field || g.json === null || list.some((id) => g.ids.has(id))) this.dirtyGroups.add(g);
+      if (g.wanted.orderBy === field || g.json === null || list.some((id) => g.ids.has(id)))
+        this.dirtyGroups.add(g);
     }
     this.schedule();
   }
@@ -180,6 +191,8 @@ export class LiveHub {
     this.dirtyAll = false;
     this.dirty.clear();
     for (const c of colls) for (const g of this.groups.in(c)) out.add(g);
+    // a search reads every quote and category: any change to them may change what it finds
+    if (colls.some((c) => searchFieldsOf(c))) for (const g of this.groups.in(SEARCH)) out.add(g);
     return [...out];
   }
 
@@ -212,9 +225,14 @@ export class LiveHub {
   private async refresh(batch: Group[]): Promise<void> {
     const started = batch.map((g) => ++g.started);
     const head = batch[0]!;
-    let result: RawDoc[] | number;
+    let result: (RawDoc & { coll?: string })[] | number;
     try {
       if (head.count) result = await this.db.count(head.wanted.collection);
+      else if (head.search)
+        result = await this.db.search({
+          ...head.search,
+          limit: Math.max(...batch.map((g) => g.search!.limit)),
+        });
       else {
         const limits = batch.map((g) => g.wanted.limit);
         const limit = limits.includes(null) ? null : Math.max(...(limits as number[]));
@@ -242,14 +260,16 @@ export class LiveHub {
       let json: string;
       if (typeof result === 'number') json = String(result);
       else {
-        const rows = g.wanted.limit === null ? result : result.slice(0, g.wanted.limit);
+        const limit = g.search ? g.search.limit : g.wanted.limit;
+        const rows = limit === null ? result : result.slice(0, limit);
         g.ids = new Set(rows.map((r) => r.id));
         docs = this.renderer.render(g.wanted.collection, g.origin, rows);
         json = `[${docs.map((d) => d.json).join(',')}]`;
       }
       const hash = g.count ? json : createHash('sha1').update(json).digest('base64');
       if (hash !== g.hash || g.json === null) {
-        g.changes = g.json === null || g.count ? null : changesBetween(g.docs, docs);
+        // search results from several collections may share ids, which changes cannot tell apart: whole results
+        g.changes = g.json === null || g.count || g.search ? null : changesBetween(g.docs, docs);
         g.version++;
       }
       g.json = json;
@@ -268,7 +288,8 @@ export class LiveHub {
    * stale), keeps its subscription, and is sent the whole result once the store answers again.
    */
   private unavailable(batch: Group[], err: Error): void {
-    if (this.failing.size === 0) console.error(`content: the store is unavailable (${err.message}); live queries wait for it`);
+    if (this.failing.size === 0)
+      console.error(`content: the store is unavailable (${err.message}); live queries wait for it`);
     for (const g of batch) {
       this.failing.add(g);
       for (const s of g.subs) {
@@ -291,7 +312,8 @@ export class LiveHub {
 
   /** Drains pending work: resolves once no change is waiting or being evaluated (tests, benchmarks). */
   async settled(): Promise<void> {
-    while (this.flushScheduled || this.flushing || this.incrementTimer) await new Promise((r) => setTimeout(r, 5));
+    while (this.flushScheduled || this.flushing || this.incrementTimer)
+      await new Promise((r) => setTimeout(r, 5));
   }
 
   /**
@@ -305,7 +327,8 @@ export class LiveHub {
     const id = JSON.stringify(s.id);
     let text: string;
     if (g.count) text = `{"type":"count","id":${id},"count":${g.json}}`;
-    else if (s.changes && g.changes !== null && s.version === g.version - 1) text = `{"type":"changes","id":${id},"version":${g.version},${g.changes}}`;
+    else if (s.changes && g.changes !== null && s.version === g.version - 1)
+      text = `{"type":"changes","id":${id},"version":${g.version},${g.changes}}`;
     else text = `{"type":"snapshot","id":${id},"version":${g.version},"docs":${g.json}}`;
     s.hash = g.hash;
     s.version = g.version;
@@ -379,11 +402,23 @@ export class LiveHub {
     if (msg.type !== 'subscribe') return this.error(conn, id, 'unknown message type');
     if (id === null) return this.error(conn, null, 'subscribe needs an "id" text of at most 64 characters');
     if (conn.subs.has(id)) return this.error(conn, id, 'this id is already subscribed');
-    if (conn.subs.size >= this.limits.maxSubscriptionsPerConnection) return this.error(conn, id, `at most ${this.limits.maxSubscriptionsPerConnection} live queries per connection`);
-    const count = msg.count === true;
-    const wanted = count ? parseCountSpec(msg) : parseQuerySpec(msg);
-    if (typeof wanted === 'string') return this.error(conn, id, wanted);
-    const g = this.groups.for(wanted, count, conn.origin);
+    if (conn.subs.size >= this.limits.maxSubscriptionsPerConnection)
+      return this.error(
+        conn,
+        id,
+        `at most ${this.limits.maxSubscriptionsPerConnection} live queries per connection`,
+      );
+    let g: Group;
+    if (msg.search !== undefined) {
+      const search = parseSearchSpec(msg);
+      if (typeof search === 'string') return this.error(conn, id, search);
+      g = this.groups.forSearch(search, conn.origin);
+    } else {
+      const count = msg.count === true;
+      const wanted = count ? parseCountSpec(msg) : parseQuerySpec(msg);
+      if (typeof wanted === 'string') return this.error(conn, id, wanted);
+      g = this.groups.for(wanted, count, conn.origin);
+    }
     const s: Sub = { id, conn, group: g, hash: '', changes: msg.changes === true, version: -1, down: false };
     g.subs.add(s);
     conn.subs.set(id, s);

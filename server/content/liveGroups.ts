@@ -1,9 +1,12 @@
 // The live queries a hub serves: subscribers of one query share a group, and groups are kept by collection.
 import type { WebSocket } from 'ws';
-import type { QuerySpec } from './docStore.ts';
+import type { QuerySpec, SearchSpec } from './docStore.ts';
 import type { RenderedDoc } from './liveChanges.ts';
 import type { Outlet } from './liveSend.ts';
 import { renderRow } from './liveWire.ts';
+
+/** Where search groups are kept among the collections' groups: no collection path can take this name. */
+export const SEARCH = '#search';
 
 /** Subscribers of the same query from the same origin share one evaluation per change. */
 export interface Group {
@@ -11,6 +14,8 @@ export interface Group {
   wanted: QuerySpec;
   /** A count query: its result is the number of documents, not the documents. */
   count: boolean;
+  /** A text search over quotes and categories instead of a collection query. */
+  search: SearchSpec | null;
   origin: string;
   subs: Set<Sub>;
   json: string | null;
@@ -62,10 +67,51 @@ export class GroupIndex {
   for(wanted: QuerySpec, count: boolean, origin: string): Group {
     // a count is the same for every origin: it holds no media addresses
     const key = count ? 'count' : JSON.stringify([wanted.orderBy, wanted.limit, wanted.startAfter, origin]);
-    let byKey = this.byCollection.get(wanted.collection);
-    if (!byKey) this.byCollection.set(wanted.collection, (byKey = new Map()));
+    return this.groupIn(wanted.collection, key, () => wanted, count, origin, null);
+  }
+
+  forSearch(search: SearchSpec, origin: string): Group {
+    const key = JSON.stringify([search.text, search.limit, search.startAfter, origin]);
+    return this.groupIn(
+      SEARCH,
+      key,
+      () => ({ collection: SEARCH, orderBy: '', limit: search.limit, startAfter: null }),
+      false,
+      origin,
+      search,
+    );
+  }
+
+  private groupIn(
+    collection: string,
+    key: string,
+    wanted: () => QuerySpec,
+    count: boolean,
+    origin: string,
+    search: SearchSpec | null,
+  ): Group {
+    let byKey = this.byCollection.get(collection);
+    if (!byKey) this.byCollection.set(collection, (byKey = new Map()));
     let g = byKey.get(key);
-    if (!g) byKey.set(key, (g = { key, wanted, count, origin, subs: new Set(), json: null, hash: '', docs: [], version: 0, changes: null, ids: new Set(), started: 0, applied: 0 }));
+    if (!g) {
+      g = {
+        key,
+        wanted: wanted(),
+        count,
+        search,
+        origin,
+        subs: new Set(),
+        json: null,
+        hash: '',
+        docs: [],
+        version: 0,
+        changes: null,
+        ids: new Set(),
+        started: 0,
+        applied: 0,
+      };
+      byKey.set(key, g);
+    }
     return g;
   }
 
@@ -87,17 +133,30 @@ export class GroupIndex {
 export class RenderCache {
   private readonly rendered = new Map<string, { data: string; json: string | null; bare?: string }>();
 
-  render(collection: string, origin: string, rows: { id: string; data: string }[]): RenderedDoc[] {
+  render(
+    collection: string,
+    origin: string,
+    rows: { id: string; data: string; coll?: string }[],
+  ): RenderedDoc[] {
     if (this.rendered.size > 50_000) this.rendered.clear();
     const out: RenderedDoc[] = [];
     for (const r of rows) {
-      const key = `${origin} ${collection}/${r.id}`;
+      // search results name their own collections
+      const coll = r.coll ?? collection;
+      const key = `${origin} ${coll}/${r.id}`;
       let hit = this.rendered.get(key);
       if (!hit || hit.data !== r.data) {
-        const json = renderRow(collection, origin, r);
+        const json = renderRow(coll, origin, r);
         const id = JSON.stringify(r.id);
-        const head = `{"id":${id},"path":${JSON.stringify(`${collection}/${r.id}`)},`;
-        this.rendered.set(key, (hit = { data: r.data, json, bare: json?.startsWith(head) ? `{"id":${id},${json.slice(head.length)}` : undefined }));
+        const head = `{"id":${id},"path":${JSON.stringify(`${coll}/${r.id}`)},`;
+        this.rendered.set(
+          key,
+          (hit = {
+            data: r.data,
+            json,
+            bare: json?.startsWith(head) ? `{"id":${id},${json.slice(head.length)}` : undefined,
+          }),
+        );
       }
       if (hit.json !== null) out.push({ id: r.id, json: hit.json, bare: hit.bare });
     }
@@ -109,7 +168,11 @@ export class RenderCache {
 export function batchesOf(groups: Group[]): Group[][] {
   const byQuery = new Map<string, Group[]>();
   for (const g of groups) {
-    const key = g.count ? `count ${g.wanted.collection}` : JSON.stringify([g.wanted.collection, g.wanted.orderBy, g.wanted.startAfter]);
+    const key = g.count
+      ? `count ${g.wanted.collection}`
+      : g.search
+        ? JSON.stringify([SEARCH, g.search.text, g.search.startAfter, g.origin])
+        : JSON.stringify([g.wanted.collection, g.wanted.orderBy, g.wanted.startAfter]);
     const list = byQuery.get(key);
     if (list) list.push(g);
     else byQuery.set(key, [g]);

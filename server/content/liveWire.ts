@@ -1,6 +1,7 @@
 // What crosses the live socket: documents rendered for clients, query messages read from them, refusals.
 import type { Duplex } from 'node:stream';
-import type { QuerySpec } from './docStore.ts';
+import type { QuerySpec, SearchSpec } from './docStore.ts';
+import { splitDocPath } from './searchIndex.ts';
 import { splitPath } from './shapes.ts';
 import { fieldsToWire, sortValueFromWire, type StoredFields } from './values.ts';
 
@@ -65,4 +66,21 @@ export function parseQuerySpec(msg: Record<string, unknown>): QuerySpec | string
     }
   }
   return { collection, orderBy, limit, startAfter };
+}
+
+/** Longest search text a client may send; what the user typed is cut to far less before it is looked for. */
+export const MAX_SEARCH_TEXT = 200;
+
+/** Reads {search, limit, startAfter: "<path of the last result>"}; a text is the problem. */
+export function parseSearchSpec(msg: Record<string, unknown>): SearchSpec | string {
+  const text = msg.search;
+  if (typeof text !== 'string' || text.length > MAX_SEARCH_TEXT) return `"search" must be a text of at most ${MAX_SEARCH_TEXT} characters`;
+  const limit = msg.limit;
+  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > 10_000) return '"limit" must be an integer from 1 to 10000';
+  let startAfter: string | null = null;
+  if (msg.startAfter !== undefined && msg.startAfter !== null) {
+    if (typeof msg.startAfter !== 'string' || !splitPath(msg.startAfter) || !splitDocPath(msg.startAfter)) return '"startAfter" must be the path of a quote or category';
+    startAfter = msg.startAfter;
+  }
+  return { text, limit, startAfter };
 }

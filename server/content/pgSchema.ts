@@ -36,6 +36,18 @@ const steps: string[] = [
      hash text COLLATE "C" NOT NULL,
      mtime timestamptz NOT NULL);
    CREATE INDEX media_by_hash ON media (hash);`,
+  // text search over quotes and categories: the folded text a document is found by (seq keeps a document's
+  // place when it is rewritten) and its full-text vector, which serves words (as prefixes) and CJK runs (as
+  // phrases of one-character words) in any locale. No trigram index: pg_trgm keeps only the characters the
+  // database's locale calls letters, which under the C locale leaves out every non-ASCII one.
+  `CREATE TABLE search (
+     seq bigserial PRIMARY KEY,
+     coll text COLLATE "C" NOT NULL,
+     id text COLLATE "C" NOT NULL,
+     body text NOT NULL,
+     tsv tsvector GENERATED ALWAYS AS (to_tsvector('simple', body)) STORED,
+     UNIQUE (coll, id));
+   CREATE INDEX search_tsv ON search USING gin (tsv);`,
 ];
 
 /** An arbitrary constant: instances starting at once take turns on it. */

@@ -3,6 +3,8 @@ import pg from 'pg';
 import type { DocStore, DocWrite, QuerySpec, RawDoc, StoreChange, StoredDoc } from './docStore.ts';
 import { ChangeFeed, FEED_CHANNEL, feedPayload } from './pgFeed.ts';
 import { migrate } from './pgSchema.ts';
+import { backfill, indexBatch, searchPg, unindex } from './pgSearch.ts';
+import type { SearchRow, SearchSpec } from './searchIndex.ts';
 import type { SortValue, StoredFields, StoredValue } from './values.ts';
 import { sortValueOf } from './values.ts';
 
@@ -66,6 +68,7 @@ export class PgDocStore implements DocStore {
     const s = new PgDocStore(url, { poolSize: 10, incrementFlushMs: 50, feedRetryMs: 250, ...options });
     try {
       await migrate(s.pool);
+      await backfill(s.pool);
     } catch (err) {
       await s.pool.end();
       throw err;
@@ -126,6 +129,10 @@ export class PgDocStore implements DocStore {
 
   private async rows(sql: string, params: unknown[]): Promise<RawDoc[]> {
     return (await this.pool.query(sql, params)).rows as RawDoc[];
+  }
+
+  async search(spec: SearchSpec): Promise<SearchRow[]> {
+    return searchPg(this.pool, spec);
   }
 
   async count(collection: string): Promise<number> {
@@ -189,6 +196,7 @@ export class PgDocStore implements DocStore {
         await c.query('DELETE FROM keys WHERE coll = $1 AND id = $2', [collection, id]);
         const subs = (await c.query('WITH d AS (DELETE FROM docs WHERE starts_with(coll, $1) RETURNING coll) SELECT DISTINCT coll FROM d', [prefix])).rows.map((r: { coll: string }) => r.coll);
         await c.query('DELETE FROM keys WHERE starts_with(coll, $1)', [prefix]);
+        await unindex(c, collection, id);
         return n === 0 && subs.length === 0 ? [] : [...new Set([collection, ...subs])];
       },
       (r) => r,
@@ -285,6 +293,7 @@ async function putBatch(c: pg.PoolClient, list: DocWrite[]): Promise<void> {
     [colls, ids, list.map((w) => JSON.stringify(w.fields))],
   );
   await c.query('DELETE FROM keys k USING unnest($1::text[], $2::text[]) AS w(coll, id) WHERE k.coll = w.coll AND k.id = w.id', [colls, ids]);
+  await indexBatch(c, list);
   const k: { coll: string[]; name: string[]; id: string[]; kind: number[]; num: number[]; txt: Buffer[] } = { coll: [], name: [], id: [], kind: [], num: [], txt: [] };
   for (const w of list) {
     for (const [name, v] of Object.entries(w.fields) as [string, StoredValue][]) {

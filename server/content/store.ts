@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { SortValue, StoredFields, StoredValue } from './values.ts';
 import { sortValueOf } from './values.ts';
+import { SqliteSearchIndex, type SearchRow, type SearchSpec } from './searchIndex.ts';
 
 /** True when the store could not get its write lock in time because another writer holds it. */
 export function isStoreBusy(err: unknown): boolean {
@@ -46,6 +47,7 @@ export interface DocWrite {
 export class ContentDb {
   readonly db: Database.Database;
   private readonly st;
+  private readonly searchIndex: SqliteSearchIndex;
 
   constructor(file: string, private readonly logChanges = false) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -100,6 +102,11 @@ export class ContentDb {
       maxSeq: db.prepare(`SELECT coalesce(max(seq), 0) FROM changes`).pluck(),
       prune: db.prepare(`DELETE FROM changes WHERE seq <= ?`),
     };
+    this.searchIndex = new SqliteSearchIndex(db);
+  }
+
+  search(spec: SearchSpec): SearchRow[] {
+    return this.searchIndex.search(spec);
   }
 
   close(): void {
@@ -155,6 +162,7 @@ export class ContentDb {
     this.st.put.run(w.collection, w.id, JSON.stringify(w.fields));
     this.st.delKeys.run(w.collection, w.id);
     for (const [name, v] of Object.entries(w.fields) as [string, StoredValue][]) this.st.putKey.run(w.collection, name, sortValueOf(v), w.id);
+    this.searchIndex.put(w.collection, w.id, w.fields);
   }
 
   private touched(colls: Iterable<string>): string[] {
@@ -193,6 +201,7 @@ export class ContentDb {
       this.st.delKeys.run(collection, id);
       this.st.delSub.run(prefix, prefix);
       this.st.delSubKeys.run(prefix, prefix);
+      this.searchIndex.remove(collection, id);
       return n === 0 && subs.length === 0 ? [] : this.touched([collection, ...subs]);
     }).immediate());
   }

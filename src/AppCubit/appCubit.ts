@@ -9,6 +9,7 @@ import {
   type NotificationsOps,
 } from './notifications';
 import { quotesFields, quotesOps, type QuotesFields, type QuotesOps } from './quotes';
+import { searchOps, type SearchOps } from './search';
 import { favoritesFields, favoritesOps, type FavoritesFields, type FavoritesOps } from './favorites';
 import { videosFields, videosOps, type VideosFields, type VideosOps } from './videos';
 import { transfersFields, transfersOps, type TransfersFields, type TransfersOps } from './transfers';
@@ -30,6 +31,7 @@ export interface AppCubit
     NotificationsOps,
     QuotesFields,
     QuotesOps,
+    SearchOps,
     FavoritesFields,
     FavoritesOps,
     AdsFields,
@@ -102,7 +104,7 @@ export class AppCubit {
   }
 }
 
-Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps);
+Object.assign(AppCubit.prototype, shellOps, notificationsOps, quotesOps, searchOps);
 Object.assign(AppCubit.prototype, favoritesOps);
 Object.assign(AppCubit.prototype, adsOps);
 Object.assign(AppCubit.prototype, videosOps, transfersOps);

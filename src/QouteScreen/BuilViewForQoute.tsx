@@ -15,6 +15,7 @@ import { sharedLinkUrl } from '../shared/sharedLinks';
 import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from './quoteActions';
 import { shownText } from './quoteText';
 import { lazyPage } from '../components/lazyPage';
+import { Marked } from '../components/Marked';
 
 const QouteStyle = lazyPage(() => import('../QouteStyle/QouteStyle').then((m) => m.QouteStyle));
 
@@ -54,7 +55,7 @@ export function CardButton(p: {
 }
 
 /** The quote text of a card; the face is fetched for the characters the card shows. */
-export function CardText(p: { text: string; testId: string; onTap: () => void }): ReactElement {
+export function CardText(p: { text: string; testId: string; onTap: () => void; marks?: readonly (readonly string[])[] }): ReactElement {
   const cubit = AppCubit.get();
   const arabic = activeLanguage() === 'ar';
   useFont(arabic ? 'ElMessiri' : 'Dongle', p.text);
@@ -69,7 +70,7 @@ export function CardText(p: { text: string; testId: string; onTap: () => void })
       onClick={p.onTap}
       style={{ padding: h(4) }}
     >
-      <span style={{ ...style, fontWeight: 600 }}>{p.text}</span>
+      <span style={{ ...style, fontWeight: 600 }}>{p.marks ? <Marked text={p.text} words={p.marks} /> : p.text}</span>
     </button>
   );
 }
@@ -118,6 +119,8 @@ interface Props {
   categoryId: string;
   /** The quote document shown; the pager opens on it even when publishing has moved it since. */
   documentId?: string;
+  /** Words of a search to mark in the text. */
+  marks?: readonly (readonly string[])[];
 }
 
 async function openStyledPager(index: number, categoryId: string, documentId: string | undefined): Promise<void> {
@@ -129,7 +132,7 @@ async function openStyledPager(index: number, categoryId: string, documentId: st
   await nav.push(() => <QouteStyle index={index} categoryId={categoryId} documentId={documentId} />);
 }
 
-export function BuilViewForQoute({ model, index, categoryId, documentId }: Props): ReactElement {
+export function BuilViewForQoute({ model, index, categoryId, documentId, marks }: Props): ReactElement {
   const cubit = useAppCubit();
   const [, setTick] = useState(0);
   const dark = cubit.isDark;
@@ -148,7 +151,7 @@ export function BuilViewForQoute({ model, index, categoryId, documentId }: Props
       data-testid={id}
       data-document-id={documentId}
     >
-      <CardText text={text} testId={`${id}.text`} onTap={() => void openStyledPager(index, categoryId, documentId)} />
+      <CardText text={text} testId={`${id}.text`} marks={marks} onTap={() => void openStyledPager(index, categoryId, documentId)} />
       <div
         ref={bar}
         className="quote-card-bar"

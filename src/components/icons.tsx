@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 import {
   mdiCheck,
+  mdiClose,
   mdiFileExportOutline,
   mdiFileImportOutline,
   mdiLoading,
+  mdiMagnify,
   mdiMenuDown,
   mdiPause,
   mdiPlay,
@@ -33,6 +35,12 @@ export const SoundIcon = (p: { size: number; color: string }) => <MdiIcon path={
 export const PlayCircleIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPlayCircle} {...p} />;
 export const PlayIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPlay} {...p} />;
 export const PauseIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiPause} {...p} />;
-export const FileExportIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiFileExportOutline} {...p} />;
-export const FileImportIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiFileImportOutline} {...p} />;
+export const FileExportIcon = (p: { size: number; color: string }) => (
+  <MdiIcon path={mdiFileExportOutline} {...p} />
+);
+export const FileImportIcon = (p: { size: number; color: string }) => (
+  <MdiIcon path={mdiFileImportOutline} {...p} />
+);
 export const BusyIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiLoading} {...p} />;
+export const SearchIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiMagnify} {...p} />;
+export const CloseIcon = (p: { size: number; color: string }) => <MdiIcon path={mdiClose} {...p} />;

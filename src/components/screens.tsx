@@ -17,6 +17,7 @@ const NotificationScreen = lazyPage(() =>
 const FavoriteListScreen = lazyPage(() =>
   import('../FavoriteListScreen/FavoriteListScreen').then((m) => m.FavoriteListScreen),
 );
+const SearchScreen = lazyPage(() => import('../searchScreen/SearchScreen').then((m) => m.SearchScreen));
 const OpenFavPhoto = lazyPage(() => import('../openFavPhoto/OpenFavPhoto').then((m) => m.OpenFavPhoto));
 
 export async function openSettings(): Promise<void> {
@@ -29,6 +30,10 @@ export async function openRemoveAds(): Promise<void> {
 
 export async function openNotifications(): Promise<void> {
   await nav.push(() => <NotificationScreen />);
+}
+
+export async function openSearch(): Promise<void> {
+  await nav.push(() => <SearchScreen />);
 }
 
 export async function openFavorites(): Promise<void> {

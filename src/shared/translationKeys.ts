@@ -146,6 +146,13 @@ export const translationKeys = [
   'linkGoneHint',
   'linkNotLoaded',
   'linkNotLoadedHint',
+  // the quotes tab's search: its action, field, empty answer, clear button, results list and category results
+  'search',
+  'searchPlaceholder',
+  'searchNoResults',
+  'searchClear',
+  'searchResults',
+  'searchCategory',
 ] as const;
 
 export type TranslationKey = (typeof translationKeys)[number];

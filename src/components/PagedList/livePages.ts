@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from '../../platform/contentStore';
 
 export interface PagedState {
-  /** Every loaded document in query order, each id once. */
+  /** Every loaded document in query order, each once (by path: a search holds documents of many collections). */
   docs: readonly DocumentSnapshot[];
   /** No snapshot of the first page yet (it may be failing and being retried). */
   loading: boolean;
@@ -84,8 +84,8 @@ export class LivePages {
     const docs: DocumentSnapshot[] = [];
     for (const p of this.pages) {
       for (const d of p.docs) {
-        if (seen.has(d.id)) continue;
-        seen.add(d.id);
+        if (seen.has(d.path)) continue;
+        seen.add(d.path);
         docs.push(d);
       }
     }
@@ -179,7 +179,7 @@ export class LivePages {
     // re-anchor the following page when this page's last document moved
     const next = this.pages[index + 1];
     const anchor = this.cursorAfter(index);
-    if (next && next.cursor?.id !== anchor?.id) {
+    if (next && next.cursor?.path !== anchor?.path) {
       this.drop(next);
       this.open(anchor, index + 1, next.limit, next);
     }

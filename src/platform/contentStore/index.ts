@@ -71,6 +71,12 @@ export interface CollectionRef {
 export interface ContentStore {
   init(): Promise<void>;
   collection(path: string): CollectionRef;
+  /**
+   * Quotes and categories whose texts (every language) hold each word of `text` at a word's start, case,
+   * accents and Arabic letter forms folded, CJK by runs of characters; live, paged by `startAfter`, no count.
+   * Without the server, what the device kept is searched.
+   */
+  search(text: string): Query;
 }
 
 let adapter: ContentStore | null = null;

@@ -8,8 +8,13 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from './index';
+import { SearchQuery, searchAmong } from './search';
+import { searchFieldsOf } from '../../shared/searchText';
+import { toQuerySnapshot, toWire } from './wire';
 
 type Fields = Record<string, FieldValue>;
+/** Searches listen under this name, which no collection path can take. */
+const SEARCH_WATCH = '#search';
 
 class MemSnapshot implements DocumentSnapshot {
   constructor(
@@ -72,6 +77,22 @@ export class MemoryContentStore implements ContentStore {
     return new MemCollection(this, path);
   }
 
+  /** The server's search rule over the documents held, latest first written first. */
+  search(text: string): Query {
+    return new SearchQuery((limit, startAfter, next) => {
+      const deliver = () => {
+        const all = [];
+        for (const [col, docs] of this.collections) {
+          if (!searchFieldsOf(col)) continue;
+          for (const [id, f] of docs) all.push({ id, path: `${col}/${id}`, fields: Object.fromEntries(Object.entries(f).map(([k, v]) => [k, toWire(v)])) });
+        }
+        next(toQuerySnapshot(searchAmong(all.reverse(), text, limit, startAfter)));
+      };
+      queueMicrotask(deliver);
+      return this.watch(SEARCH_WATCH, deliver);
+    }, text);
+  }
+
   /** Test helper: write a document and notify live queries of its collection. */
   set(path: string, fields: Fields): void {
     const cut = path.lastIndexOf('/');
@@ -121,6 +142,7 @@ export class MemoryContentStore implements ContentStore {
 
   private notify(col: string): void {
     for (const fn of [...(this.watchers.get(col) ?? [])]) queueMicrotask(fn);
+    if (searchFieldsOf(col)) for (const fn of [...(this.watchers.get(SEARCH_WATCH) ?? [])]) queueMicrotask(fn);
   }
 }
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { eventually, startContentServer, valid, type ContentTestServer } from '../../../server/content/testing';
 import type { QuerySnapshot } from './index';
 import { memoryQueryCacheBackend, QueryCache, queryKey } from './queryCache';
-import { WebContentStore, type SocketConstructor } from './web';
+import { network } from './testNetwork';
+import { WebContentStore } from './web';
 
 // The web adapter against the real server, with the network between them switched off and on: while off,
 // every connection attempt goes to a port nobody listens on and the open link is cut.
@@ -21,30 +21,6 @@ const pack = {
 
 let srv: ContentTestServer;
 const stores: WebContentStore[] = [];
-
-function network() {
-  let offline = false;
-  const sockets = new Set<WebSocket>();
-  class Switchable extends WebSocket {
-    constructor(url: string) {
-      super(offline ? 'ws://127.0.0.1:9/live' : url);
-      sockets.add(this);
-      this.on('close', () => sockets.delete(this));
-    }
-  }
-  const unreachable = () => Promise.reject(new TypeError('fetch failed'));
-  return {
-    WebSocket: Switchable as unknown as SocketConstructor,
-    fetch: ((input: RequestInfo | URL, init?: RequestInit) => (offline ? unreachable() : fetch(input, init))) as typeof fetch,
-    off() {
-      offline = true;
-      for (const s of sockets) s.terminate();
-    },
-    on() {
-      offline = false;
-    },
-  };
-}
 
 function client(net: ReturnType<typeof network>, cache: QueryCache, staleAfterMs = 100): WebContentStore {
   const s = new WebContentStore(srv.url, { ...net, cache, minBackoffMs: 20, maxBackoffMs: 100, staleAfterMs, connectTimeoutMs: 5000 });

@@ -58,6 +58,13 @@ export class QueryCache {
     return raw;
   }
 
+  /** The stored result without counting a use (offline search reads every result it finds). */
+  async peek(key: string): Promise<string | null> {
+    const index = await this.loadIndex();
+    if (!index.has(key)) return null;
+    return (await this.attempt(() => this.backend.read(key), undefined)) ?? null;
+  }
+
   /** Keeps `raw` as the query's result and evicts what no longer fits. */
   async put(key: string, raw: string): Promise<void> {
     const bytes = raw.length * 2;

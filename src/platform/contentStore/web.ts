@@ -1,5 +1,6 @@
 import { queryKey, type QueryCache } from './queryCache';
-import type { CollectionRef, ContentStore, QuerySnapshot, Unsubscribe } from './index';
+import type { CollectionRef, ContentStore, Query, QuerySnapshot, Unsubscribe } from './index';
+import { SearchQuery, searchCached } from './search';
 import { applyChanges, checkDocs, parseDocs, toQuerySnapshot, type WireDoc, type WireValue } from './wire';
 import { Collection } from './webRefs';
 
@@ -59,6 +60,8 @@ interface LiveSub {
   path: string;
   /** Whether the last delivery was marked as coming from the cache. */
   fromCache: boolean;
+  /** A search: answered from what the device kept while offline instead of a stored result of its own. */
+  local?: () => Promise<WireDoc[]>;
 }
 
 /**
@@ -71,7 +74,9 @@ export class WebContentStore implements ContentStore {
   readonly origin: string;
   private readonly Socket: SocketConstructor | undefined;
   private readonly doFetch: typeof fetch;
-  private readonly opts: Required<Pick<WebContentStoreOptions, 'connectTimeoutMs' | 'minBackoffMs' | 'maxBackoffMs'>>;
+  private readonly opts: Required<
+    Pick<WebContentStoreOptions, 'connectTimeoutMs' | 'minBackoffMs' | 'maxBackoffMs'>
+  >;
   private socket: SocketLike | null = null;
   private readonly subs = new Map<string, LiveSub>();
   private nextId = 1;
@@ -86,10 +91,16 @@ export class WebContentStore implements ContentStore {
 
   constructor(origin: string, options: WebContentStoreOptions = {}) {
     this.origin = origin.replace(/\/+$/, '');
-    this.Socket = options.WebSocket ?? (typeof WebSocket === 'undefined' ? undefined : (WebSocket as unknown as SocketConstructor));
+    this.Socket =
+      options.WebSocket ??
+      (typeof WebSocket === 'undefined' ? undefined : (WebSocket as unknown as SocketConstructor));
     const f = options.fetch ?? fetch;
     this.doFetch = (input, init) => f(input, init);
-    this.opts = { connectTimeoutMs: options.connectTimeoutMs ?? 2500, minBackoffMs: options.minBackoffMs ?? 250, maxBackoffMs: options.maxBackoffMs ?? 15_000 };
+    this.opts = {
+      connectTimeoutMs: options.connectTimeoutMs ?? 2500,
+      minBackoffMs: options.minBackoffMs ?? 250,
+      maxBackoffMs: options.maxBackoffMs ?? 15_000,
+    };
     this.cache = options.cache ?? null;
     this.staleAfterMs = options.staleAfterMs ?? 1500;
     this.changes = options.changes ?? true;
@@ -113,6 +124,13 @@ export class WebContentStore implements ContentStore {
 
   collection(path: string): CollectionRef {
     return new Collection(this, path);
+  }
+
+  search(text: string): Query {
+    return new SearchQuery((limit, startAfter, next, error) => {
+      const local = () => searchCached(this.cache, text, limit, startAfter);
+      return this.subscribe({ search: text, limit, startAfter }, '', '', { next, error }, local);
+    }, text);
   }
 
   /** Ends the live link for good (tests, teardown). */
@@ -149,14 +167,51 @@ export class WebContentStore implements ContentStore {
   }
 
   listen(
-    mirror: { path: string; orderBy?: string; limit?: number | null; startAfter?: Cursor | null; count?: true },
+    mirror: {
+      path: string;
+      orderBy?: string;
+      limit?: number | null;
+      startAfter?: Cursor | null;
+      count?: true;
+    },
     deliver: Pick<LiveSub, 'next' | 'count' | 'error'>,
   ): Unsubscribe {
-    const id = `q${this.nextId++}`;
-    const msg = JSON.stringify({ type: 'subscribe', id, ...mirror, ...(this.changes && !mirror.count ? { changes: true } : {}) });
     // a count is kept under a key of its own, beside the documents of the same collection
-    const key = queryKey({ path: mirror.path, orderBy: mirror.count ? '#count' : (mirror.orderBy ?? ''), limit: mirror.limit ?? null, startAfter: mirror.startAfter ?? null });
-    this.subs.set(id, { msg, ...deliver, last: null, docs: null, version: null, unavailable: false, key, path: mirror.path, fromCache: false });
+    const key = queryKey({
+      path: mirror.path,
+      orderBy: mirror.count ? '#count' : (mirror.orderBy ?? ''),
+      limit: mirror.limit ?? null,
+      startAfter: mirror.startAfter ?? null,
+    });
+    return this.subscribe(
+      { ...mirror, ...(this.changes && !mirror.count ? { changes: true } : {}) },
+      key,
+      mirror.path,
+      deliver,
+    );
+  }
+
+  private subscribe(
+    body: object,
+    key: string,
+    path: string,
+    deliver: Pick<LiveSub, 'next' | 'count' | 'error'>,
+    local?: LiveSub['local'],
+  ): Unsubscribe {
+    const id = `q${this.nextId++}`;
+    const msg = JSON.stringify({ type: 'subscribe', id, ...body });
+    this.subs.set(id, {
+      msg,
+      ...deliver,
+      last: null,
+      docs: null,
+      version: null,
+      unavailable: false,
+      key,
+      path,
+      fromCache: false,
+      local,
+    });
     this.ensureSocket();
     if (this.socket?.readyState === OPEN) this.socket.send(msg);
     // only a link known to be down answers from the cache: while it is still connecting, the server will answer,
@@ -244,7 +299,8 @@ export class WebContentStore implements ContentStore {
   private async serveCached(id: string): Promise<void> {
     const first = this.subs.get(id);
     if (!first || first.last !== null) return;
-    const raw = this.cache ? await this.cache.get(first.key) : null;
+    const found = first.local ? await first.local() : null;
+    const raw = found ? JSON.stringify(found) : this.cache ? await this.cache.get(first.key) : null;
     const sub = this.subs.get(id);
     if (!sub || sub.last !== null || (this.connected && !sub.unavailable)) return;
     if (sub.count) {
@@ -264,7 +320,10 @@ export class WebContentStore implements ContentStore {
   }
 
   /** One-shot reads keep their results too, and fall back to them when the server is out of reach. */
-  async readQuery(mirror: { path: string; orderBy: string; limit: number | null; startAfter: Cursor | null }, url: string): Promise<QuerySnapshot> {
+  async readQuery(
+    mirror: { path: string; orderBy: string; limit: number | null; startAfter: Cursor | null },
+    url: string,
+  ): Promise<QuerySnapshot> {
     const key = queryKey(mirror);
     let body: { docs: WireDoc[] } | null;
     try {
@@ -294,7 +353,17 @@ export class WebContentStore implements ContentStore {
   }
 
   private onMessage(data: unknown): void {
-    let msg: { type?: string; id?: string | null; docs?: unknown; count?: unknown; message?: string; version?: unknown; size?: unknown; removed?: unknown; put?: unknown };
+    let msg: {
+      type?: string;
+      id?: string | null;
+      docs?: unknown;
+      count?: unknown;
+      message?: string;
+      version?: unknown;
+      size?: unknown;
+      removed?: unknown;
+      put?: unknown;
+    };
     try {
       msg = JSON.parse(String(data)) as typeof msg;
     } catch {
@@ -308,7 +377,10 @@ export class WebContentStore implements ContentStore {
       const docs = checkDocs(msg.docs, 'the content server');
       if (docs) this.deliverDocs(sub, docs, version);
     } else if (msg.type === 'changes' && sub.next) {
-      const docs = sub.docs && sub.version !== null && version === sub.version + 1 ? applyChanges(sub.docs, msg, sub.path) : null;
+      const docs =
+        sub.docs && sub.version !== null && version === sub.version + 1
+          ? applyChanges(sub.docs, msg, sub.path)
+          : null;
       if (docs) this.deliverDocs(sub, docs, version);
       else {
         // a version missed or one that does not fit what is held: the whole result puts it right
@@ -344,7 +416,7 @@ export class WebContentStore implements ContentStore {
     if (raw === sub.last && !sub.fromCache) return;
     sub.last = raw;
     sub.fromCache = false;
-    void this.cache?.put(sub.key, raw);
+    if (!sub.local) void this.cache?.put(sub.key, raw);
     sub.next!(toQuerySnapshot(docs));
   }
 }

@@ -3,7 +3,8 @@ import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
-import { openFavorites, openNotifications, openRemoveAds, openSettings } from '../../components/screens';
+import { openFavorites, openNotifications, openRemoveAds, openSearch, openSettings } from '../../components/screens';
+import { SearchIcon } from '../../components/icons';
 import { TintedImage } from '../../components/TintedImage';
 import { TopBar } from '../../components/TopBar';
 import { pushAppId } from '../../config';
@@ -92,6 +93,15 @@ export function LyraBeginScreen(): ReactElement {
         }
         actions={
           <>
+            {/* the quotes tab searches its quotes and categories */}
+            {cubit.currentIndex === 2 ? (
+              <>
+                <Action label={tr('search')} testId="quotes.search" onTap={tap(null, openSearch)}>
+                  <SearchIcon size={sp(24)} color={dark ? '#fff' : blue} />
+                </Action>
+                <span style={{ width: w(2) }} />
+              </>
+            ) : null}
             <Action
               label={tr('notifications')}
               testId="main.notifications"
