@@ -14,6 +14,7 @@ import { splitPath, ValidationError } from './shapes.ts';
 import { isStoreBusy } from './store.ts';
 import { isSafeMediaName, mediaUrl } from './values.ts';
 import { defaultChunkBytes } from './pgMedia.ts';
+import { ensureRenditions } from './renditions.ts';
 
 export interface ContentLimits extends LiveLimits {
   appBodyBytes: number;
@@ -42,6 +43,8 @@ export interface Content {
   db: DocStore;
   hub: LiveHub;
   service: ContentService;
+  /** Settles once the renditions stored pictures lacked at start are made (how many pictures got them). */
+  renditions: Promise<number>;
 }
 
 const LIVE_PATH = '/live';
@@ -78,6 +81,12 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     throw err;
   }
   db.watch((change) => hub.apply(change));
+  // in the background: the server answers at once, and the app draws originals until renditions exist
+  const stopRenditions = new AbortController();
+  const renditions = ensureRenditions(media, stopRenditions.signal).catch((err: Error) => {
+    if (!stopRenditions.signal.aborted) console.error('content: could not make renditions', err.message);
+    return 0;
+  });
 
   const contentModule: ServerModule = {
     name: 'content',
@@ -252,12 +261,14 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     },
     async close() {
       hub.close();
+      stopRenditions.abort();
+      await renditions;
       await media.close();
       await db.close();
     },
   };
 
-  return { modules: [contentModule, adminModule, mediaModule, liveModule], db, hub, service };
+  return { modules: [contentModule, adminModule, mediaModule, liveModule], db, hub, service, renditions };
 }
 
 /**
@@ -271,7 +282,7 @@ async function seedStore(db: DocStore, service: ContentService, seed: string | n
     return;
   }
   if (!fs.existsSync(seed)) console.log(`content: pack ${seed} not found; starting with an empty store`);
-  else console.log(`content: loaded ${await service.importFile(seed)} documents from ${seed}`);
+  else console.log(`content: loaded ${await service.importFile(seed, { renditionsLater: true })} documents from ${seed}`);
 }
 
 async function adoptPackMedia(packFile: string, service: ContentService): Promise<void> {
