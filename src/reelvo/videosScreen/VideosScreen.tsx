@@ -4,12 +4,13 @@ import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { EmptyState } from '../../components/EmptyState';
 import { PlayCircleIcon } from '../../components/icons';
 import { PagedList } from '../../components/PagedList';
+import { Picture } from '../../components/Picture';
 import { openVideo } from '../../components/screens';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
 import { oneOpenAtATime } from '../../shared/oneOpen';
 import { isRtl, tr, trNumbered } from '../../shared/translator';
-import { currentFrame, onFrameChange, sp } from '../../units/units';
+import { currentFrame, onFrameChange, sp, w } from '../../units/units';
 import './VideosScreen.css';
 
 /** Shown while the first page loads. */
@@ -93,7 +94,7 @@ export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel
         style={{ background }}
       >
         {url && !placeholder ? (
-          <img src={url} alt="" decoding="async" draggable={false} onError={() => setFailed(url)} />
+          <Picture src={url} shownWidth={w(50)} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(url)} />
         ) : null}
         <span className="video-tile-play">
           <PlayCircleIcon size={sp(30)} color="#fff" />

@@ -1,0 +1,33 @@
+import { useState, type ImgHTMLAttributes, type ReactElement, type SyntheticEvent } from 'react';
+import { hasRenditions, renditionSrcSet, type RenditionType } from '../../shared/renditions';
+import './Picture.css';
+
+type Props = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'srcSet' | 'sizes'> & {
+  src: string;
+  /** The CSS width the picture is drawn at: the browser fetches the rendition that fills it at the screen's density. */
+  shownWidth: number;
+};
+
+const types: RenditionType[] = ['image/avif', 'image/webp'];
+
+/**
+ * A published picture at the size it is shown: AVIF or WebP renditions by width, the original as the `<img>`
+ * itself. When a rendition cannot be had (not made yet, an older server), the sources go and the original is
+ * shown; only when that fails too does the caller's `onError` run.
+ */
+export function Picture({ src, shownWidth, onError, ...img }: Props): ReactElement {
+  const [originalOnly, setOriginalOnly] = useState<string | null>(null);
+  const withSources = hasRenditions(src) && originalOnly !== src;
+  const failed = (e: SyntheticEvent<HTMLImageElement, Event>) => {
+    if (withSources) setOriginalOnly(src);
+    else onError?.(e);
+  };
+  const sizes = `${Math.max(1, Math.ceil(shownWidth))}px`;
+  return (
+    <picture className="content-picture">
+      {withSources ? types.map((type) => <source key={type} type={type} srcSet={renditionSrcSet(src, type)} sizes={sizes} />) : null}
+      {/* a new element: one that had picked a rendition keeps that one's density for the original */}
+      <img key={withSources ? 'renditions' : 'original'} {...img} src={src} onError={failed} />
+    </picture>
+  );
+}
