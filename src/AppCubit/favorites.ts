@@ -1,6 +1,7 @@
 import type { AppCubit } from './appCubit';
 import { AppCreateDatabaseState, AppGetDatabaseLoadingState, AppGetDatabaseState, type AppCubitStates } from './appCubitStates';
 import { openDatabase, type Database, type Row } from '../platform/sqlite';
+import { favoritesNeeded } from '../shared/startupPhase';
 
 /** A favorites row as SQLite returns it: column name to value, `id` always an integer. */
 export type FavoritesRow = Readonly<Row> & { readonly id: number };
@@ -149,6 +150,8 @@ function openKept(cubit: AppCubit, file: OpenedFile, setup: FileSetup, keep: (db
  * caller issues next), otherwise once its open has finished; undefined when it failed or never started.
  */
 function withFile<T>(cubit: AppCubit, file: OpenedFile, work: (db: Database | undefined) => Promise<T>): Promise<T> {
+  // only user actions come here (the opens at start do not): the engine must not wait for the first screen
+  favoritesNeeded();
   const current = file === 'quotes' ? cubit.quotesDatabase : file === 'images' ? cubit.imagesDatabase : cubit.videosDatabase;
   const pending = current ? undefined : opening.get(cubit)?.get(file);
   return pending ? pending.then(work) : work(current);

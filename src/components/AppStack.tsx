@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { SplashScreen } from '../SplashScreen/SplashScreen';
-import { mainScreenEntered, whenIdle } from '../shared/startupPhase';
+import { firstScreenPicturesIn, mainScreenEntered, whenIdle } from '../shared/startupPhase';
+import { watchFirstScreenPictures } from './firstScreenPictures';
 
 type MainStackModule = typeof import('./MainStack');
 
@@ -46,7 +47,9 @@ export function AppStack(): ReactElement {
   const [entered, setEntered] = useState(false);
   useEffect(() => whenIdle(preloadMainStack), []);
   useEffect(() => {
-    if (entered) mainScreenEntered();
+    if (!entered) return;
+    mainScreenEntered();
+    return watchFirstScreenPictures(firstScreenPicturesIn);
   }, [entered]);
   useEffect(() => {
     if (!stack) return;

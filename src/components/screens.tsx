@@ -1,5 +1,6 @@
 import { lazyPage } from './lazyPage';
 import { nav } from './nav';
+import { favoritesNeeded } from '../shared/startupPhase';
 
 /**
  * Screens other than the splash and the main screen are fetched when first opened, which keeps the first
@@ -29,6 +30,7 @@ export async function openNotifications(): Promise<void> {
 }
 
 export async function openFavorites(): Promise<void> {
+  favoritesNeeded();
   await nav.push(() => <FavoriteListScreen />);
 }
 

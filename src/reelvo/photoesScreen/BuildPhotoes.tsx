@@ -20,6 +20,9 @@ function openAt(index: number, documentId: string | undefined): Promise<void> {
 }
 
 /** One grid tile: the photo filling its cell with rounded corners; a tap opens the pager on it. */
+/** About as many tiles as a phone shows below the carousel: those are asked for before the ones further down. */
+const FIRST_SCREEN_TILES = 9;
+
 export function BuildPhotoes({
   photoRecord,
   index,
@@ -44,7 +47,7 @@ export function BuildPhotoes({
       onClick={() => void openAt(index, documentId)}
     >
       {failed ? null : (
-        <Picture src={photoRecord.photoUrl} shownWidth={w(100 / 3)} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />
+        <Picture src={photoRecord.photoUrl} shownWidth={w(100 / 3)} alt="" loading="lazy" fetchPriority={index < FIRST_SCREEN_TILES ? 'high' : 'low'} decoding="async" draggable={false} onError={() => setFailed(true)} />
       )}
     </button>
   );

@@ -70,6 +70,9 @@ function open(record: HomeModel): Promise<void> {
 const placeholderLight = '#757575';
 const placeholderDark = '#333333';
 
+/** About as many tiles as a phone shows at once: those are asked for before the ones below them. */
+const FIRST_SCREEN_TILES = 8;
+
 export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel; index: number }): ReactElement {
   const cubit = useAppCubit();
   useSyncExternalStore(onFrameChange, currentFrame);
@@ -94,7 +97,7 @@ export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel
         style={{ background }}
       >
         {url && !placeholder ? (
-          <Picture src={url} shownWidth={w(50)} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(url)} />
+          <Picture src={url} shownWidth={w(50)} alt="" loading="lazy" fetchPriority={index < FIRST_SCREEN_TILES ? 'high' : 'low'} decoding="async" draggable={false} onError={() => setFailed(url)} />
         ) : null}
         <span className="video-tile-play">
           <PlayCircleIcon size={sp(30)} color="#fff" />
