@@ -11,7 +11,7 @@ import { lifeQuotes, loveQuotes, motivationQuotes, wisdomQuotes, type QuoteSeed 
 import { friendshipQuotes, happinessQuotes, patienceQuotes, successQuotes } from './content/quotesB.ts';
 import { buildFixture } from './fixture.ts';
 import { ago, media, type ContentPack, type PackDocument } from './packFormat.ts';
-import { CLIP, ICON_SIZE, NOTIFICATION_PICTURE_SIZE, PHOTO, VIDEO_COUNT } from './targets.ts';
+import { CLIP, ICON_SIZE, THUMB_MIN_WIDTH, NOTIFICATION_PICTURE_SIZE, PHOTO, VIDEO_COUNT } from './targets.ts';
 import { buildInto, writeFile, writePack } from './writePack.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -85,7 +85,7 @@ function videos(mediaDir: string): PackDocument[] {
     // each use of a clip gets its own still, so the grid does not repeat the same picture
     const at = 0.3 + ((Math.floor(i / recipes.length) * 0.55) % (CLIP.seconds - 0.5));
     const thumb = `videos/thumbs/${id}.jpg`;
-    grabFrame(path.join(mediaDir, `videos/${recipe.name}.mp4`), at, path.join(mediaDir, thumb));
+    grabFrame(path.join(mediaDir, `videos/${recipe.name}.mp4`), at, path.join(mediaDir, thumb), THUMB_MIN_WIDTH);
     const views =
       i % 3 === 1 && boundaryViews.length > 0 ? boundaryViews.shift()! : Math.floor(rand() ** 3 * 2_000_000);
     const fields: PackDocument['fields'] = {
