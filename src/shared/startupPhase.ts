@@ -4,10 +4,18 @@
  * splash and the main screen's own for the network or the main thread.
  */
 /** A moment that happens once: marking it again changes nothing, and whoever waits after it is told at once. */
-function moment(): { mark: () => void; reached: Promise<void> } {
-  let mark: () => void = () => undefined;
-  const reached = new Promise<void>((resolve) => (mark = resolve));
-  return { mark, reached };
+function moment(): { mark: () => void; reached: Promise<void>; passed: () => boolean } {
+  let resolve: () => void = () => undefined;
+  let done = false;
+  const reached = new Promise<void>((r) => (resolve = r));
+  return {
+    mark: () => {
+      done = true;
+      resolve();
+    },
+    reached,
+    passed: () => done,
+  };
 }
 
 const entered = moment();
@@ -23,6 +31,7 @@ export const whenMainScreenEntered = (): Promise<void> => entered.reached;
 export const firstScreenPicturesIn = (): void => picturesIn.mark();
 /** Settles once the first screen's pictures are in: what it does not show may then take the network. */
 export const whenFirstScreenPicturesIn = (): Promise<void> => picturesIn.reached;
+export const firstScreenPicturesAreIn = (): boolean => picturesIn.passed();
 
 /** A user action reads or writes the favorites: the engine starts now, whatever the first screen is doing. */
 export const favoritesNeeded = (): void => favoritesWanted.mark();

@@ -97,7 +97,7 @@ export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel
         style={{ background }}
       >
         {url && !placeholder ? (
-          <Picture src={url} shownWidth={w(50)} alt="" loading="lazy" fetchPriority={index < FIRST_SCREEN_TILES ? 'high' : 'low'} decoding="async" draggable={false} onError={() => setFailed(url)} />
+          <Picture src={url} shownWidth={w(50)} alt="" loading="lazy" fetchPriority={index < FIRST_SCREEN_TILES ? 'high' : 'low'} afterFirstScreen={index >= FIRST_SCREEN_TILES} decoding="async" draggable={false} onError={() => setFailed(url)} />
         ) : null}
         <span className="video-tile-play">
           <PlayCircleIcon size={sp(30)} color="#fff" />
