@@ -104,7 +104,7 @@ test.describe('sections', () => {
     await expect(page.getByTestId('favorites.video.0')).toHaveAttribute('data-video', media(base, 'clips/a.mp4'));
     await expect(page.getByTestId('favorites.video.1')).toHaveAttribute('data-video', media(base, 'clips/b.mp4'));
     // the thumbnail replaces the gradient once it has arrived
-    await expect(page.getByTestId('favorites.video.0').locator('.fav-video-picture > img')).toHaveCSS('opacity', '1');
+    await expect(page.getByTestId('favorites.video.0').locator('.fav-video-picture img')).toHaveCSS('opacity', '1');
     await expect(page.getByTestId('favorites.video.0.play')).toHaveAttribute('aria-label', 'Play');
     await expect(page.getByTestId('favorites.video.0.remove')).toHaveAttribute('aria-label', 'Remove');
 
@@ -136,7 +136,7 @@ test.describe('sections', () => {
     await expect(tiles(page, 'video')).toHaveCount(1);
     await expect(page.getByTestId('favorites.video.0')).toHaveAttribute('data-video', media(base, 'clips/a.mp4'));
     // bookmarked again with the tile's own thumbnail
-    await expect(page.getByTestId('favorites.video.0').locator('.fav-video-picture > img')).toHaveAttribute('src', media(base, 'thumbs/v1.jpg'));
+    await expect(page.getByTestId('favorites.video.0').locator('.fav-video-picture img')).toHaveAttribute('src', media(base, 'thumbs/v1.jpg'));
 
     await play();
     await bookmark.click();

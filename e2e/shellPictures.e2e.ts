@@ -122,7 +122,10 @@ test.describe('video tiles without a picture', () => {
       }
       // a loaded thumbnail is drawn as it is
       await expect(page.getByTestId('videos.tile.3').locator('img').first()).toHaveJSProperty('complete', true);
-      await expect.poll(() => page.getByTestId('videos.tile.3').locator('img').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(90);
+      // (the thumbnail itself, or a rendition of it at the tile's size)
+      const drawn = await page.getByTestId('videos.tile.3').locator('img').first().evaluate((i: HTMLImageElement) => ({ src: i.currentSrc, width: i.naturalWidth }));
+      expect(drawn.src).toMatch(/\/media\/thumbs\/v\d+\.jpg(\.w\d+\.(avif|webp))?$/);
+      expect(drawn.width).toBeGreaterThan(0);
     });
   }
 });

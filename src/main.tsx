@@ -71,17 +71,18 @@ import { isNativeShell } from './platform/shell';
 import { contentServerOrigin, sharedLinkOrigin } from './config';
 import { setSharedLinkOrigin } from './shared/sharedLinks';
 import { CasheHelper } from './shared/local/cashe_helper';
-import { whenIdle, whenMainScreenEntered } from './shared/startupPhase';
+import { whenFavoritesNeeded, whenFirstScreenPicturesIn, whenIdle } from './shared/startupPhase';
 import { activeLanguage, initTranslator, tr } from './shared/translator';
 
 /**
  * The splash and the videos tab show nothing kept in the favorites files, so the engine (a worker and its wasm,
- * more than the rest of the first route together) is fetched once the main screen is in and the page idle; the
- * files' first statements wait for it. A start that never reaches the main screen still opens them in the end.
+ * more than the rest of the first route together) is fetched once the main screen's pictures are in and the
+ * page idle, or at once when a user action needs the favorites; the files' statements wait for it, in order, so
+ * a like tapped before is kept. A start that never gets that far still opens them in the end.
  */
 function favoritesEngineWanted(): Promise<void> {
-  const entered = whenMainScreenEntered().then(() => new Promise<void>((done) => whenIdle(done, 300)));
-  return Promise.race([entered, new Promise<void>((done) => setTimeout(done, 15_000))]);
+  const firstScreenIn = whenFirstScreenPicturesIn().then(() => new Promise<void>((done) => whenIdle(done, 300)));
+  return Promise.race([firstScreenIn, whenFavoritesNeeded(), new Promise<void>((done) => setTimeout(done, 15_000))]);
 }
 
 async function start(): Promise<void> {

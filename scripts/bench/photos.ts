@@ -2,15 +2,24 @@
 // DOM size after 1 grid page and after 20, the longest main-thread task and frame gap while pages are appended,
 // and the longest frame gap while 20 pager pages are swiped by drag.
 //
+// Then the pictures in view on the photos tab of the sample pack: their bytes and whether they fill their device
+// pixels, beside another build (e.g. today's main) with --compare <dist>.
+//
 //   npm run bench:photos            (builds when dist/ is missing or older than src/; --no-build skips that)
+//   npm run bench:photos -- --compare <dist>
 import type { Page } from '@playwright/test';
 import { admin } from '../../e2e/support/photos.ts';
 import { startTestServer } from '../../e2e/support/server.ts';
 import { ensureBuilt } from './ensureBuilt.ts';
+import { picturesInView } from './picturesInView.ts';
 import { phonePage } from './phone.ts';
 import { readStalls, watchStalls } from './stalls.ts';
 
 const GOAL_RATIO = 1.2;
+const GOAL_BYTES_RATIO = 0.25;
+const GOAL_BYTES_KIB = 110;
+const compareAt = process.argv.indexOf('--compare');
+const COMPARE = compareAt > 0 ? process.argv[compareAt + 1] : undefined;
 const PHOTOS = 320;
 const PAGE_SIZE = 16;
 const PAGES = PHOTOS / PAGE_SIZE;
@@ -108,4 +117,19 @@ try {
 } finally {
   await browser.close();
   await server.stop();
+}
+
+const inView = await picturesInView('dist', COMPARE);
+console.log(`\npictures in view on the photos tab (sample pack, 390x844 at 3x)`);
+for (const r of inView) {
+  const worst = r.worst ? `, least filled ${r.worst.src} at ${r.worst.ratio.toFixed(2)}x` : '';
+  console.log(`  ${r.label.padEnd(28)} ${String(r.pictures).padStart(3)} pictures, ${(r.bytes / 1024).toFixed(1).padStart(7)} KiB, ${r.sharp}/${r.pictures} fill >= 0.9x of their device pixels or are the original${worst}`);
+}
+const [mine, before] = inView;
+if (mine) {
+  const kib = mine.bytes / 1024;
+  const ratio = before && before.bytes > 0 ? mine.bytes / before.bytes : null;
+  console.log(`  goal: bytes <= ${GOAL_BYTES_KIB} KiB: ${kib.toFixed(1)} KiB ${kib <= GOAL_BYTES_KIB ? 'met' : 'MISS'}`);
+  console.log(`  goal: bytes <= ${GOAL_BYTES_RATIO}x the compared build: ${ratio === null ? 'n/a (no --compare)' : `${ratio.toFixed(2)}x ${ratio <= GOAL_BYTES_RATIO ? 'met' : 'MISS'}`}`);
+  console.log(`  goal: every picture in view fills >= 0.9x or is the original: ${mine.sharp === mine.pictures ? 'met' : 'MISS'}`);
 }

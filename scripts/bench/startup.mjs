@@ -15,8 +15,9 @@ import { blockingWindow, observedBlocking } from './startupBlocking.mjs';
 import { GRACE_MS, measureBytes } from './startupBytes.mjs';
 import { lighthouseOnce, median, medianOf } from './startupLighthouse.mjs';
 import { favoritesAnsweredAfterMain } from './startupFavorites.mjs';
+import { prepareSeededData } from './seededData.mjs';
 
-const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05 };
+const GOALS = { entryKiB: 100, jsKiB: 200, wireKiB: 700, score: 98, tbtMs: 100, cls: 0.05, firstScreenKiB: 600 };
 const HAND_OVER_MS = 4000;
 
 const arg = (name) => {
@@ -51,8 +52,8 @@ function buildIfNeeded() {
 }
 
 /** The real server on the given build, in a process group of its own so that stopping it leaves nothing. */
-function startServer(distDir) {
-  return startServerProcess({ REELVO_DIST_DIR: distDir }, 'reelvo-bench-');
+function startServer(distDir, dataDir) {
+  return startServerProcess({ REELVO_DIST_DIR: distDir, REELVO_DATA_DIR: dataDir }, 'reelvo-bench-');
 }
 
 const kib = (n) => n / 1024;
@@ -76,8 +77,9 @@ function summarise(files) {
  */
 async function measureAll(chromiumPath, targets) {
   const servers = [];
+  const seeded = await prepareSeededData();
   try {
-    for (const t of targets) servers.push(await startServer(t.dist));
+    for (const t of targets) servers.push(await startServer(t.dist, seeded.copy()));
     const results = [];
     for (const [n, t] of targets.entries()) {
       const bytes = await measureBytes(chromiumPath, servers[n].url, t.dist, t.app === true);
@@ -124,6 +126,7 @@ async function measureAll(chromiumPath, targets) {
     }));
   } finally {
     for (const s of servers) await s.stop();
+    seeded.remove();
   }
 }
 
@@ -187,6 +190,12 @@ async function main() {
       );
     }
 
+    if (app.firstScreen) {
+      const kb = kib(app.firstScreen.wire);
+      const vs = compared?.firstScreen ? `compared ${kib(compared.firstScreen.wire).toFixed(1)} KiB in ${compared.completeAt} ms (${(app.firstScreen.wire / compared.firstScreen.wire).toFixed(2)}x bytes)` : 'no --compare build';
+      console.log(`\nFirst screen complete: ${kb.toFixed(1)} KiB, goal <= ${GOALS.firstScreenKiB} KiB ${kb <= GOALS.firstScreenKiB ? 'met' : 'MISS'}; ${app.completeAt} ms; ${vs}`);
+      if (compared?.completeAt != null) console.log(`  sooner than the compared build: ${app.completeAt < compared.completeAt ? 'met' : 'MISS'} (${app.completeAt} ms vs ${compared.completeAt} ms)`);
+    }
     console.log(
       `\nGoals (app; then the app as a ratio to the ${floorNames.react} and the ${floorNames.ionic})`,
     );

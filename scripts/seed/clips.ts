@@ -112,7 +112,7 @@ export function encodeClip(recipe: ClipRecipe, file: string, opts: { crf: number
 }
 
 /** A still from the clip at `seconds`, as JPEG: the grid tile shows it before the video is opened. */
-export function grabFrame(clip: string, seconds: number, file: string): void {
+export function grabFrame(clip: string, seconds: number, file: string, minWidth = 0): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   ffmpeg([
     '-hide_banner',
@@ -125,6 +125,9 @@ export function grabFrame(clip: string, seconds: number, file: string): void {
     clip,
     '-frames:v',
     '1',
+    // a still shown on a phone's screen is drawn at its device pixels: one narrower than that is blurred
+    '-vf',
+    `scale='max(iw,${minWidth})':-2:flags=lanczos`,
     '-q:v',
     '5',
     '-map_metadata',

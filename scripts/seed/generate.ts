@@ -16,7 +16,14 @@ import { notificationTexts } from './content/notificationTexts.ts';
 import { quoteTextsByCategory } from './content/translations/index.ts';
 import { buildFixture, refreshFixtureTexts } from './fixture.ts';
 import { ago, media, type ContentPack, type PackDocument, type PackValue } from './packFormat.ts';
-import { CLIP, ICON_SIZE, NOTIFICATION_PICTURE_SIZE, PHOTO, VIDEO_COUNT } from './targets.ts';
+import {
+  CLIP,
+  ICON_SIZE,
+  THUMB_MIN_WIDTH,
+  NOTIFICATION_PICTURE_SIZE,
+  PHOTO,
+  VIDEO_COUNT,
+} from './targets.ts';
 import { buildInto, writeFile, writePack } from './writePack.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -48,7 +55,11 @@ function quoteFields(categoryId: string, n: number, time: PackValue): PackDocume
 
 const quoteId = (categoryId: string, n: number) => `${categoryId}-${String(n + 1).padStart(2, '0')}`;
 
-function notificationFields(n: (typeof notificationSeeds)[number], photo: PackValue, time: PackValue): PackDocument['fields'] {
+function notificationFields(
+  n: (typeof notificationSeeds)[number],
+  photo: PackValue,
+  time: PackValue,
+): PackDocument['fields'] {
   const texts = notificationTexts[n.id] ?? {};
   const own = Object.entries(texts).flatMap(([lang, [title, body]]) => [
     [lang, title],
@@ -112,7 +123,12 @@ function videos(mediaDir: string): PackDocument[] {
     // each use of a clip gets its own still, so the grid does not repeat the same picture
     const at = 0.3 + ((Math.floor(i / recipes.length) * 0.55) % (CLIP.seconds - 0.5));
     const thumb = `videos/thumbs/${id}.jpg`;
-    grabFrame(path.join(mediaDir, `videos/${recipe.name}.mp4`), at, path.join(mediaDir, thumb));
+    grabFrame(
+      path.join(mediaDir, `videos/${recipe.name}.mp4`),
+      at,
+      path.join(mediaDir, thumb),
+      THUMB_MIN_WIDTH,
+    );
     const views =
       i % 3 === 1 && boundaryViews.length > 0 ? boundaryViews.shift()! : Math.floor(rand() ** 3 * 2_000_000);
     const fields: PackDocument['fields'] = {
@@ -170,7 +186,8 @@ function refreshSampleTexts(pack: ContentPack): void {
   for (const cat of pack.collections.quotes ?? []) {
     const quotes = cat.subcollections?.getQuotes ?? [];
     quotes.forEach((q, n) => {
-      if (q.id !== quoteId(cat.id, n) || !quotesByCategory[cat.id]?.[n]) throw new Error(`quotes/${cat.id}: ${q.id} is not in the content sources`);
+      if (q.id !== quoteId(cat.id, n) || !quotesByCategory[cat.id]?.[n])
+        throw new Error(`quotes/${cat.id}: ${q.id} is not in the content sources`);
       q.fields = quoteFields(cat.id, n, q.fields.time!);
     });
   }

@@ -21,7 +21,7 @@ import {
   type PackDocument,
   type PackValue,
 } from './packFormat.ts';
-import { CLIP, FIXTURE, ICON_SIZE, NOTIFICATION_PICTURE_SIZE, PHOTO, VIDEO_COUNT } from './targets.ts';
+import { CLIP, FIXTURE, ICON_SIZE, NOTIFICATION_PICTURE_SIZE, PHOTO, THUMB_MIN_WIDTH, VIDEO_COUNT } from './targets.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MB = 1024 * 1024;
@@ -267,8 +267,10 @@ describe('sample pack content', () => {
     for (const b of [0, 999, 1000, 1500, 999999, 1000000, 2000000]) expect(views).toContain(b);
     expect(Math.max(...views)).toBeLessThanOrEqual(2_000_000);
     expect(videos.filter((v) => v.fields.likes === undefined).length).toBeGreaterThan(0);
+    // stills at least as wide as a phone draws them, in the clip's shape
+    const stillWidth = Math.max(CLIP.width, THUMB_MIN_WIDTH);
     for (const v of videos)
-      expect(await sizeOf(sample, mediaOf(v.fields.Ph))).toEqual([CLIP.width, CLIP.height]);
+      expect(await sizeOf(sample, mediaOf(v.fields.Ph))).toEqual([stillWidth, (CLIP.height * stillWidth) / CLIP.width]);
   });
 
   it('dates notifications from seconds to more than a year back', async () => {

@@ -3,7 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ServerModule, ServerSettings } from '../module.ts';
 import { defaultStallTimeoutMs } from '../staticFiles.ts';
-import { bodyToFile, HttpError, isJsonRequest, readJson, sendJson, sendJsonText, tokenMatches } from './http.ts';
+import {
+  bodyToFile,
+  HttpError,
+  isJsonRequest,
+  readJson,
+  sendJson,
+  sendJsonText,
+  tokenMatches,
+} from './http.ts';
 import { openDocStore, openMediaStore, type DocStore } from './backends.ts';
 import { defaultLiveLimits, LiveHub, type LiveLimits } from './live.ts';
 import { parseCountSpec, parseQuerySpec, refuseUpgrade, renderDocs, renderRow } from './liveWire.ts';
@@ -16,6 +24,7 @@ import { isSafeMediaName, mediaUrl } from './values.ts';
 import { defaultChunkBytes } from './pgMedia.ts';
 import { isStoreUnavailable, RETRY_AFTER_SECONDS } from './outage.ts';
 import { liveConnectionCap } from './capacity.ts';
+import { ensureRenditions } from './renditions.ts';
 
 export interface ContentLimits extends LiveLimits {
   appBodyBytes: number;
@@ -44,10 +53,13 @@ export interface Content {
   db: DocStore;
   hub: LiveHub;
   service: ContentService;
+  /** Settles once the renditions stored pictures lacked at start are made (how many pictures got them). */
+  renditions: Promise<number>;
 }
 
 const LIVE_PATH = '/live';
-const readOnlyMessage = 'content is read-only for apps: the one write allowed is +1 on "views" of a "Videos" document';
+const readOnlyMessage =
+  'content is read-only for apps: the one write allowed is +1 on "views" of a "Videos" document';
 
 export function contentPaths(dataDir: string): { dbFile: string; mediaDir: string } {
   return { dbFile: path.join(dataDir, 'content.db'), mediaDir: path.join(dataDir, 'media') };
@@ -57,15 +69,25 @@ export function contentPaths(dataDir: string): { dbFile: string; mediaDir: strin
  * Opens the store (SQLite in the data dir, or PostgreSQL when a database URL is set), seeds an empty one,
  * and returns the content API, admin API, media and live modules.
  */
-export async function createContent(settings: ServerSettings, limits: ContentLimits = defaultContentLimits): Promise<Content> {
+export async function createContent(
+  settings: ServerSettings,
+  limits: ContentLimits = defaultContentLimits,
+): Promise<Content> {
   const { mediaDir } = contentPaths(settings.dataDir);
   fs.mkdirSync(mediaDir, { recursive: true });
-  const db = await openDocStore(settings, { watchIntervalMs: limits.watchIntervalMs, incrementFlushMs: settings.viewsNotifyMs ?? 50 });
+  const db = await openDocStore(settings, {
+    watchIntervalMs: limits.watchIntervalMs,
+    incrementFlushMs: settings.viewsNotifyMs ?? 50,
+  });
   const origins = new OriginPolicy(settings.publicUrl, settings.origins);
   const { cap, message } = liveConnectionCap(settings.maxConnections ?? limits.maxConnections);
   console.log(message);
   const hub = new LiveHub(db, (req) => origins.selfOrigin(req), { ...limits, maxConnections: cap });
-  const media = openMediaStore(db, settings.dataDir, { stallTimeoutMs: limits.mediaStallTimeoutMs, chunkBytes: limits.mediaChunkBytes, cacheBytes: settings.mediaCacheBytes });
+  const media = openMediaStore(db, settings.dataDir, {
+    stallTimeoutMs: limits.mediaStallTimeoutMs,
+    chunkBytes: limits.mediaChunkBytes,
+    cacheBytes: settings.mediaCacheBytes,
+  });
   const service = new ContentService(db, media, (colls) => hub.changed(colls));
 
   try {
@@ -82,6 +104,12 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     throw err;
   }
   db.watch((change) => hub.apply(change));
+  // in the background: the server answers at once, and the app draws originals until renditions exist
+  const stopRenditions = new AbortController();
+  const renditions = ensureRenditions(media, stopRenditions.signal).catch((err: Error) => {
+    if (!stopRenditions.signal.aborted) console.error('content: could not make renditions', err.message);
+    return 0;
+  });
 
   const contentModule: ServerModule = {
     name: 'content',
@@ -98,14 +126,23 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     const inc = /^(.*):increment$/.exec(rest);
     if (req.method === 'POST' && inc) {
       // a page on another site may not count views: its request either shows its Origin or needs a preflight
-      if (!origins.allows(req)) throw new HttpError(403, 'this origin may not write here (see REELVO_ORIGINS)');
-      if (!isJsonRequest(req)) throw new HttpError(415, 'the increment must be sent as Content-Type: application/json');
+      if (!origins.allows(req))
+        throw new HttpError(403, 'this origin may not write here (see REELVO_ORIGINS)');
+      if (!isJsonRequest(req))
+        throw new HttpError(415, 'the increment must be sent as Content-Type: application/json');
       const body = (await readJson(req, limits.appBodyBytes)) as { field?: unknown; by?: unknown } | null;
       const segs = splitPath(inc[1]!);
-      if (!segs || segs.length !== 2 || segs[0] !== 'Videos' || body?.field !== 'views' || (body.by !== undefined && body.by !== 1)) {
+      if (
+        !segs ||
+        segs.length !== 2 ||
+        segs[0] !== 'Videos' ||
+        body?.field !== 'views' ||
+        (body.by !== undefined && body.by !== 1)
+      ) {
         throw new HttpError(403, readOnlyMessage);
       }
-      if (!(await db.increment('Videos', segs[1]!, 'views', 1))) throw new HttpError(404, `Videos/${segs[1]} does not exist or its "views" is not an integer`);
+      if (!(await db.increment('Videos', segs[1]!, 'views', 1)))
+        throw new HttpError(404, `Videos/${segs[1]} does not exist or its "views" is not an integer`);
       hub.incremented('Videos', 'views', [segs[1]!]);
       res.writeHead(204, cors);
       res.end();
@@ -127,7 +164,12 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     if (q.has('count')) {
       const wanted = parseCountSpec({ path: rest });
       if (typeof wanted === 'string') throw new HttpError(400, wanted);
-      return sendJson(res, 200, { count: await db.count(wanted.collection) }, { 'Cache-Control': 'no-store', ...cors });
+      return sendJson(
+        res,
+        200,
+        { count: await db.count(wanted.collection) },
+        { 'Cache-Control': 'no-store', ...cors },
+      );
     }
     const msg: Record<string, unknown> = { path: rest, orderBy: q.get('orderBy') ?? undefined };
     if (q.has('limit')) msg.limit = Number(q.get('limit'));
@@ -164,7 +206,9 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     }
     const p = url.pathname.slice('/api/admin/'.length);
     if (p === 'import' && req.method === 'POST') {
-      return sendJson(res, 200, { documents: await service.importJson(await readJson(req, limits.adminBodyBytes)) });
+      return sendJson(res, 200, {
+        documents: await service.importJson(await readJson(req, limits.adminBodyBytes)),
+      });
     }
     if (p.startsWith('media/') && req.method === 'PUT') {
       let name: string;
@@ -183,7 +227,10 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     const isCollection = segs.length % 2 === 1;
     switch (req.method) {
       case 'GET':
-        if (isCollection) return sendJson(res, 200, { docs: (await service.list(docPath)).map((d) => publishedDoc(docPath, d)) });
+        if (isCollection)
+          return sendJson(res, 200, {
+            docs: (await service.list(docPath)).map((d) => publishedDoc(docPath, d)),
+          });
         {
           const d = await service.get(docPath);
           if (!d) throw new HttpError(404, `${docPath} does not exist`);
@@ -191,10 +238,18 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
         }
       case 'POST':
         if (!isCollection) break;
-        return sendJson(res, 201, { path: await service.add(docPath, ((await readJson(req, limits.adminBodyBytes)) ?? {}) as { id?: unknown; fields?: unknown }) });
+        return sendJson(res, 201, {
+          path: await service.add(
+            docPath,
+            ((await readJson(req, limits.adminBodyBytes)) ?? {}) as { id?: unknown; fields?: unknown },
+          ),
+        });
       case 'PATCH':
         if (isCollection) break;
-        await service.update(docPath, ((await readJson(req, limits.adminBodyBytes)) as { fields?: unknown } | null)?.fields);
+        await service.update(
+          docPath,
+          ((await readJson(req, limits.adminBodyBytes)) as { fields?: unknown } | null)?.fields,
+        );
         return sendJson(res, 200, { path: docPath });
       case 'DELETE':
         if (isCollection) break;
@@ -247,38 +302,49 @@ export async function createContent(settings: ServerSettings, limits: ContentLim
     upgrade(req, socket, head) {
       const p = (req.url ?? '').split('?')[0];
       if (p !== LIVE_PATH) return false;
-      if (!origins.allows(req)) refuseUpgrade(socket, 403, 'Forbidden', 'this origin may not open live queries (see REELVO_ORIGINS)');
+      if (!origins.allows(req))
+        refuseUpgrade(socket, 403, 'Forbidden', 'this origin may not open live queries (see REELVO_ORIGINS)');
       else hub.handleUpgrade(req, socket, head);
       return true;
     },
     async close() {
       hub.close();
+      stopRenditions.abort();
+      await renditions;
       await media.close();
       await db.close();
     },
   };
 
-  return { modules: [contentModule, adminModule, mediaModule, liveModule], db, hub, service };
+  return { modules: [contentModule, adminModule, mediaModule, liveModule], db, hub, service, renditions };
 }
 
 /**
  * An empty store gets the pack. Instances sharing a database find it seeded by whichever came first; the
  * pack's media are added to the database when it lacks them (a database seeded before media were kept there).
  */
-async function seedStore(db: DocStore, service: ContentService, seed: string | null | undefined): Promise<void> {
+async function seedStore(
+  db: DocStore,
+  service: ContentService,
+  seed: string | null | undefined,
+): Promise<void> {
   if (!seed) return;
   if (!(await db.isEmpty())) {
     if (service.media.where === 'database' && fs.existsSync(seed)) await adoptPackMedia(seed, service);
     return;
   }
   if (!fs.existsSync(seed)) console.log(`content: pack ${seed} not found; starting with an empty store`);
-  else console.log(`content: loaded ${await service.importFile(seed)} documents from ${seed}`);
+  else
+    console.log(
+      `content: loaded ${await service.importFile(seed, { renditionsLater: true })} documents from ${seed}`,
+    );
 }
 
 async function adoptPackMedia(packFile: string, service: ContentService): Promise<void> {
   try {
     const media = (JSON.parse(fs.readFileSync(packFile, 'utf8')) as { media?: unknown }).media;
-    if (typeof media === 'string' && !media.includes('\0')) await service.media.adopt(path.resolve(path.dirname(packFile), media));
+    if (typeof media === 'string' && !media.includes('\0'))
+      await service.media.adopt(path.resolve(path.dirname(packFile), media));
   } catch (err) {
     console.error(`content: could not add the media of ${packFile}`, err);
   }
@@ -312,13 +378,27 @@ async function guard(res: ServerResponse, run: () => Promise<void>): Promise<tru
       if (err.status === 413) headers.Connection = 'close';
       if (err.status === 401) headers['WWW-Authenticate'] = 'Bearer';
       sendJson(res, err.status, { error: err.message, ...err.extra }, headers);
-    } else if (err instanceof MediaKindError) sendJson(res, 415, { error: err.message, problems: err.problems });
-    else if (err instanceof ValidationError) sendJson(res, 400, { error: err.message, problems: err.problems });
+    } else if (err instanceof MediaKindError)
+      sendJson(res, 415, { error: err.message, problems: err.problems });
+    else if (err instanceof ValidationError)
+      sendJson(res, 400, { error: err.message, problems: err.problems });
     else if (err instanceof NotFoundError) sendJson(res, 404, { error: err.message });
     else if (err instanceof ConflictError) sendJson(res, 409, { error: err.message });
     else if (err instanceof SyntaxError) sendJson(res, 400, { error: `not valid JSON: ${err.message}` });
-    else if (isStoreBusy(err)) sendJson(res, 503, { error: 'the content store is busy with another write; try again shortly' }, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
-    else if (isStoreUnavailable(err)) sendJson(res, 503, { error: 'the content store is unavailable; try again shortly' }, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+    else if (isStoreBusy(err))
+      sendJson(
+        res,
+        503,
+        { error: 'the content store is busy with another write; try again shortly' },
+        { 'Retry-After': String(RETRY_AFTER_SECONDS) },
+      );
+    else if (isStoreUnavailable(err))
+      sendJson(
+        res,
+        503,
+        { error: 'the content store is unavailable; try again shortly' },
+        { 'Retry-After': String(RETRY_AFTER_SECONDS) },
+      );
     else throw err;
   }
   return true;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type pg from 'pg';
+import { resolveUnder } from '../safePath.ts';
 import { sendFile } from '../staticFiles.ts';
 import { checkMedia } from './mediaKinds.ts';
 import { mediaExistsIn, stageMediaTree } from './publish.ts';
@@ -25,6 +26,10 @@ export interface MediaStore {
   put(name: string, write: (tmpFile: string) => void | Promise<void>): Promise<void>;
   /** Checks and puts aside a pack's media folder (nothing is served from it until `commit`). */
   stage(dir: string): Promise<StagedMedia>;
+  /** Every name the store holds. */
+  names(): Promise<string[]>;
+  /** Copies the content stored as `name` into `file`; false when there is no such name. */
+  copyOut(name: string, file: string): Promise<boolean>;
   /** Adds the files of `dir` that the store lacks, never replacing one (a pack's media on a seeded store). */
   adopt(dir: string): Promise<number>;
   /** Answers a GET or HEAD for `name` (already decoded and checked); false when there is no such file. */
@@ -57,6 +62,20 @@ export class FileMediaStore implements MediaStore {
       fs.rmSync(tmp, { force: true });
       throw err;
     }
+  }
+
+  async names(): Promise<string[]> {
+    // a file being written aside (".tmp") is not stored yet
+    return filesUnder(this.dir)
+      .map((f) => f.name)
+      .filter((n) => !n.endsWith('.tmp'));
+  }
+
+  async copyOut(name: string, file: string): Promise<boolean> {
+    const src = resolveUnder(this.dir, '/' + name.split('/').map(encodeURIComponent).join('/'));
+    if (!src || !fs.existsSync(src)) return false;
+    fs.copyFileSync(src, file);
+    return true;
   }
 
   async stage(dir: string): Promise<StagedMedia> {

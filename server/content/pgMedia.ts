@@ -68,6 +68,19 @@ export class PgMediaStore implements MediaStore {
     }
   }
 
+  async names(): Promise<string[]> {
+    return (await this.pool.query('SELECT name FROM media')).rows.map((r: { name: string }) => r.name);
+  }
+
+  async copyOut(name: string, file: string): Promise<boolean> {
+    const r = await this.pool.query('SELECT b.hash, b.size::float8 AS size, b.chunk_bytes FROM media m JOIN media_blobs b ON b.hash = m.hash WHERE m.name = $1', [name]);
+    const row = r.rows[0] as { hash: string; size: number; chunk_bytes: number } | undefined;
+    if (!row) return false;
+    if (row.size === 0) fs.writeFileSync(file, '');
+    else await new Promise<void>((resolve, reject) => pipeline(this.read(row, 0, row.size - 1), fs.createWriteStream(file), (err) => (err ? reject(err) : resolve())));
+    return true;
+  }
+
   async stage(dir: string): Promise<StagedMedia> {
     const files = filesUnder(dir);
     checkMedia(files);

@@ -1,6 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { DocStore, StoredDoc } from './docStore.ts';
-import type { MediaStore } from './mediaStore.ts';
+import { checkMedia } from './mediaKinds.ts';
+import { filesUnder, type MediaStore } from './mediaStore.ts';
+import { checkPictures, getsRenditions, makeRenditions } from './renditions.ts';
 import { loadPackFile, prepareDoc, preparePack, prepareUpdate } from './publish.ts';
 import { splitPath, ValidationError } from './shapes.ts';
 import type { StoredValue } from './values.ts';
@@ -86,8 +91,10 @@ export class ContentService {
    * (which names the media too where the database keeps them), and only then the media files moved into
    * place, so an import that fails changes nothing.
    */
-  async importFile(file: string): Promise<number> {
+  async importFile(file: string, opts: { renditionsLater?: boolean } = {}): Promise<number> {
     const { writes, mediaDir } = loadPackFile(file, await this.media.existence());
+    const pictures = mediaDir ? filesUnder(mediaDir).filter((f) => getsRenditions(f.name)) : [];
+    await checkPictures(pictures);
     const staged = mediaDir ? await this.media.stage(mediaDir) : null;
     let touched: string[];
     try {
@@ -98,6 +105,8 @@ export class ContentService {
     }
     await staged?.commit();
     this.changed(touched);
+    // after the documents: a rendition that cannot be made leaves the app drawing the original
+    if (!opts.renditionsLater) for (const p of pictures) await makeRenditions(this.media, p.name, p.file);
     return writes.length;
   }
 
@@ -114,7 +123,22 @@ export class ContentService {
    */
   async addMedia(name: string, write: (tmpFile: string) => void | Promise<void>): Promise<string> {
     if (!isSafeMediaName(name)) throw new ValidationError([{ path: name, field: '', message: 'media name must be a relative path without "..", "\\" or NUL' }]);
-    await this.media.put(name, write);
+    if (!getsRenditions(name)) {
+      await this.media.put(name, write);
+      return name;
+    }
+    // a picture is read whole first: one that does not decode is refused, and its renditions are stored
+    // before it, so whoever sees the original finds them too
+    const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-upload-'));
+    try {
+      const file = path.join(scratch, 'picture');
+      await write(file);
+      checkMedia([{ name, file }]);
+      await makeRenditions(this.media, name, file);
+      await this.media.put(name, (tmp) => fs.copyFileSync(file, tmp));
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
     return name;
   }
 }

@@ -214,13 +214,17 @@ export function sqliteOf(srv: ContentTestServer): ContentDb {
   return store.db;
 }
 
+// pictures are decoded whole on publish, so their fakes are real 2×2 pictures (bytes after their end are ignored)
 const mediaHeads: Record<string, Buffer> = {
-  '.jpg': Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  '.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  '.jpg': Buffer.from(
+    '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAH/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABQb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCAD0C//9k=',
+    'base64',
+  ),
+  '.png': Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWMwXpVmvCqNAUIBACKWBQ1W9VvXAAAAAElFTkSuQmCC', 'base64'),
   '.mp4': Buffer.from('000000186674797069736f6d0000020069736f6d6d703431', 'hex'),
 };
 
-/** A file the media checks take for the kind its name ends in (its first bytes), carrying `payload` after them. */
+/** A file the media checks take for the kind its name ends in, carrying `payload` after it. */
 export function fakeMedia(name: string, payload: string | Buffer = ''): Buffer {
   const head = mediaHeads[name.slice(name.lastIndexOf('.')).toLowerCase()];
   if (!head) throw new Error(`no fake media for ${name}`);

@@ -1,9 +1,15 @@
 import type { AppCubit } from './appCubit';
-import { AppCreateDatabaseState, AppGetDatabaseLoadingState, AppGetDatabaseState, type AppCubitStates } from './appCubitStates';
+import {
+  AppCreateDatabaseState,
+  AppGetDatabaseLoadingState,
+  AppGetDatabaseState,
+  type AppCubitStates,
+} from './appCubitStates';
 import type { Database, Row } from '../platform/sqlite';
 import { errorText, FILES, openFile, type FileSetup } from './favoritesFiles';
 import { toast } from '../platform/toast';
 import { tr } from '../shared/translator';
+import { favoritesNeeded } from '../shared/startupPhase';
 
 /** A favorites row as SQLite returns it: column name to value, `id` always an integer. */
 export type FavoritesRow = Readonly<Row> & { readonly id: number };
@@ -57,7 +63,12 @@ export type OpenedFile = 'quotes' | 'images' | 'videos';
 const opening = new WeakMap<AppCubit, Map<OpenedFile, Promise<Database | undefined>>>();
 
 /** Opens the file and keeps the database in the holder's field once open; later writes find the open here. */
-function openKept(cubit: AppCubit, file: OpenedFile, setup: FileSetup, keep: (db: Database) => void): Promise<Database | undefined> {
+function openKept(
+  cubit: AppCubit,
+  file: OpenedFile,
+  setup: FileSetup,
+  keep: (db: Database) => void,
+): Promise<Database | undefined> {
   const open = openFile(cubit, setup).then((db) => {
     if (db) keep(db);
     return db;
@@ -72,8 +83,19 @@ function openKept(cubit: AppCubit, file: OpenedFile, setup: FileSetup, keep: (db
  * Runs `work` on the file's database: at once when it is open (so the statement is queued before anything the
  * caller issues next), otherwise once its open has finished; undefined when it failed or never started.
  */
-function withFile<T>(cubit: AppCubit, file: OpenedFile, work: (db: Database | undefined) => Promise<T>): Promise<T> {
-  const current = file === 'quotes' ? cubit.quotesDatabase : file === 'images' ? cubit.imagesDatabase : cubit.videosDatabase;
+function withFile<T>(
+  cubit: AppCubit,
+  file: OpenedFile,
+  work: (db: Database | undefined) => Promise<T>,
+): Promise<T> {
+  // only user actions come here (the opens at start do not): the engine must not wait for the first screen
+  favoritesNeeded();
+  const current =
+    file === 'quotes'
+      ? cubit.quotesDatabase
+      : file === 'images'
+        ? cubit.imagesDatabase
+        : cubit.videosDatabase;
   const pending = current ? undefined : opening.get(cubit)?.get(file);
   return pending ? pending.then(work) : work(current);
 }
@@ -181,7 +203,13 @@ async function refresh(
 }
 
 /** Resolves true when the row was stored. */
-async function insertRow(op: string, db: Database | undefined, file: string, sql: string, args: (string | null)[]): Promise<boolean> {
+async function insertRow(
+  op: string,
+  db: Database | undefined,
+  file: string,
+  sql: string,
+  args: (string | null)[],
+): Promise<boolean> {
   if (!db) {
     handleMissing(op, file);
     return false;
@@ -197,7 +225,13 @@ async function insertRow(op: string, db: Database | undefined, file: string, sql
 }
 
 /** Resolves true when the delete ran; a failure is logged and no refresh may follow it. */
-async function deleteRows(op: string, db: Database | undefined, file: string, sql: string, arg: string | number): Promise<boolean> {
+async function deleteRows(
+  op: string,
+  db: Database | undefined,
+  file: string,
+  sql: string,
+  arg: string | number,
+): Promise<boolean> {
   if (!db) {
     handleMissing(op, file);
     return false;
@@ -213,8 +247,10 @@ async function deleteRows(op: string, db: Database | undefined, file: string, sq
 
 // A like stores no row that is already there: another tab (or a mirror not yet refreshed) may have added the
 // same favorite, and a second row would show it twice.
-const INSERT_QUOTE = 'INSERT INTO favorite(qoute, status) SELECT ?1, ?2 WHERE NOT EXISTS (SELECT 1 FROM favorite WHERE qoute = ?1 AND status = ?2)';
-const INSERT_IMAGE = 'INSERT INTO favoriteImages(status, image) SELECT ?1, ?2 WHERE NOT EXISTS (SELECT 1 FROM favoriteImages WHERE status = ?1 AND image = ?2)';
+const INSERT_QUOTE =
+  'INSERT INTO favorite(qoute, status) SELECT ?1, ?2 WHERE NOT EXISTS (SELECT 1 FROM favorite WHERE qoute = ?1 AND status = ?2)';
+const INSERT_IMAGE =
+  'INSERT INTO favoriteImages(status, image) SELECT ?1, ?2 WHERE NOT EXISTS (SELECT 1 FROM favoriteImages WHERE status = ?1 AND image = ?2)';
 const INSERT_SAVED_VIDEO =
   'INSERT INTO favoriteVideos(savedStatus, savedVideos, photo, title) SELECT ?1, ?2, ?3, ?4 ' +
   'WHERE NOT EXISTS (SELECT 1 FROM favoriteVideos WHERE savedStatus = ?1 AND savedVideos = ?2)';
@@ -256,29 +292,39 @@ export const favoritesOps = {
 
   /** Settles when the insert's transaction has finished; leaves the mirrors to the caller's refresh. */
   async insertToDatabase(this: AppCubit, qoute: string): Promise<void> {
-    await withFile(this, 'quotes', (db) => insertRow('insertToDatabase', db, 'favorite.db', INSERT_QUOTE, [qoute, 'new']));
+    await withFile(this, 'quotes', (db) =>
+      insertRow('insertToDatabase', db, 'favorite.db', INSERT_QUOTE, [qoute, 'new']),
+    );
   },
 
   async insertToDatabaseForQuoteStyle(this: AppCubit, qoute: string): Promise<void> {
-    const ok = await withFile(this, 'quotes', (db) => insertRow('insertToDatabaseForQuoteStyle', db, 'favorite.db', INSERT_QUOTE, [qoute, 'new']));
+    const ok = await withFile(this, 'quotes', (db) =>
+      insertRow('insertToDatabaseForQuoteStyle', db, 'favorite.db', INSERT_QUOTE, [qoute, 'new']),
+    );
     if (ok) void this.getDataFromDatabase(this.quotesDatabase);
   },
 
   deleteData(this: AppCubit, id: number): void {
-    void withFile(this, 'quotes', (db) => deleteRows('deleteData', db, 'favorite.db', 'DELETE FROM favorite WHERE id = ?', id)).then((ok) => {
+    void withFile(this, 'quotes', (db) =>
+      deleteRows('deleteData', db, 'favorite.db', 'DELETE FROM favorite WHERE id = ?', id),
+    ).then((ok) => {
       if (ok) void this.getDataFromDatabase(this.quotesDatabase);
     });
   },
 
   /** Removes every row holding this text; settles when the delete has run. */
   async deleteeData(this: AppCubit, qoute: string): Promise<void> {
-    await withFile(this, 'quotes', (db) => deleteRows('deleteeData', db, 'favorite.db', 'DELETE FROM favorite WHERE qoute = ?', qoute));
+    await withFile(this, 'quotes', (db) =>
+      deleteRows('deleteeData', db, 'favorite.db', 'DELETE FROM favorite WHERE qoute = ?', qoute),
+    );
   },
 
   /** Settles when the delete has run and the refresh has started. */
   async deleteeDataForQuoteStylePage(this: AppCubit, qoute: string): Promise<void> {
     const sql = 'DELETE FROM favorite WHERE qoute = ?';
-    const ok = await withFile(this, 'quotes', (db) => deleteRows('deleteeDataForQuoteStylePage', db, 'favorite.db', sql, qoute));
+    const ok = await withFile(this, 'quotes', (db) =>
+      deleteRows('deleteeDataForQuoteStylePage', db, 'favorite.db', sql, qoute),
+    );
     if (ok) void this.getDataFromDatabase(this.quotesDatabase);
   },
 
@@ -288,7 +334,10 @@ export const favoritesOps = {
 
   /** The like toggle's refresh: the card rebuilds itself once this settles, so nothing is announced. */
   getDataFromDatabaseForLikeButton(this: AppCubit, db: Database | undefined): Promise<void> {
-    return refresh(this, 'getDataFromDatabaseForLikeButton', db, MIRRORS.quotes, { loading: false, announce: false });
+    return refresh(this, 'getDataFromDatabaseForLikeButton', db, MIRRORS.quotes, {
+      loading: false,
+      announce: false,
+    });
   },
 
   /** False when the text is a favorite quote, true when it is not (the like icons ask it this way round). */
@@ -300,19 +349,25 @@ export const favoritesOps = {
   // Favorite photos
 
   async insertToDatabaseForImage(this: AppCubit, image: string): Promise<void> {
-    await withFile(this, 'images', (db) => insertRow('insertToDatabaseForImage', db, 'favoriteImages.db', INSERT_IMAGE, ['new', image]));
+    await withFile(this, 'images', (db) =>
+      insertRow('insertToDatabaseForImage', db, 'favoriteImages.db', INSERT_IMAGE, ['new', image]),
+    );
   },
 
   deleteDataForImage(this: AppCubit, id: number): void {
     const sql = 'DELETE FROM favoriteImages WHERE id = ?';
-    void withFile(this, 'images', (db) => deleteRows('deleteDataForImage', db, 'favoriteImages.db', sql, id)).then((ok) => {
+    void withFile(this, 'images', (db) =>
+      deleteRows('deleteDataForImage', db, 'favoriteImages.db', sql, id),
+    ).then((ok) => {
       if (ok) void this.getDataFromImageDatabase(this.imagesDatabase);
     });
   },
 
   deleteDataFromImagePage(this: AppCubit, image: string): void {
     const sql = 'DELETE FROM favoriteImages WHERE image = ?';
-    void withFile(this, 'images', (db) => deleteRows('deleteDataFromImagePage', db, 'favoriteImages.db', sql, image)).then((ok) => {
+    void withFile(this, 'images', (db) =>
+      deleteRows('deleteDataFromImagePage', db, 'favoriteImages.db', sql, image),
+    ).then((ok) => {
       if (ok) void this.getDataFromImageDatabasee(this.imagesDatabase);
     });
   },
@@ -329,19 +384,26 @@ export const favoritesOps = {
 
   async insertToDatabaseForSavedVideos(this: AppCubit, photo: string, savedVideos: string): Promise<void> {
     const args = ['new', savedVideos, photo, ''];
-    const ok = await withFile(this, 'videos', (db) => insertRow('insertToDatabaseForSavedVideos', db, 'favoriteVideos.db', INSERT_SAVED_VIDEO, args));
+    const ok = await withFile(this, 'videos', (db) =>
+      insertRow('insertToDatabaseForSavedVideos', db, 'favoriteVideos.db', INSERT_SAVED_VIDEO, args),
+    );
     if (ok) void this.getDataFromDatabaseForSavedVideos(this.videosDatabase);
   },
 
   deleteDataFromDatabaseForSavedVideos(this: AppCubit, savedVideos: string): void {
     const sql = 'DELETE FROM favoriteVideos WHERE savedVideos = ?';
-    void withFile(this, 'videos', (db) => deleteRows('deleteDataFromDatabaseForSavedVideos', db, 'favoriteVideos.db', sql, savedVideos)).then((ok) => {
+    void withFile(this, 'videos', (db) =>
+      deleteRows('deleteDataFromDatabaseForSavedVideos', db, 'favoriteVideos.db', sql, savedVideos),
+    ).then((ok) => {
       if (ok) void this.getDataFromDatabaseForSavedVideos(this.videosDatabase);
     });
   },
 
   getDataFromDatabaseForSavedVideos(this: AppCubit, db: Database | undefined): Promise<void> {
-    return refresh(this, 'getDataFromDatabaseForSavedVideos', db, MIRRORS.savedVideos, { loading: true, announce: true });
+    return refresh(this, 'getDataFromDatabaseForSavedVideos', db, MIRRORS.savedVideos, {
+      loading: true,
+      announce: true,
+    });
   },
 
   getDataFromDatabasee(this: AppCubit, db: Database | undefined): Promise<void> {

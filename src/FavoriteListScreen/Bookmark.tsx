@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import type { FavoritesRow } from '../AppCubit/favorites';
 import { openVideo } from '../components/screens';
+import { Picture } from '../components/Picture';
 import { TintedImage } from '../components/TintedImage';
 import { tr } from '../shared/translator';
 import { h, sp, w } from '../units/units';
@@ -17,8 +18,10 @@ export function Bookmark({ row, index }: { row: FavoritesRow; index: number }): 
     <div className="fav-video" data-testid={id} data-video={videoUrl}>
       <div className="fav-video-picture" style={{ height: `min(${h(30)}px, 100%)`, borderRadius: sp(10) }}>
         {photo && shown !== 'failed' ? (
-          <img
+          <Picture
             src={photo}
+            shownWidth={w(50)}
+            loading="lazy"
             alt=""
             draggable={false}
             decoding="async"

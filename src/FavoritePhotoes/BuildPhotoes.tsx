@@ -3,9 +3,10 @@ import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import type { FavoritesRow } from '../AppCubit/favorites';
 import { openFavPhoto } from '../components/screens';
+import { Picture } from '../components/Picture';
 import { TintedImage } from '../components/TintedImage';
 import { tr, trNumbered } from '../shared/translator';
-import { sp } from '../units/units';
+import { sp, w } from '../units/units';
 import './FavoritePhotoes.css';
 
 async function open(imageUrl: string): Promise<void> {
@@ -29,7 +30,7 @@ export function BuildPhotoes({ row, index }: { row: FavoritesRow; index: number 
         onClick={() => void open(image)}
       >
         {failed || !image ? null : (
-          <img src={image} alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />
+          <Picture src={image} shownWidth={w(100 / 3)} loading="lazy" alt="" draggable={false} decoding="async" onError={() => setFailed(true)} />
         )}
       </button>
       <button

@@ -3,6 +3,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { EmptyState } from '../components/EmptyState';
 import { OfflineNotice } from '../components/OfflineNotice';
+import { Picture } from '../components/Picture';
 import { Skeleton } from '../components/Skeleton';
 import { nav } from '../components/nav';
 import { categoryNameFor, type QouteModel } from '../model/qouteModel/qouteModel';
@@ -133,8 +134,9 @@ function CategoryIcon({ src }: { src: string }): ReactElement {
     <div className="home-card-icon" style={{ width: sp(38), height: sp(38) }}>
       {state === 'loading' ? <span className="home-icon-spinner" aria-hidden="true" /> : null}
       {state !== 'failed' ? (
-        <img
+        <Picture
           src={src}
+          shownWidth={sp(38)}
           alt=""
           decoding="async"
           style={{ opacity: state === 'ok' ? 1 : 0 }}

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { SplashScreen } from '../SplashScreen/SplashScreen';
-import { mainScreenEntered, whenIdle } from '../shared/startupPhase';
+import { firstScreenPicturesIn, mainScreenEntered, whenIdle } from '../shared/startupPhase';
+import { watchFirstScreenPictures } from './firstScreenPictures';
 
 type MainStackModule = typeof import('./MainStack');
 
@@ -52,6 +53,7 @@ export function AppStack(): ReactElement {
     void import('./sharedLinkLaunch')
       .then((m) => m.startSharedLinks())
       .catch((err: unknown) => console.warn('shared links not started', err));
+    return watchFirstScreenPictures(firstScreenPicturesIn);
   }, [entered]);
   useEffect(() => {
     if (!stack) return;

@@ -3,6 +3,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import type { SharedLink } from '../shared/sharedLinks';
 import { lazyPage } from './lazyPage';
 import { nav } from './nav';
+import { favoritesNeeded } from '../shared/startupPhase';
 
 /**
  * Screens other than the splash and the main screen are fetched when first opened, which keeps the first
@@ -37,6 +38,7 @@ export async function openSearch(): Promise<void> {
 }
 
 export async function openFavorites(): Promise<void> {
+  favoritesNeeded();
   await nav.push(() => <FavoriteListScreen />);
 }
 

@@ -7,6 +7,7 @@ import { BannerSlot } from '../components/BannerSlot';
 import { EmptyState } from '../components/EmptyState';
 import { OfflineNotice } from '../components/OfflineNotice';
 import { focusDrawnItem, onFeedKeyDown } from '../components/PagedList';
+import { Picture } from '../components/Picture';
 import { TopBar } from '../components/TopBar';
 import { notificationTextFor, type notificationModel } from '../model/notificationModel/notificationModel';
 import { isRtl, tr, activeLanguage } from '../shared/translator';
@@ -195,7 +196,7 @@ function NotificationPicture({ src, round }: { src: string; round: boolean }): R
         style={round ? { width: diameter, height: diameter, borderRadius: '50%' } : { width: '100%', height: '100%', borderRadius: sp(5) }}
       >
         {src && !failed ? (
-          <img src={src} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={fit ? { maxWidth: fit, maxHeight: fit } : undefined} />
+          <Picture src={src} shownWidth={fit ?? w(25)} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={fit ? { maxWidth: fit, maxHeight: fit } : undefined} />
         ) : null}
       </div>
     </div>

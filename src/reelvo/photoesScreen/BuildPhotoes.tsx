@@ -1,10 +1,11 @@
 import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { openPhotoPager } from '../../components/screens';
+import { Picture } from '../../components/Picture';
 import type { TypeOfPhotoesModel } from '../../model/typeOfPhotoes/typeOfPhotoes';
 import { oneOpenAtATime } from '../../shared/oneOpen';
 import { trNumbered } from '../../shared/translator';
-import { sp } from '../../units/units';
+import { sp, w } from '../../units/units';
 
 // a second tap while the pager is still opening would stack a second pager on the first
 const oneOpen = oneOpenAtATime();
@@ -19,6 +20,9 @@ function openAt(index: number, documentId: string | undefined): Promise<void> {
 }
 
 /** One grid tile: the photo filling its cell with rounded corners; a tap opens the pager on it. */
+/** About as many tiles as a phone shows below the carousel: those are asked for before the ones further down. */
+const FIRST_SCREEN_TILES = 9;
+
 export function BuildPhotoes({
   photoRecord,
   index,
@@ -43,7 +47,7 @@ export function BuildPhotoes({
       onClick={() => void openAt(index, documentId)}
     >
       {failed ? null : (
-        <img src={photoRecord.photoUrl} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailed(true)} />
+        <Picture src={photoRecord.photoUrl} shownWidth={w(100 / 3)} alt="" loading="lazy" fetchPriority={index < FIRST_SCREEN_TILES ? 'high' : 'low'} decoding="async" draggable={false} onError={() => setFailed(true)} />
       )}
     </button>
   );

@@ -8,6 +8,7 @@ import { useReducedMotion } from '../../shared/useReducedMotion';
 import { h, sp, w } from '../../units/units';
 import { CarouselPauseToggle } from './CarouselPauseToggle';
 import { useHitAreas } from '../../components/hitArea';
+import { Picture } from '../../components/Picture';
 
 const AUTOPLAY_MS = 5000;
 /**
@@ -170,8 +171,11 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
               // only the photo on show is there for a screen reader, so turning to another is a change it reads
               aria-hidden={i === selected ? undefined : true}
             >
-              <img
+              <Picture
                 src={url}
+                shownWidth={w(100)}
+                // the first slide is in view at once; the others wait until they are turned to
+                loading={i === 0 ? 'eager' : 'lazy'}
                 alt={trNumbered('photoNumber', i)}
                 decoding="async"
                 draggable={false}

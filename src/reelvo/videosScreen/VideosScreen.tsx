@@ -4,12 +4,13 @@ import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { EmptyState } from '../../components/EmptyState';
 import { PlayCircleIcon } from '../../components/icons';
 import { PagedList } from '../../components/PagedList';
+import { Picture } from '../../components/Picture';
 import { openVideo } from '../../components/screens';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
 import { oneOpenAtATime } from '../../shared/oneOpen';
 import { isRtl, tr, trNumbered } from '../../shared/translator';
-import { currentFrame, onFrameChange, sp } from '../../units/units';
+import { currentFrame, onFrameChange, sp, w } from '../../units/units';
 import './VideosScreen.css';
 
 /** Shown while the first page loads. */
@@ -69,6 +70,9 @@ function open(record: HomeModel): Promise<void> {
 const placeholderLight = '#757575';
 const placeholderDark = '#333333';
 
+/** About as many tiles as a phone shows at once: those are asked for before the ones below them. */
+const FIRST_SCREEN_TILES = 8;
+
 export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel; index: number }): ReactElement {
   const cubit = useAppCubit();
   useSyncExternalStore(onFrameChange, currentFrame);
@@ -93,7 +97,7 @@ export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel
         style={{ background }}
       >
         {url && !placeholder ? (
-          <img src={url} alt="" decoding="async" draggable={false} onError={() => setFailed(url)} />
+          <Picture src={url} shownWidth={w(50)} alt="" loading="lazy" fetchPriority={index < FIRST_SCREEN_TILES ? 'high' : 'low'} afterFirstScreen={index >= FIRST_SCREEN_TILES} decoding="async" draggable={false} onError={() => setFailed(url)} />
         ) : null}
         <span className="video-tile-play">
           <PlayCircleIcon size={sp(30)} color="#fff" />

@@ -1,0 +1,1 @@
+export function prepareSeededData(log?: (line: string) => void): Promise<{ copy(): string; remove(): void }>;
