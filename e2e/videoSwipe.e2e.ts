@@ -164,14 +164,25 @@ test.describe('swiping through the feed', () => {
     const line = page.locator('.video-line-bar');
     const share = () => line.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     await expect.poll(share).toBeGreaterThan(0.2);
+    // the mark is brief: it is caught as it comes, not looked for afterwards
+    await page.evaluate(() => {
+      const w = window as unknown as { __marks: string[] };
+      w.__marks = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) if (n instanceof Element && n.matches('.video-player-mark')) w.__marks.push(n.getAttribute('aria-label') ?? '');
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const marks = () => page.evaluate(() => (window as unknown as { __marks: string[] }).__marks);
     await player(page).tap();
     await expect(shownVideo(page)).toHaveJSProperty('paused', true);
-    await expect(page.locator('.video-player-mark')).toBeVisible();
+    await expect.poll(marks).toEqual(['Paused']);
     await expect(page.locator('.video-player-mark')).toHaveCount(0);
     const held = await share();
     expect(await share()).toBe(held);
     await player(page).tap();
     await expect(shownVideo(page)).toHaveJSProperty('paused', false);
+    await expect.poll(marks).toEqual(['Paused', 'Play']);
     // the 2 s clip loops: the line falls back as it comes round
     await expect.poll(async () => (await share()) < held).toBe(true);
   });
