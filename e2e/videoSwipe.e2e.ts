@@ -96,7 +96,7 @@ test.describe('swiping through the feed', () => {
     expect([await views(own, 'v1'), await views(own, 'v2'), await views(own, 'v3')]).toEqual([before.v1 + 2, before.v2 + 2, before.v3 + 1]);
   });
 
-  test('the arrow and page keys move between videos like swipes, and count like them', async ({ page }) => {
+  test('the arrow and page keys move between videos like swipes, and count like them; K pauses', async ({ page }) => {
     const sent = countIncrements(page);
     await openTile(page, own.url, 1);
     for (const [key, id] of [
@@ -111,6 +111,14 @@ test.describe('swiping through the feed', () => {
     }
     await expect.poll(() => sent.length).toBe(6);
     expect(sent).toEqual(['v2', 'v3', 'v4', 'v3', 'v2', 'v1']);
+    // K pauses and resumes the shown video, as a tap does, wherever the focus is
+    for (const paused of [true, false]) {
+      await page.keyboard.press('k');
+      await expect(shownVideo(page)).toHaveJSProperty('paused', paused);
+    }
+    await page.getByTestId('video.download').focus();
+    await page.keyboard.press('k');
+    await expect(shownVideo(page)).toHaveJSProperty('paused', true);
   });
 
   test('the videos beside the shown one are loaded, paused, with their thumbnails, and the ones beyond are not built', async ({ page }) => {
@@ -183,8 +191,20 @@ test.describe('swiping through the feed', () => {
     await player(page).tap();
     await expect(shownVideo(page)).toHaveJSProperty('paused', false);
     await expect.poll(marks).toEqual(['Paused', 'Play']);
-    // the 2 s clip loops: the line falls back as it comes round
-    await expect.poll(async () => (await share()) < held).toBe(true);
+    // the 2 s clip loops: the line moves on, and falls back as it comes round (watched frame by frame)
+    await page.waitForFunction(
+      (from) => {
+        const w = window as unknown as { __line?: { last: number; moved: boolean } };
+        const now = new DOMMatrix(getComputedStyle(document.querySelector('.video-line-bar')!).transform).a;
+        const seen = (w.__line ??= { last: from, moved: false });
+        seen.moved ||= now > from;
+        const wrapped = seen.moved && now < seen.last - 0.2;
+        seen.last = now;
+        return wrapped;
+      },
+      held,
+      { polling: 'raf', timeout: 10_000 },
+    );
   });
 });
 

@@ -126,6 +126,8 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId, index }: Props):
     if (byUser && v.documentId) AppCubit.get().incrementViews(v.documentId);
   }, []);
   const onMissing = useCallback(() => setPaging(false), []);
+  const shownId = shown.documentId ?? shown.videoUrl;
+  const onToggleKey = useCallback(() => players.current.get(shownId)?.toggle(), [shownId]);
 
   const frameW = w(100);
   const frameH = h(100);
@@ -153,6 +155,7 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId, index }: Props):
             onShown={onShown}
             onMissing={onMissing}
             live={live}
+            onToggleKey={onToggleKey}
             placeholder={<Poster url={thumbnailUrl} width={boxW} height={boxH} />}
             renderPage={({ video, active }) => (
               <div className="video-page">

@@ -42,6 +42,8 @@ interface Props {
   placeholder: ReactNode;
   /** False once the screen is leaving: nothing moves or counts any more. */
   live: () => boolean;
+  /** Space or K, for keyboards: pause or resume the shown video, as a tap does. */
+  onToggleKey: () => void;
 }
 
 function useReducedMotion(): boolean {
@@ -52,7 +54,7 @@ function useReducedMotion(): boolean {
  * The videos of the feed one per full-screen page, paging vertically in the grid's order, opened on the tapped
  * video. The page on screen plays; the pages beside it are built, loaded and paused.
  */
-export function VideoPages({ opened, index, onShown, onMissing, renderPage, placeholder, live }: Props): ReactElement {
+export function VideoPages({ opened, index, onShown, onMissing, renderPage, placeholder, live, onToggleKey }: Props): ReactElement {
   // fixed when the screen opens: as many as the grid had loaded, so the tapped video is in the first page
   const [pageSize] = useState(() => Math.max(AppCubit.get().videoList.length, (index ?? 0) + 1, 15));
   const query = useMemo(() => AppCubit.get().GetAllVideos(), []);
@@ -74,6 +76,14 @@ export function VideoPages({ opened, index, onShown, onMissing, renderPage, plac
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
+      // Space stays a focused button's own
+      const onButton = e.target instanceof Element && e.target.closest('button, a') !== null;
+      if ((e.key === 'k' || (e.key === ' ' && !onButton)) && !e.defaultPrevented && live() && !ownedByFocus(e.target)) {
+        if (document.querySelector('[data-testid="video"]')?.closest('.ion-page-hidden')) return;
+        e.preventDefault();
+        onToggleKey();
+        return;
+      }
       const step = NEXT_KEYS.has(e.key) ? 1 : PREVIOUS_KEYS.has(e.key) ? -1 : 0;
       const c = controller.current;
       if (!step || !c || e.defaultPrevented || ownedByFocus(e.target) || !live()) return;
@@ -85,7 +95,7 @@ export function VideoPages({ opened, index, onShown, onMissing, renderPage, plac
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [live]);
+  }, [live, onToggleKey]);
 
   const onStatus = useCallback((s: PagedStatus) => {
     if (s === 'empty' && !found.current) onMissing();

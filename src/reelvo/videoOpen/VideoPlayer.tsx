@@ -26,6 +26,8 @@ function unload(v: HTMLVideoElement | null): void {
 export interface PlayerHandle {
   /** Stops playback and lets the source go; the sound ends at once. */
   release(): void;
+  /** What a tap does: pauses or resumes, with the mark. */
+  toggle(): void;
 }
 
 interface Props {
@@ -67,6 +69,7 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
       released.current = true;
       unload(video.current);
     },
+    toggle,
   }));
 
   const start = () => {
@@ -123,13 +126,13 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
     }
   };
 
-  const toggle = () => {
+  function toggle(): void {
     const v = video.current;
     if (!active || failed || !v || released.current) return;
     if (v.paused) play(v);
     else v.pause();
     setMark((m) => ({ paused: v.paused, n: (m?.n ?? 0) + 1 }));
-  };
+  }
 
   return (
     <div
