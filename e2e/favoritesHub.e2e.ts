@@ -123,7 +123,7 @@ test.describe('sections', () => {
     const bookmark = page.getByTestId('video.bookmark');
     const play = async () => {
       await page.getByTestId('favorites.video.0.play').click();
-      await expect(page.locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
+      await expect(page.getByTestId('video.player').locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
     };
 
     await play();

@@ -53,7 +53,7 @@ test('inside a shell the app starts on the native adapters, saves and keeps a vi
   expect(await page.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
 
   await page.getByTestId('videos.tile.0').click();
-  const video = page.locator('video');
+  const video = page.getByTestId('video.player').locator('video');
   await expect(video).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
   await expect(video).toHaveJSProperty('paused', false);
   const src = await video.evaluate((v: HTMLVideoElement) => v.currentSrc);

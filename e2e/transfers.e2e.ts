@@ -295,7 +295,7 @@ test.describe('media on other origins', () => {
   test('a video whose host sends no CORS headers still plays, and its save and share say why they cannot', async ({ page }) => {
     await publish(server, 'Videos', 'nocors', videos.url('sized', 'v.mp4', { cors: false }).replace('127.0.0.1', 'localhost'));
     await openVideo(page, server);
-    await expect(page.locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
+    await expect(page.getByTestId('video.player').locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
     const refused = "This file's server does not let the app save or share it";
     await page.getByTestId('video.download').click();
     await expect.poll(() => said(page)).toContain(refused);
@@ -310,7 +310,7 @@ test.describe('media on other origins', () => {
   test('a video on another origin plays, saves and shares', async ({ page }) => {
     await publish(server, 'Videos', 'elsewhere', videos.url('sized', 'v.mp4').replace('127.0.0.1', 'localhost'));
     await openVideo(page, server);
-    await expect(page.locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
+    await expect(page.getByTestId('video.player').locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
     await expect(page.getByTestId('video.error')).toHaveCount(0);
     const download = page.waitForEvent('download');
     await page.getByTestId('video.download').click();

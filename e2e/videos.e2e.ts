@@ -28,7 +28,7 @@ async function openFeed(page: Page, url = '/'): Promise<void> {
 
 async function openTile(page: Page, i: number): Promise<void> {
   await page.getByTestId(`videos.tile.${i}`).click();
-  await expect(page.locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
+  await expect(page.getByTestId('video.player').locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
 }
 
 async function back(page: Page): Promise<void> {
@@ -168,7 +168,7 @@ test.describe('with a server of its own', () => {
   test('a double tap opens one player and counts one view', async ({ page }) => {
     await openFeed(page, own.url);
     await page.getByTestId('videos.tile.2').dblclick();
-    await expect(page.locator('video')).toHaveJSProperty('readyState', 4);
+    await expect(page.getByTestId('video.player').locator('video')).toHaveJSProperty('readyState', 4);
     // the tap's view has been counted; a second player or view would have come with it
     await expect.poll(() => views(own, 'v3')).toBe(1001);
     await expect(page.getByTestId('video')).toHaveCount(1);
@@ -194,7 +194,7 @@ test.describe('player', () => {
   test('loops without controls, sleeps in the background, and goes quiet the moment Back is tapped', async ({ page }) => {
     await openFeed(page);
     await openTile(page, 1);
-    const video = page.locator('video');
+    const video = page.getByTestId('video.player').locator('video');
     expect(await video.evaluate((v: HTMLVideoElement) => [v.loop, v.controls, v.autoplay, v.playsInline, v.disablePictureInPicture])).toEqual([true, false, true, true, true]);
     // the 2 s clip comes round again: its time falls back while it keeps playing
     await video.evaluate(
@@ -240,7 +240,7 @@ test.describe('player', () => {
     await openFeed(page);
     await openTile(page, 0);
     // watched frame by frame: the page leaves the DOM only once its exit animation is over
-    await page.locator('video').evaluate((v: HTMLVideoElement) => {
+    await page.getByTestId('video.player').locator('video').evaluate((v: HTMLVideoElement) => {
       const w = window as unknown as { pausedWhileShown?: boolean };
       const look = () => {
         if (v.paused) w.pausedWhileShown = !!document.querySelector('[data-testid="video"]');

@@ -1,6 +1,7 @@
 // Saving a 64 MiB video from the local server against a raw fetch of the same file in the same page (goal: the
 // save keeps at least 0.9 of the raw rate), the page memory the save holds on to beyond its baseline while it
-// runs (goal: no more than two network chunks), and the time from a tile tap to the player's first frame.
+// runs (goal: no more than two network chunks), the time from a tile tap to the player's first frame, and the
+// time from the end of a swipe in the player to the next video's first frame (goal: p95 <= 150 ms).
 //
 //   npm run bench:video            (builds when dist/ is missing or older than src/; --no-build skips that)
 import crypto from 'node:crypto';
@@ -9,18 +10,23 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startTestServer } from '../../e2e/support/server.ts';
+import { swipe } from '../../e2e/support/swipe.ts';
 import { ensureBuilt } from './ensureBuilt.ts';
 
 const SIZE = 64 * 1024 * 1024;
 const ROUNDS = 3;
 const TAPS = 12;
-const GOALS = { throughputRatio: 0.9, extraChunks: 2 };
+const SWIPES = 16;
+const GOALS = { throughputRatio: 0.9, extraChunks: 2, swipeP95Ms: 150 };
 
 ensureBuilt();
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-bench-video-'));
 const bigFile = path.join(tmp, 'big.mp4');
-fs.writeFileSync(bigFile, crypto.randomBytes(SIZE));
+// random bytes behind an MP4's leading box: the server takes only files whose content is the kind they are named
+const body = crypto.randomBytes(SIZE);
+Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2mp41')]).copy(body);
+fs.writeFileSync(bigFile, body);
 
 const token = `bench-${process.pid}`;
 const server = await startTestServer({ REELVO_ADMIN_TOKEN: token, REELVO_ADS: 'nofill' });
@@ -116,17 +122,31 @@ try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, acceptDownloads: true });
   await context.addInitScript(() => {
     localStorage.setItem('reelvo.testHooks', 'true');
-    const w = window as unknown as { __frames: number[]; __tapAt: number };
+    type Watched = HTMLVideoElement & { watchedFor?: number };
+    const w = window as unknown as { __frames: number[]; __swipes: number[]; __tapAt: number; __swipeAt: number; __seq: number; __swiping: boolean };
     w.__frames = [];
+    w.__swipes = [];
+    w.__seq = 0;
+    w.__swiping = false;
     document.addEventListener('click', (e) => {
-      if ((e.target as Element | null)?.closest?.('[data-testid^="videos.tile."]')) w.__tapAt = performance.now();
+      if (!(e.target as Element | null)?.closest?.('[data-testid^="videos.tile."]')) return;
+      w.__tapAt = performance.now();
+      w.__seq++;
     }, true);
+    // before the pager hears the finger lift
+    document.addEventListener('touchend', () => {
+      if (!w.__swiping) return;
+      w.__swipeAt = performance.now();
+      w.__seq++;
+    }, true);
+    // the video on screen, each time another one becomes it: its first frame after the tap or the swipe
     new MutationObserver(() => {
-      const v = document.querySelector('video') as (HTMLVideoElement & { watched?: boolean }) | null;
-      if (!v || v.watched) return;
-      v.watched = true;
-      v.requestVideoFrameCallback(() => w.__frames.push(performance.now() - w.__tapAt));
-    }).observe(document, { subtree: true, childList: true });
+      const v = document.querySelector('[data-testid="video.player"] video') as Watched | null;
+      if (!v || v.watchedFor === w.__seq) return;
+      v.watchedFor = w.__seq;
+      const swiped = w.__swiping;
+      v.requestVideoFrameCallback(() => (swiped ? w.__swipes.push(performance.now() - w.__swipeAt) : w.__frames.push(performance.now() - w.__tapAt)));
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
   });
   const page = await context.newPage();
   await page.goto(server.url);
@@ -140,6 +160,24 @@ try {
     await page.getByTestId('video').waitFor({ state: 'detached' });
   }
   const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+
+  // swipe to the next video and back, each swipe once the pages have come to rest
+  await page.getByTestId('videos.tile.0').click();
+  await page.waitForFunction((n) => (window as unknown as { __frames: number[] }).__frames.length > n, frames.length, { timeout: 10_000 });
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="video"]')!).pointerEvents === 'auto');
+  await page.evaluate(() => ((window as unknown as { __swiping: boolean }).__swiping = true));
+  for (let i = 0; i < SWIPES; i++) {
+    await swipe(page, i % 2 === 0 ? 'up' : 'down');
+    await page.waitForFunction((n) => (window as unknown as { __swipes: number[] }).__swipes.length > n, i, { timeout: 10_000 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="video.pages"]')!;
+      return Math.abs(el.firstElementChild!.getBoundingClientRect().top % el.clientHeight) < 0.5;
+    });
+  }
+  const swipes = await page.evaluate(() => (window as unknown as { __swipes: number[] }).__swipes);
+  await page.evaluate(() => ((window as unknown as { __swiping: boolean }).__swiping = false));
+  await page.getByTestId('back').click();
+  await page.getByTestId('video').waitFor({ state: 'detached' });
 
   // throughput: raw reads and saves side by side, each on a fresh URL so that no run is served from a cache
   const raws: { ms: number; bytes: number; chunks: number }[] = [];
@@ -171,6 +209,11 @@ try {
   console.log(`extra JS heap during a save: ${mib(saveHeld.heap)} MiB = ${chunks(saveHeld.heap)} chunks (goal <= ${GOALS.extraChunks}); raw read ${chunks(rawHeld.heap)} chunks`);
   console.log(`extra array buffers during a save: ${mib(saveHeld.buffers)} MiB = ${chunks(saveHeld.buffers)} chunks; raw read ${chunks(rawHeld.buffers)} chunks (bodies held whole would be ${chunks(SIZE)})`);
   console.log(`tap to first frame: p50 ${pct(frames, 50).toFixed(0)} ms, p95 ${pct(frames, 95).toFixed(0)} ms, first ${frames[0]!.toFixed(0)} ms (${frames.length} taps)`);
+  const swipeP95 = pct(swipes, 95);
+  console.log(
+    `swipe to next video's first frame: p50 ${pct(swipes, 50).toFixed(0)} ms, p95 ${swipeP95.toFixed(0)} ms (goal <= ${GOALS.swipeP95Ms}), ` +
+      `max ${Math.max(...swipes).toFixed(0)} ms (${swipes.length} swipes); p95 against tap to first frame: ${(swipeP95 / pct(frames, 95)).toFixed(2)}x`,
+  );
   await context.close();
 } finally {
   await browser.close();

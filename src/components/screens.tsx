@@ -60,11 +60,14 @@ export interface OpenOptions {
   stillWanted?: () => boolean;
 }
 
-/** The video player over the current screen. */
-export async function openVideo(videoUrl: string, thumbnailUrl: string, opts: OpenOptions = {}): Promise<void> {
+/**
+ * The video player over the current screen. Given the video's `documentId`, it pages through the feed from
+ * that video (`index`, its place in the grid, helps find it); without one it plays the one video.
+ */
+export async function openVideo(videoUrl: string, thumbnailUrl: string, opts: OpenOptions & { index?: number } = {}): Promise<void> {
   const { VideoOpen } = await import('../reelvo/videoOpen/VideoOpen');
   if (opts.stillWanted && !opts.stillWanted()) return;
-  await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} documentId={opts.documentId} />);
+  await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} documentId={opts.documentId} index={opts.index} />);
 }
 
 /** The full-screen photo pager over the photos tab's grid, opened on grid position `index`. */

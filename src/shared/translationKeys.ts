@@ -51,6 +51,7 @@ export const translationKeys = [
   'videoCantBePlayed',
   'videoRetry',
   'videoProgress',
+  'videoPaused',
   'error on downloading video',
   // the photo tiles' and carousel pictures' names, counted from 1; the video grid's items likewise
   'photoNumber',

@@ -6,6 +6,7 @@ import { OfflineNotice } from '../OfflineNotice';
 import { tr } from '../../shared/translator';
 import { drawnItem, focusDrawnItem, onFeedKeyDown } from './feedKeys';
 import { usePagedQuery } from './usePagedQuery';
+import { useSwipeJump } from './swipeJump';
 import { windowRows } from './windowRows';
 import './PagedList.css';
 
@@ -29,6 +30,8 @@ export type PagedLayout =
        * published or removed before the shown one moved it to another place (it still shows the same one).
        */
       onPageChanged?: (index: number, byUser: boolean) => void;
+      /** No slide: the pages do not follow the finger, a swipe jumps to the next or previous page at once. */
+      reducedMotion?: boolean;
     };
 
 export interface PagedListProps {
@@ -332,7 +335,10 @@ function Pager(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'pager' }>
     startIndex: start,
     loop: false,
     skipSnaps: false,
+    watchDrag: !layout.reducedMotion,
+    duration: layout.reducedMotion ? 0 : 25,
   });
+  useSwipeJump(layout.reducedMotion ? embla : undefined, layout.direction, p.rtl === true);
   const onPageChanged = layout.onPageChanged;
   // the page the screen was last told of: it opened on `initialPage`
   const told = useRef(layout.initialPage ?? 0);

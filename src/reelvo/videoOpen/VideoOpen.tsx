@@ -1,6 +1,7 @@
 import { IonPage, IonRippleEffect } from '../../components/ionic';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
+import { AppCubit } from '../../AppCubit/appCubit';
 import { progressOf } from '../../AppCubit/transfers';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
@@ -11,6 +12,8 @@ import { useStatusBar } from '../../QouteStyle/statusBar';
 import { isRtl, tr } from '../../shared/translator';
 import { currentFrame, h, onFrameChange, sp, w } from '../../units/units';
 import { progressLabel } from './progressLabel';
+import { ProgressLine } from './ProgressLine';
+import { VideoPages, type ShownVideo } from './VideoPages';
 import { VideoPlayer, type PlayerHandle } from './VideoPlayer';
 import { sharedLinkUrl } from '../../shared/sharedLinks';
 import './VideoOpen.css';
@@ -18,11 +21,27 @@ import './VideoOpen.css';
 interface Props {
   videoUrl: string;
   thumbnailUrl: string;
-  /** The "Videos" document played, when opened from the feed (a bookmark knows only the addresses). */
+  /**
+   * The "Videos" document played, when opened from the feed (a bookmark knows only the addresses): the screen
+   * then pages through the feed from it.
+   */
   documentId?: string;
+  /** Where that document stood in the grid when it was tapped. */
+  index?: number;
 }
 
 const red = '#F44336';
+
+/** The opened video's thumbnail, in the player's box, while the feed's pages are on their way. */
+function Poster({ url, width, height }: { url: string; width: number; height: number }): ReactElement {
+  return (
+    <div className="video-page">
+      <div className="video-player-box" style={{ width, height }}>
+        {url ? <img className="video-player-thumb" src={url} alt="" draggable={false} /> : null}
+      </div>
+    </div>
+  );
+}
 
 function Action({
   testId,
@@ -54,30 +73,49 @@ function Action({
       style={{ width: size + 16, height: size + 16 }}
     >
       <span className="video-action-circle" aria-hidden="true" />
-      <TintedImage src={picture} tint={tint} width={size} height={size} fit="cover" style={{ position: 'relative' }} />
+      <TintedImage
+        src={picture}
+        tint={tint}
+        width={size}
+        height={size}
+        fit="cover"
+        style={{ position: 'relative' }}
+      />
       {disabled ? null : <IonRippleEffect type="unbounded" />}
     </button>
   );
 }
 
-/** One video, full screen and looping, with bookmark, save and share actions down the left side. */
-export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactElement {
+/**
+ * Videos full screen and looping, with bookmark, save and share actions down the left side. Opened from the
+ * feed, a swipe up or down (or the arrow and page keys) moves to the next or previous video of the feed.
+ */
+export function VideoOpen({ videoUrl, thumbnailUrl, documentId, index }: Props): ReactElement {
   const cubit = useAppCubit();
   const rtl = isRtl();
   const root = useRef<HTMLDivElement>(null);
-  const player = useRef<PlayerHandle>(null);
+  const players = useRef(new Map<string, PlayerHandle>());
+  const leaving = useRef(false);
   const [bannerOn, setBannerOn] = useState(true);
+  const [shown, setShown] = useState<ShownVideo>({ videoUrl, thumbnailUrl, documentId });
+  const [paging, setPaging] = useState(documentId !== undefined);
+  const [shownVideo, setShownVideo] = useState<HTMLVideoElement | null>(null);
   // every size here is a share of the screen, so a resize or a rotation lays the screen out again
   useSyncExternalStore(onFrameChange, currentFrame);
   useStatusBar();
 
-  // Leaving by any road (the arrow, the system Back) releases the banner, then the player, as the page starts
+  const release = () => {
+    leaving.current = true;
+    flushSync(() => setBannerOn(false));
+    for (const p of players.current.values()) p.release();
+  };
+
+  // Leaving by any road (the arrow, the system Back) releases the banner, then the players, as the page starts
   // to go; the page itself is only dropped once its exit animation is over, and the sound must not wait for that.
   useEffect(() => {
     const onLeave = (e: Event) => {
       if (!(e.target instanceof Node) || !root.current || !e.target.contains(root.current)) return;
-      flushSync(() => setBannerOn(false));
-      player.current?.release();
+      release();
     };
     // the lifecycle events do not bubble, so they are caught on their way down
     document.addEventListener('ionViewWillLeave', onLeave, true);
@@ -85,32 +123,74 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
   }, []);
 
   const back = () => {
-    flushSync(() => setBannerOn(false));
-    player.current?.release();
+    release();
     void nav.pop();
   };
 
-  const saved = [...cubit.savedVideosById.values()].includes(videoUrl);
-  // the transfers belong to the holder and outlive the player; this one shows only those of its own video
-  const progress = progressOf(cubit, videoUrl);
-  const running = progress.download !== 0 || progress.share !== 0;
-  const playable = videoUrl !== '';
+  const live = useCallback(() => !leaving.current, []);
+  // the tap on the tile counted the opened video; every video swiped to after it is a showing of its own
+  const onShown = useCallback((v: ShownVideo, byUser: boolean) => {
+    setShown(v);
+    if (byUser && v.documentId) AppCubit.get().incrementViews(v.documentId);
+  }, []);
+  const onMissing = useCallback(() => setPaging(false), []);
+  const shownId = shown.documentId ?? shown.videoUrl;
+  const onToggleKey = useCallback(() => players.current.get(shownId)?.toggle(), [shownId]);
+
   const frameW = w(100);
   const frameH = h(100);
   const boxW = Math.min(frameW, (frameH * 8) / 19);
+  const boxH = (boxW * 19) / 8;
+  const register = (id: string) => (handle: PlayerHandle | null) => {
+    if (handle) players.current.set(id, handle);
+    else players.current.delete(id);
+  };
+
+  const saved = [...cubit.savedVideosById.values()].includes(shown.videoUrl);
+  // the transfers belong to the holder and outlive the player; this one shows only those of the shown video
+  const progress = progressOf(cubit, shown.videoUrl);
+  const running = progress.download !== 0 || progress.share !== 0;
+  const playable = shown.videoUrl !== '';
   const label = progressLabel(progress.download, progress.share);
 
   return (
     <IonPage data-testid="video">
       <div ref={root} className="video-open">
-        <VideoPlayer
-          ref={player}
-          videoUrl={videoUrl}
-          thumbnailUrl={thumbnailUrl}
-          documentId={documentId}
-          width={boxW}
-          height={(boxW * 19) / 8}
-        />
+        {paging && documentId !== undefined ? (
+          <VideoPages
+            opened={{ videoUrl, thumbnailUrl, documentId }}
+            index={index}
+            onShown={onShown}
+            onMissing={onMissing}
+            live={live}
+            onToggleKey={onToggleKey}
+            placeholder={<Poster url={thumbnailUrl} width={boxW} height={boxH} />}
+            renderPage={({ video, active }) => (
+              <div className="video-page">
+                <VideoPlayer
+                  ref={register(video.documentId ?? video.videoUrl)}
+                  videoUrl={video.videoUrl}
+                  thumbnailUrl={video.thumbnailUrl}
+                  documentId={video.documentId}
+                  width={boxW}
+                  height={boxH}
+                  active={active}
+                  onShownVideo={setShownVideo}
+                />
+              </div>
+            )}
+          />
+        ) : (
+          <VideoPlayer
+            ref={register('')}
+            videoUrl={videoUrl}
+            thumbnailUrl={thumbnailUrl}
+            documentId={documentId}
+            width={boxW}
+            height={boxH}
+            onShownVideo={setShownVideo}
+          />
+        )}
 
         <div className="video-actions" style={{ left: rtl ? w(5) : w(6), bottom: h(12), gap: h(1.5) }}>
           <Action
@@ -121,13 +201,18 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
             pressed={saved}
             disabled={!playable}
             onTap={() => {
+              const { videoUrl: url, thumbnailUrl: thumb } = shown;
               if (saved) {
-                cubit.deleteDataFromDatabaseForSavedVideos(videoUrl);
-                void offline().releaseVideo(videoUrl).catch(() => undefined);
+                cubit.deleteDataFromDatabaseForSavedVideos(url);
+                void offline()
+                  .releaseVideo(url)
+                  .catch(() => undefined);
               } else {
-                void cubit.insertToDatabaseForSavedVideos(thumbnailUrl, videoUrl);
+                void cubit.insertToDatabaseForSavedVideos(thumb, url);
                 // a bookmarked video is stored whole, so it plays on the metro too; a failure only logs
-                void offline().keepVideo(videoUrl).catch((err: unknown) => console.log('could not keep the video for offline use', err));
+                void offline()
+                  .keepVideo(url)
+                  .catch((err: unknown) => console.log('could not keep the video for offline use', err));
               }
             }}
           />
@@ -138,7 +223,7 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
             tint="#ffffff"
             disabled={!playable}
             // the save keeps its own bytes for offline use
-            onTap={() => void cubit.downloadFromStatus(videoUrl)}
+            onTap={() => void cubit.downloadFromStatus(shown.videoUrl)}
           />
           <Action
             testId="video.share"
@@ -146,7 +231,13 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
             picture="assets/newImages/shareNew.png"
             tint="#ffffff"
             disabled={!playable || running}
-            onTap={() => void cubit.startShare(root.current, videoUrl, documentId && sharedLinkUrl({ kind: 'video', documentId }))}
+            onTap={() =>
+              void cubit.startShare(
+                root.current,
+                shown.videoUrl,
+                shown.documentId && sharedLinkUrl({ kind: 'video', documentId: shown.documentId }),
+              )
+            }
           />
           <Action
             testId="video.whatsapp"
@@ -154,11 +245,12 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
             picture="assets/lyraImages/whatsapp.png"
             tint="#ffffff"
             disabled={!playable}
-            onTap={() => void cubit.ShareToWhats(root.current, videoUrl)}
+            onTap={() => void cubit.ShareToWhats(root.current, shown.videoUrl)}
           />
         </div>
 
         {bannerOn ? <BannerSlot unit="bannerUnitId" placement="overlay" /> : null}
+        <ProgressLine video={shownVideo} />
 
         <button
           type="button"
@@ -189,7 +281,10 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId }: Props): ReactE
               className={label === '' ? 'video-progress-ring spinning' : 'video-progress-ring'}
               style={{ position: 'absolute', right: w(41), bottom: h(27.5) }}
             />
-            <span className="video-progress-number" style={{ right: w(46), bottom: h(31.5), fontSize: sp(13) }}>
+            <span
+              className="video-progress-number"
+              style={{ right: w(46), bottom: h(31.5), fontSize: sp(13) }}
+            >
               {label}
             </span>
           </div>

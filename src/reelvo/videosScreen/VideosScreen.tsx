@@ -57,12 +57,12 @@ export function VideosScreen(): ReactElement {
 const oneOpen = oneOpenAtATime();
 
 /** One tap, one view: a second tap while the player is on its way is dropped. */
-function open(record: HomeModel): Promise<void> {
+function open(record: HomeModel, index: number): Promise<void> {
   return oneOpen(async (stillWanted) => {
     const cubit = AppCubit.get();
     cubit.countedInterstitialStep('videos');
     cubit.incrementViews(record.documentId);
-    await openVideo(record.videoUrl ?? '', record.thumbnailUrl ?? '', { documentId: record.documentId, stillWanted });
+    await openVideo(record.videoUrl ?? '', record.thumbnailUrl ?? '', { documentId: record.documentId, index, stillWanted });
   }).catch((err: unknown) => console.warn('video could not be opened', err));
 }
 
@@ -92,7 +92,7 @@ export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel
         data-testid={`videos.tile.${index}`}
         data-document-id={videoRecord.documentId}
         aria-label={`${tr('play')}, ${label}`}
-        onClick={() => void open(videoRecord)}
+        onClick={() => void open(videoRecord, index)}
         data-placeholder={placeholder || undefined}
         style={{ background }}
       >
