@@ -39,9 +39,21 @@ test('the favorites engine is fetched only after the pictures of the first scree
   await thumbs.release();
   await expect.poll(() => asked.some(isEngine)).toBe(true);
   const engine = asked.findIndex(isEngine);
-  const lastPicture = asked.findLastIndex((p) => p.startsWith('<in '));
-  expect(lastPicture).toBeGreaterThan(0);
-  expect(engine).toBeGreaterThan(lastPicture);
+  // the pictures in view are what the first screen waits for; lazy ones just below it may still be on their way
+  const inView = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid^="videos.tile."] picture img')]
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+      })
+      .map((img) => new URL(img.currentSrc).pathname),
+  );
+  expect(inView.length).toBeGreaterThanOrEqual(4);
+  for (const path of inView) {
+    const arrived = asked.indexOf(`<in ${path}>`);
+    expect(arrived, path).toBeGreaterThan(0);
+    expect(engine, path).toBeGreaterThan(arrived);
+  }
 });
 
 test('a like tapped while the first screen still waits for its pictures starts the engine and is kept', async ({ page }) => {

@@ -158,11 +158,13 @@ const MIRRORS = {
 } satisfies Record<string, MirrorSpec>;
 
 /**
- * Each refresh installs fresh containers first and fills only those, so when refreshes overlap the one
- * started last is what the screens end up reading, with every row once.
+ * Each refresh fills containers of its own, so when refreshes overlap the one started last is what the screens
+ * end up reading, with every row once. A refresh that shows a loading state installs them before its read; the
+ * others swap them in once read, unless a refresh started after them has already done so, so a screen drawn
+ * meanwhile reads the rows it had, never an empty mirror.
  */
-/** The newest refresh started of each mirror, per holder. */
-const latest = new WeakMap<AppCubit, Map<string, number>>();
+/** Per holder and mirror: how many refreshes have started, and which of them installed what is shown. */
+const turns = new WeakMap<AppCubit, Map<string, { started: number; installed: number }>>();
 
 async function refresh(
   cubit: AppCubit,
@@ -174,11 +176,13 @@ async function refresh(
   if (!db) return handleMissing(op, `the database of ${mirror.table}`);
   const rows: FavoritesRow[] = [];
   const byId: FavoritesById = new Map();
-  // A quiet refresh swaps the mirror in whole once it is read: installed empty before the read, it was what an
-  // emission made meanwhile by another refresh drew (a like shown as not liked until the next emission).
-  const started = (latest.get(cubit)?.get(mirror.table) ?? 0) + 1;
-  latest.set(cubit, (latest.get(cubit) ?? new Map<string, number>()).set(mirror.table, started));
+  const mine = turns.get(cubit) ?? new Map<string, { started: number; installed: number }>();
+  turns.set(cubit, mine);
+  const turn = mine.get(mirror.table) ?? { started: 0, installed: 0 };
+  mine.set(mirror.table, turn);
+  const started = ++turn.started;
   if (opts.loading) {
+    turn.installed = started;
     mirror.install(cubit, rows, byId);
     announce(cubit, new AppGetDatabaseLoadingState());
   }
@@ -197,8 +201,12 @@ async function refresh(
       byId.set(Number(row.id), value === null || value === undefined ? null : String(value));
     }
   }
-  // the last refresh started wins, whichever read finishes first
-  if (!opts.loading && latest.get(cubit)?.get(mirror.table) === started) mirror.install(cubit, rows, byId);
+  // what it read is newer than what is shown unless a later refresh got there first; announced before its rows
+  // are in, a change was drawn with the rows from before it (a like shown unliked)
+  if (!opts.loading && started > turn.installed) {
+    turn.installed = started;
+    mirror.install(cubit, rows, byId);
+  }
   if (opts.announce) announce(cubit, new AppGetDatabaseState());
 }
 
