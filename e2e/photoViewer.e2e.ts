@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { cubitValue, currentPhotoPage, openPager, openPhotosTab, shownPhoto } from './support/photos';
 import { toMain } from './support/shell';
 import { arrivals, recordArrivals, watchInterstitialShows } from './support/timing';
+import { holdClock } from './support/clock';
 
 // Content: e2e/fixtures/README.md. Photos p1..p20 newest first; tile 6 is p7.
 const SAVED = 'Downloaded Successfully To Gallery';
@@ -15,8 +16,9 @@ async function openOnSeventh(page: Page, lang = 'en'): Promise<void> {
 }
 
 const action = (page: Page, name: string) => currentPhotoPage(page).getByTestId(`photo.${name}`);
-const photoBytes = async (page: Page, name: string) =>
-  [...new Uint8Array(await (await page.request.get(`/media/photos/${name}.jpg`)).body())];
+const photoBytes = async (page: Page, name: string) => [
+  ...new Uint8Array(await (await page.request.get(`/media/photos/${name}.jpg`)).body()),
+];
 
 /** The files in one folder of the app's private storage ('' for the folder that holds the others), with their bytes. */
 function privateFiles(page: Page, folder: string): Promise<Record<string, number[]>> {
@@ -24,14 +26,21 @@ function privateFiles(page: Page, folder: string): Promise<Record<string, number
     const root = await navigator.storage.getDirectory();
     const dir = f ? await root.getDirectoryHandle(f) : root;
     const out: Record<string, number[]> = {};
-    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (handle.kind === 'file') out[name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (handle.kind === 'file')
+        out[name] = [
+          ...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer()),
+        ];
     }
     return out;
   }, folder);
 }
 
-test('a like adds one row, shows a red heart after the refresh, survives a reload and is removed again', async ({ page }) => {
+test('a like adds one row, shows a red heart after the refresh, survives a reload and is removed again', async ({
+  page,
+}) => {
   await openOnSeventh(page);
   const like = action(page, 'like');
   const url = (await currentPhotoPage(page).getAttribute('data-url'))!;
@@ -40,7 +49,9 @@ test('a like adds one row, shows a red heart after the refresh, survives a reloa
   await like.dblclick();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(like.locator('path')).toHaveAttribute('fill', '#f44336');
-  await expect.poll(() => cubitValue(page, (c) => c.favoriteImageRows.map((r) => [r.image, r.status]))).toEqual([[url, 'new']]);
+  await expect
+    .poll(() => cubitValue(page, (c) => c.favoriteImageRows.map((r) => [r.image, r.status])))
+    .toEqual([[url, 'new']]);
   // the row is in: a second tap taken would have turned the heart off again by now
   await expect(like).toHaveAttribute('aria-pressed', 'true');
 
@@ -55,7 +66,9 @@ test('a like adds one row, shows a red heart after the refresh, survives a reloa
   expect(await cubitValue(page, (c) => c.favoriteImageRows.length)).toBe(0);
 });
 
-test('every share writes the photo over the one temporary "image.jpg" and names where it was meant to go', async ({ page }) => {
+test('every share writes the photo over the one temporary "image.jpg" and names where it was meant to go', async ({
+  page,
+}) => {
   await openOnSeventh(page);
   for (const [name, title] of [
     ['share', 'Share via'],
@@ -73,12 +86,16 @@ test('every share writes the photo over the one temporary "image.jpg" and names 
   await expect.poll(() => shownPhoto(page)).toBe('p8');
   await action(page, 'whatsapp').click();
   await expect(page.getByTestId('shareSheet.title')).toHaveText('Share to WhatsApp');
-  const preview = await page.getByTestId('shareSheet.preview').evaluate((img: HTMLImageElement) => img.naturalWidth);
+  const preview = await page
+    .getByTestId('shareSheet.preview')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(preview).toBe(90);
   expect(await privateFiles(page, 'temporary')).toEqual({ 'image.jpg': await photoBytes(page, 'p8') });
 });
 
-test('saving downloads the photo, then says so, then shows the interstitial four seconds later', async ({ page }) => {
+test('saving downloads the photo, then says so, then shows the interstitial four seconds later', async ({
+  page,
+}) => {
   // the four seconds are counted on the page's clock from the message, which is there before they start
   await page.clock.install();
   await recordArrivals(page, ['snackbar']);
@@ -100,7 +117,7 @@ test('saving downloads the photo, then says so, then shows the interstitial four
   // not at once: four seconds after the message, and by four seconds of the page's time from when the bar has
   // slid in (the wait starts as it does)
   await expect(bar).toHaveClass(/\bshown\b/);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await holdClock(page, 100);
   await page.clock.runFor(4000);
   const shows = await adShows();
   expect(shows).toHaveLength(1);
@@ -109,7 +126,9 @@ test('saving downloads the photo, then says so, then shows the interstitial four
   await expect(page.getByTestId('ad.interstitial')).toBeVisible();
 });
 
-test('a photo that cannot be fetched opens no share target, saves nothing and says that it failed', async ({ page }) => {
+test('a photo that cannot be fetched opens no share target, saves nothing and says that it failed', async ({
+  page,
+}) => {
   await openOnSeventh(page);
   // the picture on screen stays; only the actions' own fetches fail
   await page.route('**/media/photos/p7.jpg', (route) =>
@@ -118,7 +137,8 @@ test('a photo that cannot be fetched opens no share target, saves nothing and sa
   let downloads = 0;
   page.on('download', () => downloads++);
   for (const name of ['instagram', 'whatsapp', 'share', 'save']) await action(page, name).click();
-  const bars = () => page.evaluate(() => [...document.querySelectorAll('[data-testid="snackbar"]')].map((e) => e.textContent));
+  const bars = () =>
+    page.evaluate(() => [...document.querySelectorAll('[data-testid="snackbar"]')].map((e) => e.textContent));
   await expect.poll(bars).toContain('The photo could not be saved');
   await action(page, 'share').click();
   await expect.poll(bars).toContain('The photo could not be shared');
@@ -133,7 +153,9 @@ for (const [lang, arrow, heart] of [
   ['en', 59661, 24],
   ['ar', 59666, 22],
 ] as const) {
-  test(`in ${lang} the back arrow is ${arrow} and the heart sp(${heart}); the button row runs from the start side`, async ({ page }) => {
+  test(`in ${lang} the back arrow is ${arrow} and the heart sp(${heart}); the button row runs from the start side`, async ({
+    page,
+  }) => {
     await openOnSeventh(page, lang);
     const back = page.getByTestId('photoPager').getByTestId('back');
     expect((await back.innerText()).codePointAt(0)).toBe(arrow);

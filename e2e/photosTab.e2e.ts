@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import { watchSubscriptions } from './support/liveQueries';
 import { admin, cubitValue, openPager, openPhotosTab, shownPhoto } from './support/photos';
 import { startTestServer, type TestServer } from './support/server';
+import { holdClock } from './support/clock';
 
 // Content: e2e/fixtures/README.md. Photos p1..p20, newest first, "Ph" = media photos/pN.jpg.
 const token = 'photos-tab-e2e';
@@ -16,7 +17,9 @@ const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, 
 const slides = (page: Page) => page.locator('img[data-testid^="photos.carousel."]');
 const dots = (page: Page) => page.locator('.photos-carousel-dots > span');
 
-test('the carousel shows the newest six at most, dots from two on, and no space once the collection is empty', async ({ page }) => {
+test('the carousel shows the newest six at most, dots from two on, and no space once the collection is empty', async ({
+  page,
+}) => {
   const api = admin(own.url, token);
   await openPhotosTab(page, own.url);
   const carousel = page.getByTestId('photos.carousel');
@@ -31,7 +34,9 @@ test('the carousel shows the newest six at most, dots from two on, and no space 
     await expect.poll(() => cubitValue(page, (c) => c.carouselPhotoUrls.length)).toBe(keep);
     await expect(slides(page)).toHaveCount(expected);
     await expect(dots(page)).toHaveCount(dotCount);
-    const srcs = await slides(page).evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.replace(/.*\//, '')));
+    const srcs = await slides(page).evaluateAll((els) =>
+      els.map((e) => (e as HTMLImageElement).src.replace(/.*\//, '')),
+    );
     expect(srcs).toEqual(ids(1, expected).map((p) => `${p}.jpg`));
     await expect(carousel).toHaveJSProperty('offsetHeight', Math.round(844 * 0.25));
   }
@@ -44,11 +49,13 @@ test('the carousel shows the newest six at most, dots from two on, and no space 
   expect(withCarousel).toBeGreaterThan(211);
 });
 
-test('the carousel advances by itself while the tab is on top and stands still under the pager', async ({ page }) => {
+test('the carousel advances by itself while the tab is on top and stands still under the pager', async ({
+  page,
+}) => {
   await api6(own.url);
   // the carousel's 5 s are counted on the page's clock: held still while the test looks, run on by the test
   await page.clock.install();
-  const hold = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  const hold = () => holdClock(page, 10);
   await openPhotosTab(page, own.url);
   const carousel = page.getByTestId('photos.carousel');
   await expect(page.getByTestId('photos.carousel.0')).toBeVisible();
@@ -118,7 +125,7 @@ test('tiles sit three to a row at 2:3 inside the inset column', async ({ page })
   await expect(page.getByTestId('photos.tile.3')).toBeVisible();
   const box = async (i: number) => (await page.getByTestId(`photos.tile.${i}`).boundingBox())!;
   const [a, b, c, d] = await Promise.all([0, 1, 2, 3].map(box));
-  const inset = 390 / 3 * 0.08;
+  const inset = (390 / 3) * 0.08;
   const width = (390 - 2 * inset - 2 * 5) / 3;
   expect(a!.x).toBeCloseTo(inset, 0);
   expect(a!.width).toBeCloseTo(width, 0);
@@ -131,12 +138,17 @@ test('tiles sit three to a row at 2:3 inside the inset column', async ({ page })
   expect(a!.y - (carousel.y + carousel.height)).toBeCloseTo(844 * 0.01, 0);
 });
 
-test('the seventh tile opens the pager on the seventh photo; swiping up and down gives the eighth and the sixth', async ({ page }) => {
+test('the seventh tile opens the pager on the seventh photo; swiping up and down gives the eighth and the sixth', async ({
+  page,
+}) => {
   await openPhotosTab(page, own.url);
   await openPager(page, 6);
   const pager = page.getByTestId('photoPager');
   await expect.poll(() => shownPhoto(page)).toBe('p7');
-  await expect(pager).toHaveAttribute('data-page-size', String(await cubitValue(page, (c) => c.gridPhotos.length)));
+  await expect(pager).toHaveAttribute(
+    'data-page-size',
+    String(await cubitValue(page, (c) => c.gridPhotos.length)),
+  );
   expect(await cubitValue(page, (c) => c.adCounterForPhotoes)).toBe(1);
   // the banner's arrival resizes the pages; a swipe made while they are measured again is dropped
   await expect(pager.getByTestId('ad.banner')).toBeVisible();
@@ -158,7 +170,9 @@ test('the seventh tile opens the pager on the seventh photo; swiping up and down
   await swipe(0.65 * box.height);
   await expect.poll(() => shownPhoto(page)).toBe('p6');
   // every page change stepped the pager's own counter, the grid's stayed
-  expect(await cubitValue(page, (c) => [c.adCounterForQouteForPhotoListScreen, c.adCounterForPhotoes])).toEqual([3, 1]);
+  expect(
+    await cubitValue(page, (c) => [c.adCounterForQouteForPhotoListScreen, c.adCounterForPhotoes]),
+  ).toEqual([3, 1]);
   // and the keyboard pages too
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => shownPhoto(page)).toBe('p7');
@@ -166,7 +180,9 @@ test('the seventh tile opens the pager on the seventh photo; swiping up and down
   await expect(page.getByTestId('photos.tile.6')).toBeVisible();
 });
 
-test('before the first snapshot the grid shows a progress indicator and the carousel takes no space', async ({ page }) => {
+test('before the first snapshot the grid shows a progress indicator and the carousel takes no space', async ({
+  page,
+}) => {
   // a live link that never answers
   await page.routeWebSocket(/\/live$/, () => {});
   await openPhotosTab(page, own.url);
@@ -215,7 +231,11 @@ test.describe('pausing the carousel', () => {
     await expect(carousel(page)).not.toHaveAttribute('data-selected', from);
   }
 
-  const ways: ReadonlyArray<{ name: string; pause: (page: Page) => Promise<void>; resume: (page: Page) => Promise<void> }> = [
+  const ways: ReadonlyArray<{
+    name: string;
+    pause: (page: Page) => Promise<void>;
+    resume: (page: Page) => Promise<void>;
+  }> = [
     {
       name: 'its toggle, with the mouse gone and the focus elsewhere',
       pause: async (page) => {
@@ -235,7 +255,11 @@ test.describe('pausing the carousel', () => {
       pause: (page) => carousel(page).hover({ position: { x: 60, y: 60 } }),
       resume: away,
     },
-    { name: 'the focus in it', pause: (page) => carousel(page).focus(), resume: (page) => carousel(page).blur() },
+    {
+      name: 'the focus in it',
+      pause: (page) => carousel(page).focus(),
+      resume: (page) => carousel(page).blur(),
+    },
   ];
 
   for (const way of ways) {
@@ -248,7 +272,9 @@ test.describe('pausing the carousel', () => {
     });
   }
 
-  test('a tap on the picture does nothing: it neither takes the focus nor holds the photos', async ({ page }) => {
+  test('a tap on the picture does nothing: it neither takes the focus nor holds the photos', async ({
+    page,
+  }) => {
     await openMoving(page);
     await carousel(page).tap({ position: { x: 100, y: 100 } });
     await expect(carousel(page)).not.toBeFocused();
@@ -341,7 +367,10 @@ test.describe('pausing the carousel', () => {
       expect(c.y + c.height - (t.y + t.height)).toBeCloseTo(8, 0);
       if (lang === 'ar') expect(t.x - c.x).toBeCloseTo(margin + 8, 0);
       else expect(c.x + c.width - (t.x + t.width)).toBeCloseTo(margin + 8, 0);
-      const [dotsFrom, dotsTo] = [Math.min(first.x, last.x), Math.max(first.x + first.width, last.x + last.width)];
+      const [dotsFrom, dotsTo] = [
+        Math.min(first.x, last.x),
+        Math.max(first.x + first.width, last.x + last.width),
+      ];
       expect(t.x + t.width < dotsFrom || t.x > dotsTo).toBe(true);
       expect(t.width).toBeGreaterThanOrEqual(24);
       await expect(toggle(page)).toHaveAttribute('aria-pressed', 'false');

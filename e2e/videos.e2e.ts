@@ -8,6 +8,7 @@ import { opfsDigest } from './support/opfs';
 import { startMediaServer, type MediaServer } from './support/mediaServer';
 import { startTestServer, type TestServer } from './support/server';
 import { watchInterstitialShows } from './support/timing';
+import { holdClock } from './support/clock';
 
 // Content: e2e/fixtures/README.md. Videos v1..v18 newest first, "Vi" clips/a.mp4 (odd) or clips/b.mp4 (even).
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
@@ -28,7 +29,9 @@ async function openFeed(page: Page, url = '/'): Promise<void> {
 
 async function openTile(page: Page, i: number): Promise<void> {
   await page.getByTestId(`videos.tile.${i}`).click();
-  await expect(page.getByTestId('video.player').locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
+  await expect(page.getByTestId('video.player').locator('video')).toHaveJSProperty('readyState', 4, {
+    timeout: 10_000,
+  });
 }
 
 async function back(page: Page): Promise<void> {
@@ -37,12 +40,15 @@ async function back(page: Page): Promise<void> {
 }
 
 async function views(server: TestServer, id: string): Promise<number> {
-  const doc = (await (await fetch(`${server.url}/api/content/Videos/${id}`)).json()) as { fields: { views: number } };
+  const doc = (await (await fetch(`${server.url}/api/content/Videos/${id}`)).json()) as {
+    fields: { views: number };
+  };
   return doc.fields.views;
 }
 
 const interstitialRequests = async (server: TestServer) =>
-  ((await (await fetch(`${server.url}/ads/stats`)).json()) as { formats: { interstitial: number } }).formats.interstitial;
+  ((await (await fetch(`${server.url}/ads/stats`)).json()) as { formats: { interstitial: number } }).formats
+    .interstitial;
 
 /** Every change of the ring's number, the toast and the interstitial, with its time, from page load on. */
 async function recordTimeline(context: BrowserContext): Promise<void> {
@@ -51,16 +57,30 @@ async function recordTimeline(context: BrowserContext): Promise<void> {
     (window as unknown as { __timeline: typeof seen }).__timeline = seen;
     new MutationObserver(() => {
       const progress = document.querySelector('[data-testid="video.progress"]')?.textContent ?? null;
-      const toastEl = document.querySelector('[data-testid="toast"]') as (Element & { message?: string }) | null;
-      const entry = { progress, toast: toastEl?.message ?? null, ad: !!document.querySelector('[data-testid="ad.interstitial"]'), at: performance.now() };
+      const toastEl = document.querySelector('[data-testid="toast"]') as
+        (Element & { message?: string }) | null;
+      const entry = {
+        progress,
+        toast: toastEl?.message ?? null,
+        ad: !!document.querySelector('[data-testid="ad.interstitial"]'),
+        at: performance.now(),
+      };
       const last = seen.at(-1);
-      if (!last || last.progress !== entry.progress || last.toast !== entry.toast || last.ad !== entry.ad) seen.push(entry);
+      if (!last || last.progress !== entry.progress || last.toast !== entry.toast || last.ad !== entry.ad)
+        seen.push(entry);
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   });
 }
 
 const timeline = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __timeline: { progress: string | null; toast: string | null; ad: boolean; at: number }[] }).__timeline);
+  page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __timeline: { progress: string | null; toast: string | null; ad: boolean; at: number }[];
+        }
+      ).__timeline,
+  );
 
 test.describe('feed', () => {
   test.beforeEach(async ({ context }) => prepare(context));
@@ -108,7 +128,12 @@ test.describe('with a server of its own', () => {
   test('40 videos load as pages of 15, 15 and 10, then one empty page ends the grid', async ({ page }) => {
     const extra = Array.from({ length: 22 }, (_, i) => ({
       id: `x${i + 1}`,
-      fields: { Ph: { $media: 'thumbs/v1.jpg' }, Vi: { $media: 'clips/a.mp4' }, views: i, Time: { $ago: 5000 + i } },
+      fields: {
+        Ph: { $media: 'thumbs/v1.jpg' },
+        Vi: { $media: 'clips/a.mp4' },
+        views: i,
+        Time: { $ago: 5000 + i },
+      },
     }));
     expect((await admin('import', { collections: { Videos: extra } })).status).toBe(200);
     const pages: { limit?: number; startAfter?: unknown }[] = [];
@@ -135,7 +160,10 @@ test.describe('with a server of its own', () => {
     await expect(page.getByTestId('videos.tile.40')).toHaveCount(0);
   });
 
-  test('every tap adds one view, also from two pages at once; the sixth tap shows an interstitial and the seventh requests one', async ({ page, browser }) => {
+  test('every tap adds one view, also from two pages at once; the sixth tap shows an interstitial and the seventh requests one', async ({
+    page,
+    browser,
+  }) => {
     await openFeed(page, own.url);
     await expect.poll(() => interstitialRequests(own)).toBe(1); // the root's own request at start
     for (let tap = 1; tap <= 5; tap++) {
@@ -160,7 +188,10 @@ test.describe('with a server of its own', () => {
     await prepare(other);
     const second = await other.newPage();
     await openFeed(second, own.url);
-    await Promise.all([page.getByTestId('videos.tile.1').click(), second.getByTestId('videos.tile.1').click()]);
+    await Promise.all([
+      page.getByTestId('videos.tile.1').click(),
+      second.getByTestId('videos.tile.1').click(),
+    ]);
     await expect.poll(() => views(own, 'v2')).toBe(1001);
     await other.close();
   });
@@ -178,7 +209,19 @@ test.describe('with a server of its own', () => {
   });
 
   test('a video that cannot be played shows the error view with a retry', async ({ page }) => {
-    expect((await admin('docs/Videos', { id: 'bad', fields: { Ph: { $media: 'thumbs/v3.jpg' }, Vi: `${own.url}/media/clips/none.mp4`, views: 0, Time: { $ago: 0 } } })).status).toBe(201);
+    expect(
+      (
+        await admin('docs/Videos', {
+          id: 'bad',
+          fields: {
+            Ph: { $media: 'thumbs/v3.jpg' },
+            Vi: `${own.url}/media/clips/none.mp4`,
+            views: 0,
+            Time: { $ago: 0 },
+          },
+        })
+      ).status,
+    ).toBe(201);
     await openFeed(page, own.url);
     await page.getByTestId('videos.tile.0').click();
     await expect(page.getByTestId('video.error')).toContainText("Video can't be played");
@@ -191,11 +234,21 @@ test.describe('with a server of its own', () => {
 test.describe('player', () => {
   test.beforeEach(async ({ context }) => prepare(context));
 
-  test('loops without controls, sleeps in the background, and goes quiet the moment Back is tapped', async ({ page }) => {
+  test('loops without controls, sleeps in the background, and goes quiet the moment Back is tapped', async ({
+    page,
+  }) => {
     await openFeed(page);
     await openTile(page, 1);
     const video = page.getByTestId('video.player').locator('video');
-    expect(await video.evaluate((v: HTMLVideoElement) => [v.loop, v.controls, v.autoplay, v.playsInline, v.disablePictureInPicture])).toEqual([true, false, true, true, true]);
+    expect(
+      await video.evaluate((v: HTMLVideoElement) => [
+        v.loop,
+        v.controls,
+        v.autoplay,
+        v.playsInline,
+        v.disablePictureInPicture,
+      ]),
+    ).toEqual([true, false, true, true, true]);
     // the 2 s clip comes round again: its time falls back while it keeps playing
     await video.evaluate(
       (v: HTMLVideoElement) =>
@@ -216,12 +269,17 @@ test.describe('player', () => {
     // a resize lays the player out again: the box and the actions follow the new screen
     await page.setViewportSize({ width: 820, height: 1180 });
     await expect.poll(async () => (await page.getByTestId('video.player').boundingBox())!.height).toBe(1180);
-    await expect.poll(async () => (await page.getByTestId('video.bookmark').boundingBox())!.width).toBeCloseTo((23 * 820) / 300 + 16, 0);
+    await expect
+      .poll(async () => (await page.getByTestId('video.bookmark').boundingBox())!.width)
+      .toBeCloseTo((23 * 820) / 300 + 16, 0);
     await page.setViewportSize({ width: 390, height: 844 });
 
     const setVisible = (visible: boolean) =>
       page.evaluate((v) => {
-        Object.defineProperty(document, 'visibilityState', { value: v ? 'visible' : 'hidden', configurable: true });
+        Object.defineProperty(document, 'visibilityState', {
+          value: v ? 'visible' : 'hidden',
+          configurable: true,
+        });
         document.dispatchEvent(new Event('visibilitychange'));
       }, visible);
     await setVisible(false);
@@ -231,40 +289,64 @@ test.describe('player', () => {
 
     const handle = await video.elementHandle();
     await page.getByTestId('back').click();
-    expect(await handle!.evaluate((v: HTMLVideoElement) => [v.paused, v.hasAttribute('src')])).toEqual([true, false]);
+    expect(await handle!.evaluate((v: HTMLVideoElement) => [v.paused, v.hasAttribute('src')])).toEqual([
+      true,
+      false,
+    ]);
     await expect(page.getByTestId('video')).toHaveCount(0);
     await expect(page.getByTestId('videos.tile.0')).toBeVisible();
   });
 
-  test('the system Back silences the video as the page starts to leave, not after its exit animation', async ({ page }) => {
+  test('the system Back silences the video as the page starts to leave, not after its exit animation', async ({
+    page,
+  }) => {
     await openFeed(page);
     await openTile(page, 0);
     // watched frame by frame: the page leaves the DOM only once its exit animation is over
-    await page.getByTestId('video.player').locator('video').evaluate((v: HTMLVideoElement) => {
-      const w = window as unknown as { pausedWhileShown?: boolean };
-      const look = () => {
-        if (v.paused) w.pausedWhileShown = !!document.querySelector('[data-testid="video"]');
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
+    await page
+      .getByTestId('video.player')
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => {
+        const w = window as unknown as { pausedWhileShown?: boolean };
+        const look = () => {
+          if (v.paused) w.pausedWhileShown = !!document.querySelector('[data-testid="video"]');
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
     await page.evaluate(() => {
       // what Ionic dispatches for Android's back gesture: run the highest-priority handler
       const handlers: Array<{ p: number; h: () => unknown }> = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => unknown) => handlers.push({ p, h }) } }));
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (p: number, h: () => unknown) => handlers.push({ p, h }) },
+        }),
+      );
       handlers.sort((a, b) => b.p - a.p);
       void handlers[0]?.h();
     });
     await expect(page.getByTestId('video')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { pausedWhileShown?: boolean }).pausedWhileShown)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { pausedWhileShown?: boolean }).pausedWhileShown),
+    ).toBe(true);
   });
 
-  test('bookmark turns red and back, and bookmarks again with the same thumbnail', async ({ page, server }) => {
+  test('bookmark turns red and back, and bookmarks again with the same thumbnail', async ({
+    page,
+    server,
+  }) => {
     await openFeed(page);
     await openTile(page, 0);
     const bookmark = page.getByTestId('video.bookmark');
-    const colour = () => bookmark.locator('span[aria-hidden="true"]').last().evaluate((el) => getComputedStyle(el).backgroundColor);
-    const rows = () => page.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().savedVideoRows.map((r) => [r.photo, r.savedVideos]));
+    const colour = () =>
+      bookmark
+        .locator('span[aria-hidden="true"]')
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const rows = () =>
+      page.evaluate(() =>
+        (window as unknown as Hooked).__reelvo.cubit().savedVideoRows.map((r) => [r.photo, r.savedVideos]),
+      );
     const expected = [[`${server.url}/media/thumbs/v1.jpg`, `${server.url}/media/clips/a.mp4`]];
     await expect(bookmark).toHaveAttribute('aria-pressed', 'false');
     for (const on of [true, false, true]) {
@@ -305,19 +387,29 @@ test.describe('transfers', () => {
     const res = await fetch(`${own.url}/api/admin/docs/Videos`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ id: `m-${mode}`, fields: { Ph: { $media: 'thumbs/v2.jpg' }, Vi: `${own.url}/testmedia/${mode}.mp4`, views: 0, Time: { $ago: 0 } } }),
+      body: JSON.stringify({
+        id: `m-${mode}`,
+        fields: {
+          Ph: { $media: 'thumbs/v2.jpg' },
+          Vi: `${own.url}/testmedia/${mode}.mp4`,
+          views: 0,
+          Time: { $ago: 0 },
+        },
+      }),
     });
     expect(res.status).toBe(201);
   }
 
-  test('a save shows the ring rising to 100.0, then the message, then an interstitial 2 s later', async ({ page }) => {
+  test('a save shows the ring rising to 100.0, then the message, then an interstitial 2 s later', async ({
+    page,
+  }) => {
     await publish(page, 'sized');
     // the 2 s are counted on the page's own clock, held still from before the save, so that a slow machine
     // can neither stretch nor shrink them
     await page.clock.install();
     await openFeed(page, own.url);
     await openTile(page, 0);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await holdClock(page, 1000);
     const pausedAt = await page.evaluate(() => performance.now());
     const adShows = await watchInterstitialShows(page);
     const download = page.waitForEvent('download');
@@ -326,7 +418,9 @@ test.describe('transfers', () => {
     expect(file.suggestedFilename()).toMatch(/\.mp4$/);
     expect(sha(fs.readFileSync((await file.path())!))).toBe(sha(clipB));
     // what the timer's end shows has to be there by then
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().isInterstitialAdLoaded)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().isInterstitialAdLoaded))
+      .toBe(true);
     await page.clock.runFor(1999);
     await expect(page.getByTestId('toast')).toHaveJSProperty('message', 'Downloaded successfully');
     await expect(page.getByTestId('video.progress')).toHaveCount(0);
@@ -354,11 +448,15 @@ test.describe('transfers', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('video.download').click();
     await download;
-    await expect.poll(async () => (await timeline(page)).some((e) => e.toast === 'Downloaded successfully')).toBe(true);
+    await expect
+      .poll(async () => (await timeline(page)).some((e) => e.toast === 'Downloaded successfully'))
+      .toBe(true);
     expect((await timeline(page)).filter((e) => e.progress !== null)).toEqual([]);
   });
 
-  test('WhatsApp gets video.mp4, and file.mp4 keeps the same bytes; the share action waits meanwhile', async ({ page }) => {
+  test('WhatsApp gets video.mp4, and file.mp4 keeps the same bytes; the share action waits meanwhile', async ({
+    page,
+  }) => {
     await publish(page, 'sized');
     await openFeed(page, own.url);
     await page.getByTestId('videos.tile.0').click();
@@ -374,15 +472,26 @@ test.describe('transfers', () => {
   });
 
   for (const { action, message, files } of [
-    { action: 'video.whatsapp', message: 'error on downloading video', files: [['documents', 'file.mp4'], ['temporary', 'video.mp4']] },
+    {
+      action: 'video.whatsapp',
+      message: 'error on downloading video',
+      files: [
+        ['documents', 'file.mp4'],
+        ['temporary', 'video.mp4'],
+      ],
+    },
     { action: 'video.download', message: 'Something went wrong', files: [['temporary.mp4']] },
   ]) {
-    test(`${action}: a connection dropped mid-body says "${message}", clears the ring and leaves no file`, async ({ page }) => {
+    test(`${action}: a connection dropped mid-body says "${message}", clears the ring and leaves no file`, async ({
+      page,
+    }) => {
       await publish(page, 'cut');
       await openFeed(page, own.url);
       await page.getByTestId('videos.tile.0').click();
       await page.getByTestId(action).click();
-      await expect.poll(async () => (await timeline(page)).some((e) => e.toast === message), { timeout: 10_000 }).toBe(true);
+      await expect
+        .poll(async () => (await timeline(page)).some((e) => e.toast === message), { timeout: 10_000 })
+        .toBe(true);
       await expect(page.getByTestId('video.progress')).toHaveCount(0);
       expect((await timeline(page)).some((e) => e.progress !== null)).toBe(true);
       for (const f of files) {
@@ -399,13 +508,18 @@ test.describe('right to left', () => {
     { width: 390, height: 844 },
     { width: 820, height: 1180 },
   ]) {
-    test(`Arabic keeps the actions and the arrow on the left at ${viewport.width}x${viewport.height}`, async ({ page, context }) => {
+    test(`Arabic keeps the actions and the arrow on the left at ${viewport.width}x${viewport.height}`, async ({
+      page,
+      context,
+    }) => {
       await page.setViewportSize(viewport);
       await prepare(context, 'ar');
       await openFeed(page);
       const views = page.getByTestId('videos.tile.0.views');
       expect(await views.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
-      const [text, mark] = await views.evaluate((el) => [...el.children].map((c) => c.getBoundingClientRect().x));
+      const [text, mark] = await views.evaluate((el) =>
+        [...el.children].map((c) => c.getBoundingClientRect().x),
+      );
       expect(text!).toBeLessThan(mark!);
       await openTile(page, 0);
       const w = viewport.width / 100;
@@ -419,7 +533,10 @@ test.describe('right to left', () => {
         expect(whatsapp.x).toBeCloseTo(5 * w, 0);
         expect(whatsapp.y + whatsapp.height).toBeCloseTo(viewport.height * 0.88, 0);
         const arrow = (await page.getByTestId('back').boundingBox())!;
-        expect([arrow.x, arrow.y]).toEqual([expect.closeTo(6 * w, 0), expect.closeTo(viewport.height * 0.07, 0)]);
+        expect([arrow.x, arrow.y]).toEqual([
+          expect.closeTo(6 * w, 0),
+          expect.closeTo(viewport.height * 0.07, 0),
+        ]);
       }).toPass();
     });
   }
