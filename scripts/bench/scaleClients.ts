@@ -26,13 +26,13 @@ let messages = 0;
 const arrivals = new Map<number, number[]>();
 const PUB = /"id":"pub(\d+)"/g;
 
-function open(spec: Plan['clients'][number]): Promise<void> {
+function open(client: Plan['clients'][number]): Promise<void> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(spec.url.replace('http', 'ws') + '/live');
+    const ws = new WebSocket(client.url.replace('http', 'ws') + '/live');
     const c: Client = { ws, newest: -1 };
     clients.push(c);
-    let waiting = spec.queries.length;
-    ws.on('open', () => spec.queries.forEach((q, i) => ws.send(JSON.stringify({ type: 'subscribe', id: `s${i}`, ...q, ...(plan.changes ? { changes: true } : {}) }))));
+    let waiting = client.queries.length;
+    ws.on('open', () => client.queries.forEach((q, i) => ws.send(JSON.stringify({ type: 'subscribe', id: `s${i}`, ...q, ...(plan.changes ? { changes: true } : {}) }))));
     ws.on('message', (d) => {
       const text = d.toString();
       if (waiting > 0 && --waiting === 0) resolve();

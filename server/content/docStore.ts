@@ -34,7 +34,7 @@ export interface DocStore {
   query(q: QuerySpec): Promise<StoredDoc[]>;
   queryRaw(q: QuerySpec): Promise<RawDoc[]>;
   /** Quotes and categories whose texts hold every word of the query (read-only, through the store's text index). */
-  search(spec: SearchSpec): Promise<SearchRow[]>;
+  search(wanted: SearchSpec): Promise<SearchRow[]>;
   /** How many documents the collection holds (every query of it yields them all, lacking the field or not). */
   count(collection: string): Promise<number>;
   get(collection: string, id: string): Promise<StoredDoc | null>;
@@ -82,8 +82,8 @@ export class SqliteDocStore implements DocStore {
   async queryRaw(q: QuerySpec): Promise<RawDoc[]> {
     return this.db.queryRaw(q);
   }
-  async search(spec: SearchSpec): Promise<SearchRow[]> {
-    return this.db.search(spec);
+  async search(wanted: SearchSpec): Promise<SearchRow[]> {
+    return this.db.search(wanted);
   }
   async count(collection: string): Promise<number> {
     return this.db.count(collection);

@@ -57,13 +57,13 @@ const lexeme = (s: string) => `'${s.replace(/['\\]/g, '')}'`;
  * Words are prefixes in the full-text index; a CJK run is a phrase of its characters, each indexed as a word
  * of its own, next to each other. Everything the user typed travels as one bound value.
  */
-export async function searchPg(pool: pg.Pool, spec: SearchSpec): Promise<SearchRow[]> {
-  const words = queryWords(spec.text);
+export async function searchPg(pool: pg.Pool, wanted: SearchSpec): Promise<SearchRow[]> {
+  const words = queryWords(wanted.text);
   if (!words.length) return [];
   const tsquery = words.map((w) => (isCjkRun(w) ? `(${w.map(lexeme).join(' <-> ')})` : `${lexeme(w[0]!)}:*`)).join(' & ');
   let before: string | null = '9223372036854775807';
-  if (spec.startAfter !== null) {
-    const at = splitDocPath(spec.startAfter);
+  if (wanted.startAfter !== null) {
+    const at = splitDocPath(wanted.startAfter);
     const r = at ? await pool.query('SELECT seq FROM search WHERE coll = $1 AND id = $2', [at.coll, at.id]) : null;
     before = (r?.rows[0]?.seq as string | undefined) ?? null;
     if (before === null) return [];
@@ -72,7 +72,7 @@ export async function searchPg(pool: pg.Pool, spec: SearchSpec): Promise<SearchR
     `SELECT s.coll, s.id, d.data FROM search s JOIN docs d ON d.coll = s.coll AND d.id = s.id
      WHERE s.tsv @@ to_tsquery('simple', $1) AND s.seq < $2::bigint
      ORDER BY s.seq DESC LIMIT $3`,
-    [tsquery, before, spec.limit],
+    [tsquery, before, wanted.limit],
   );
   return r.rows as SearchRow[];
 }

@@ -131,8 +131,8 @@ export class PgDocStore implements DocStore {
     return (await this.pool.query(sql, params)).rows as RawDoc[];
   }
 
-  async search(spec: SearchSpec): Promise<SearchRow[]> {
-    return searchPg(this.pool, spec);
+  async search(wanted: SearchSpec): Promise<SearchRow[]> {
+    return searchPg(this.pool, wanted);
   }
 
   async count(collection: string): Promise<number> {

@@ -114,14 +114,14 @@ export class SqliteSearchIndex {
     this.st.delRowsUnder.run(prefix, prefix);
   }
 
-  search(spec: SearchSpec): SearchRow[] {
-    const expr = ftsExpression(spec.text);
+  search(wanted: SearchSpec): SearchRow[] {
+    const expr = ftsExpression(wanted.text);
     if (expr === null) return [];
-    if (spec.startAfter === null) return this.st.first.all(expr, spec.limit) as SearchRow[];
-    const at = splitDocPath(spec.startAfter);
+    if (wanted.startAfter === null) return this.st.first.all(expr, wanted.limit) as SearchRow[];
+    const at = splitDocPath(wanted.startAfter);
     const seq = at ? (this.st.seqOf.get(at.coll, at.id) as number | undefined) : undefined;
     // the cursor's document is gone: its page re-anchors on the page before, which is answered afresh
     if (seq === undefined) return [];
-    return this.st.after.all(expr, seq, spec.limit) as SearchRow[];
+    return this.st.after.all(expr, seq, wanted.limit) as SearchRow[];
   }
 }

@@ -105,8 +105,8 @@ export class ContentDb {
     this.searchIndex = new SqliteSearchIndex(db);
   }
 
-  search(spec: SearchSpec): SearchRow[] {
-    return this.searchIndex.search(spec);
+  search(wanted: SearchSpec): SearchRow[] {
+    return this.searchIndex.search(wanted);
   }
 
   close(): void {
