@@ -31,6 +31,14 @@ function watchViews(store: WebContentStore, id: string) {
   return { seen, stop, last: () => seen.at(-1) };
 }
 
+/** The stored count of v1 once the live view shows it: an earlier case's announcement may still be on its way. */
+async function shownViews(server: ContentTestServer, view: ReturnType<typeof watchViews>): Promise<number> {
+  const stored = (await server.content.db.get('Videos', 'v1'))!.fields.views;
+  const count = Array.isArray(stored) ? Number(stored[1]) : NaN;
+  await eventually(() => expect(view.last()).toBe(count));
+  return count;
+}
+
 describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', () => {
   let cluster: PgCluster;
   let databaseUrl: string;
@@ -93,8 +101,7 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
   it('100 concurrent +1s spread over both instances give +100, and both instances show it live', async () => {
     const onA = watchViews(client(a.url), 'v1');
     const onB = watchViews(client(b.url), 'v1');
-    await eventually(() => expect(onB.last()).toBeDefined());
-    const before = onB.last()!;
+    const before = await shownViews(b, onB);
     const results = await Promise.all(
       Array.from({ length: 100 }, (_, i) => fetch(`${(i % 2 ? a : b).url}/api/content/Videos/v1:increment`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ field: 'views', by: 1 }) })),
     );
@@ -203,8 +210,7 @@ describe.skipIf(!hasPostgres)('several instances on one PostgreSQL database', ()
     // the killed instance would have announced its increments only after a long while: they die with it
     const victim = await spawnInstance({ REELVO_DATABASE_URL: databaseUrl, REELVO_VIEWS_NOTIFY_MS: '60000' });
     const onB = watchViews(client(b.url), 'v1');
-    await eventually(() => expect(onB.last()).toBeDefined());
-    const before = onB.last()!;
+    const before = await shownViews(b, onB);
     for (let i = 0; i < 5; i++) {
       const r = await fetch(`${victim.url}/api/content/Videos/v1:increment`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ field: 'views', by: 1 }) });
       expect(r.status).toBe(204);
