@@ -1,6 +1,6 @@
 /**
  * Figures of the app's import structure, for reviews of a change that moves code between folders:
- *   npx tsx scripts/structure.ts [--list]
+ *   npx tsx scripts/structure.ts [--list] [--root <checkout>]
  * prints the files caught in import cycles (counting every import, then without type-only ones, then only the
  * imports that run when the module loads), the imports that run up the layer order, and the longest files.
  * The layer of each folder is the one the lint's layer rule gives it (eslint.config.js).
@@ -9,7 +9,9 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
-const root = resolve(import.meta.dirname, '..');
+const rootArg = process.argv.indexOf('--root');
+// --root measures another checkout (an earlier commit's worktree) with the same rules
+const root = rootArg > 0 ? resolve(process.argv[rootArg + 1] ?? '.') : resolve(import.meta.dirname, '..');
 const src = join(root, 'src');
 const list = process.argv.includes('--list');
 
@@ -115,8 +117,8 @@ function filesInCycles(keep: (e: Edge) => boolean): string[] {
 
 /** Bottom to top; the same order the lint's layer rule enforces. */
 const layers: Array<[string, (path: string) => boolean]> = [
-  ['shared', (p) => /^src\/(shared\/|model\/|theme\/|units\/|config\.ts|cssVars)/.test(p)],
-  ['platform', (p) => p.startsWith('src/platform/')],
+  ['shared', (p) => /^src\/(shared|model|theme|units)\//.test(p)],
+  ['platform', (p) => p.startsWith('src/platform/') || p === 'src/config.ts'],
   ['AppCubit', (p) => p.startsWith('src/AppCubit/')],
   ['components', (p) => /^src\/(components|fonts)\//.test(p)],
   ['app', (p) => /^src\/(app\/|main\.tsx|MyApp\.tsx|studio\/)/.test(p)],
@@ -134,8 +136,10 @@ const layerName = (file: string) => {
 };
 
 const upward: string[] = [];
+const upwardKinds: Record<Kind, number> = { static: 0, dynamic: 0, type: 0 };
 for (const [from, edges] of graph) {
   for (const e of edges) {
+    if (rank(e.to) > rank(from)) upwardKinds[e.kind]++;
     if (rank(e.to) > rank(from))
       upward.push(`${relative(root, from)} (${layerName(from)}) -> ${relative(root, e.to)} (${layerName(e.to)})${e.kind === 'static' ? '' : ` [${e.kind}]`}`);
   }
@@ -155,6 +159,6 @@ const report = (title: string, names: string[]) => {
 report('files in import cycles, every import', filesInCycles(() => true));
 report('files in import cycles, type-only imports aside', filesInCycles((e) => e.kind !== 'type'));
 report('files in import cycles, only imports run at load', filesInCycles((e) => e.kind === 'static'));
-report('upward imports (static, dynamic and type-only)', upward);
+report(`upward imports (${upwardKinds.static} static, ${upwardKinds.dynamic} dynamic, ${upwardKinds.type} type-only)`, upward);
 console.log('longest hand-written files:');
 for (const { file, lines } of lengths.slice(0, 5)) console.log(`  ${lines} ${file}`);

@@ -1,6 +1,6 @@
 import type { AppCubit } from './appCubit';
 import { MakeItDarkState, changeLoveIconState, navigationState } from './appCubitStates';
-import { CasheHelper } from '../shared/local/cashe_helper';
+import { CasheHelper } from '../platform/preferences/cashe_helper';
 import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
 

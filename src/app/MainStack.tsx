@@ -1,6 +1,6 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import type { ReactElement } from 'react';
-import { useReducedMotion } from '../shared/useReducedMotion';
+import { useReducedMotion } from '../components/useReducedMotion';
 import { LyraBeginScreen } from '../reelvo/lyraBeginScreen/LyraBeginScreen';
 import { IonNav, setupIonicReact } from '../components/ionic';
 import { attachNav } from '../components/nav';

@@ -12,8 +12,9 @@ import { AppStack, IonAppHost } from './AppStack';
 import { nav } from '../components/nav';
 import { appLifecycle } from '../platform/appLifecycle';
 import { setShareSheetPresenter } from '../platform/share';
-import { activeLanguage, isRtl, onRestart } from '../shared/translator';
-import { CasheHelper } from '../shared/local/cashe_helper';
+import { activeLanguage, isRtl } from '../shared/translator';
+import { onRestart } from '../platform/translator';
+import { CasheHelper } from '../platform/preferences/cashe_helper';
 import { currentFrame, frameCssVars, frameFor, onFrameChange, setFrame } from '../units/units';
 
 /**
