@@ -4,9 +4,9 @@ import '@ionic/react/css/core.css';
 import './theme/app.css';
 import './theme/highContrast.css';
 import './fonts/generated/interfaceFonts.css';
-import { MyApp } from './MyApp';
+import { MyApp } from './app/MyApp';
 import { AppCubit } from './AppCubit/appCubit';
-import { loadVideosScreen } from './AppCubit/shell';
+import { loadVideosScreen } from './app/tabs';
 import { setAnimationAdapter } from './platform/animation';
 import { webAnimation } from './platform/animation/web';
 import { setAssetsAdapter } from './platform/assets';
@@ -70,9 +70,10 @@ import { startServiceWorker } from './platform/offline/serviceWorker';
 import { isNativeShell } from './platform/shell';
 import { contentServerOrigin, sharedLinkOrigin } from './config';
 import { setSharedLinkOrigin } from './shared/sharedLinks';
-import { CasheHelper } from './shared/local/cashe_helper';
+import { CasheHelper } from './platform/preferences/cashe_helper';
 import { whenFavoritesNeeded, whenFirstScreenPicturesIn, whenIdle } from './shared/startupPhase';
-import { activeLanguage, initTranslator, tr } from './shared/translator';
+import { activeLanguage, tr } from './shared/translator';
+import { initTranslator } from './platform/translator';
 
 /**
  * The splash and the videos tab show nothing kept in the favorites files, so the engine (a worker and its wasm,

@@ -1,6 +1,6 @@
 import type { AppCubit } from './appCubit';
 import { exportSizes, type ExportSize } from './exportSizes';
-import { CasheHelper } from '../shared/local/cashe_helper';
+import { CasheHelper } from '../platform/preferences/cashe_helper';
 
 /** The screens that record pictures at a chosen size; each remembers its own choice. */
 export type ExportSurface = 'maker' | 'pager';

@@ -1,27 +1,26 @@
 import type { AppCubit } from './appCubit';
 import { MakeItDarkState, changeLoveIconState, navigationState } from './appCubitStates';
-import { CasheHelper } from '../shared/local/cashe_helper';
+import { CasheHelper } from '../platform/preferences/cashe_helper';
 import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
-import type { ComponentType } from 'react';
-import { lazyComponent } from '../components/LazyScreen';
 
-// The first tab is fetched beside the first route (start-up asks for it while the splash shows), which keeps the
-// grid's list machinery out of the bytes the splash waits for.
-export const loadVideosScreen = () => import('../reelvo/videosScreen/VideosScreen');
-const VideosScreen = lazyComponent(() => loadVideosScreen().then((m) => m.VideosScreen), 'inline');
-// the app opens on the videos tab, so the quotes tab is fetched when first chosen
-const HomeScreen = lazyComponent(() => import('../HomeScreen/HomeScreen').then((m) => m.HomeScreen), 'inline');
-// and so is the photos tab
-const PhotosScreen = lazyComponent(() => import('../reelvo/photoesScreen/PhotosScreen').then((m) => m.PhotosScreen), 'inline');
+/** Keys of the main screen's bottom tabs; the app's route table gives each its body. */
+export type TabKey = 'videos' | 'photos' | 'quotes';
+
+let languageDialog: (() => Promise<void>) | null = null;
+
+/** The language dialog lives with the settings screen, above the holder; the app's route table hands it over. */
+export function setLanguageDialogPresenter(present: () => Promise<void>): void {
+  languageDialog = present;
+}
 
 export interface ShellFields {
   isMusicOn: boolean;
   isDark: boolean;
   currentIndex: number;
   isNotificationOn: boolean;
-  /** Bodies of the bottom tabs: videos, photos, quotes. */
-  tabScreens: ComponentType[];
+  /** The bottom tabs, in order; the route table gives each its body. */
+  tabScreens: TabKey[];
   tabTitles: string[];
   tabIcons: string[];
 }
@@ -32,7 +31,7 @@ export function shellFields(): ShellFields {
     isDark: false,
     currentIndex: 0,
     isNotificationOn: true,
-    tabScreens: [VideosScreen, PhotosScreen, HomeScreen],
+    tabScreens: ['videos', 'photos', 'quotes'],
     tabTitles: [tr('videos'), tr('photos'), tr('quotes')],
     tabIcons: ['assets/lyraImages/video.png', 'assets/lyraImages/image.png', 'assets/lyraImages/Quotes.png'],
   };
@@ -66,12 +65,10 @@ export const shellOps = {
     this.emit(new changeLoveIconState());
   },
 
-  /**
-   * Shows the language dialog over the settings screen. The dialog lives with the settings screen, which is
-   * loaded on demand, so the holder reaches it through a dynamic import rather than a static one.
-   */
-  ShowDialogForLanguage(this: AppCubit, _position?: unknown): Promise<void> {
-    return import('../Settings/ShowDialogForLanguage').then((m) => m.presentLanguageDialog());
+  /** Shows the language dialog over the settings screen (its code is fetched with the first one shown). */
+  async ShowDialogForLanguage(this: AppCubit, _position?: unknown): Promise<void> {
+    if (!languageDialog) throw new Error('language dialog not installed');
+    await languageDialog();
   },
 
   /**

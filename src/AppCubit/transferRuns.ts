@@ -1,6 +1,6 @@
 import type { AppCubit } from './appCubit';
 import { GetLastVideosSliderSuccessState } from './appCubitStates';
-import { handedLocation, saveLocation, type FileLocation } from './transfers';
+import { handedLocation, saveLocation, type FileLocation } from './transferFiles';
 import { download, type DownloadError } from '../platform/download';
 import { files, type StoredFile } from '../platform/files';
 import { gallery } from '../platform/gallery';

@@ -1,5 +1,4 @@
 import type { AppCubit } from './appCubit';
-import type { Directory } from '../platform/files';
 import { share } from '../platform/share';
 import { whatsapp } from '../platform/whatsapp';
 
@@ -26,17 +25,9 @@ export function progressOf(cubit: TransfersFields, videoUrl: string): { download
   };
 }
 
-export interface FileLocation {
-  directory: Directory;
-  name: string;
-}
+import { shareLocation, type FileLocation } from './transferFiles';
 
-/** Where a save lands before the gallery copies it: beside the temporary directory, named after it. */
-export const saveLocation: FileLocation = { directory: 'base', name: 'temporary.mp4' };
-/** The last video transferred for sharing; it stays on the device. */
-export const shareLocation: FileLocation = { directory: 'documents', name: 'file.mp4' };
-/** The copy handed to the share target. */
-export const handedLocation: FileLocation = { directory: 'temporary', name: 'video.mp4' };
+export { handedLocation, saveLocation, shareLocation, type FileLocation } from './transferFiles';
 
 const runs = () => import('./transferRuns');
 

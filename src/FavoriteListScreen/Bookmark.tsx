@@ -2,7 +2,7 @@ import { IonRippleEffect } from '../components/ionic';
 import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import type { FavoritesRow } from '../AppCubit/favorites';
-import { openVideo } from '../components/screens';
+import { nav } from '../components/nav';
 import { Picture } from '../components/Picture';
 import { TintedImage } from '../components/TintedImage';
 import { tr } from '../shared/translator';
@@ -51,7 +51,7 @@ export function Bookmark({ row, index }: { row: FavoritesRow; index: number }): 
         data-testid={`${id}.play`}
         aria-label={tr('play')}
         style={{ left: w(17), top: h(11), minWidth: w(10), minHeight: w(10) }}
-        onClick={() => void openVideo(videoUrl, photo)}
+        onClick={() => void nav.open('videoOpen', { videoUrl, thumbnailUrl: photo })}
       >
         <TintedImage src="assets/images/play.png" tint="#fff" height={sp(25)} />
       </button>

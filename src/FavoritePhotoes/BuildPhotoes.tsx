@@ -2,7 +2,7 @@ import { IonRippleEffect } from '../components/ionic';
 import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import type { FavoritesRow } from '../AppCubit/favorites';
-import { openFavPhoto } from '../components/screens';
+import { nav } from '../components/nav';
 import { Picture } from '../components/Picture';
 import { TintedImage } from '../components/TintedImage';
 import { tr, trNumbered } from '../shared/translator';
@@ -11,7 +11,7 @@ import './FavoritePhotoes.css';
 
 async function open(imageUrl: string): Promise<void> {
   void AppCubit.get().playTapSound();
-  await openFavPhoto(imageUrl);
+  await nav.open('favPhoto', { imageUrl });
 }
 
 /** The tile of one favorite photo: a tap opens it full screen, the bin at the bottom end corner removes it. */

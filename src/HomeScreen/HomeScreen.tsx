@@ -12,9 +12,6 @@ import { h, isTablet, sp, w } from '../units/units';
 import { countText } from './countText';
 import { useFont } from '../fonts';
 import './HomeScreen.css';
-import { lazyPage } from '../components/lazyPage';
-
-const QouteScreen = lazyPage(() => import('../QouteScreen/QouteScreen').then((m) => m.QouteScreen));
 
 /** The quotes tab: live categories, newest first, each card with its own live quote count. */
 export function HomeScreen(): ReactElement {
@@ -125,7 +122,7 @@ function useQuoteCount(categoryId: string): number | null {
 
 async function openCategory(categoryName: string, categoryId: string): Promise<void> {
   void AppCubit.get().playTapSound();
-  await nav.push(() => <QouteScreen categoryName={categoryName} categoryId={categoryId} />);
+  await nav.open('quoteList', { categoryName, categoryId });
 }
 
 function CategoryIcon({ src }: { src: string }): ReactElement {

@@ -14,10 +14,7 @@ import { h, isTablet, sp, w } from '../units/units';
 import { sharedLinkUrl } from '../shared/sharedLinks';
 import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from './quoteActions';
 import { shownText } from './quoteText';
-import { lazyPage } from '../components/lazyPage';
 import { Marked } from '../components/Marked';
-
-const QouteStyle = lazyPage(() => import('../QouteStyle/QouteStyle').then((m) => m.QouteStyle));
 
 export const cardBlue = '#2196f3';
 
@@ -129,7 +126,7 @@ async function openStyledPager(index: number, categoryId: string, documentId: st
   cubit.stylePhotoIndex = 0;
   cubit.styleFontIndex = 0;
   cubit.countedInterstitialStep('quoteList');
-  await nav.push(() => <QouteStyle index={index} categoryId={categoryId} documentId={documentId} />);
+  await nav.open('quotePager', { index, categoryId, documentId });
 }
 
 export function BuilViewForQoute({ model, index, categoryId, documentId, marks }: Props): ReactElement {

@@ -1,8 +1,6 @@
 import { flushSync } from 'react-dom';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
-import { arabicFonts, fonts } from '../AppCubit/maker';
 import { Icon } from '../components/Icon';
 import { useHitAreas } from '../components/hitArea';
 import { LikeToggle } from '../components/LikeToggle';
@@ -16,25 +14,13 @@ import { shownText } from '../QouteScreen/quoteText';
 import { inTurn } from '../shared/inTurn';
 import { isRtl, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
-import { sharePicture } from '../shared/sharePicture';
+import { sharePicture } from '../platform/share/picture';
 import { sharedLinkUrl } from '../shared/sharedLinks';
 import { capture } from '../platform/capture';
 import { ShareMenu } from './ShareMenu';
 import { rebuildStyledPages, useStyledPagesRebuild } from './sharedRebuild';
+import { backgroundOf, pageFontFamily } from './pageLook';
 import './QouteStyle.css';
-
-/** The family a page draws its text in: the Arabic list in right-to-left layout, the Latin list otherwise. */
-export function pageFontFamily(cubit: AppCubit, rtl: boolean): string {
-  return (
-    (rtl ? arabicFonts[cubit.styleArabicFontIndex] : fonts[cubit.styleFontIndex]) ??
-    (rtl ? 'ElMessiri' : 'VarelaRound')
-  );
-}
-
-export function backgroundOf(cubit: AppCubit, alwaysLight: boolean): string {
-  const list = cubit.isDark && !alwaysLight ? cubit.photoesListForDark : cubit.photoesList;
-  return list[cubit.stylePhotoIndex] ?? '';
-}
 
 function Disc({ size, children }: { size: number; children: ReactNode }): ReactElement {
   return (

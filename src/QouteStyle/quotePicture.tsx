@@ -4,9 +4,9 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { offscreenHolder, STAGE_SCALE, stagedBox, type ExportSize } from '../AppCubit/exportSizes';
 import { ensureFont } from '../fonts';
 import { capture } from '../platform/capture';
-import { keepPicture } from '../shared/sharePicture';
+import { keepPicture } from '../platform/share/picture';
 import { h, sp, w } from '../units/units';
-import { backgroundOf, pageFontFamily } from './pageView';
+import { backgroundOf, pageFontFamily } from './pageLook';
 import './QouteStyle.css';
 
 // Below this share of its size the text would be too small to read on any picture; it overflows instead.

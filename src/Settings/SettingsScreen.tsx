@@ -3,7 +3,7 @@ import { useState, type CSSProperties, type ReactElement, type ReactNode } from 
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { DropDownIcon, SoundIcon } from '../components/icons';
-import { openQuoteMaker } from '../components/screens';
+import { nav } from '../components/nav';
 import { Switch } from '../components/Switch';
 import { TintedImage } from '../components/TintedImage';
 import { TopBar } from '../components/TopBar';
@@ -158,7 +158,7 @@ export function SettingsScreen(): ReactElement {
             top: h(2),
             tint: dark ? '#fff' : blue,
             testId: 'settings.quoteMaker',
-            onTap: () => void openQuoteMaker(tr('make')),
+            onTap: () => void nav.open('quoteMaker', { title: tr('make') }),
           })}
           <div className="settings-squares" style={{ marginTop: h(3), gap: w(3) }}>
             {square('assets/updateImages/Contact Us.png', tr('contact us'), 'settings.contact', () => {

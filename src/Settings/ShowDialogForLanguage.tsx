@@ -4,8 +4,9 @@ import { useAppCubit } from '../AppCubit/useAppCubit';
 import { CheckIcon } from '../components/icons';
 import { nav } from '../components/nav';
 import type { LanguageCode } from '../shared/languages';
-import { activeLanguage, changeLanguage, tr } from '../shared/translator';
-import { useReducedMotion } from '../shared/useReducedMotion';
+import { activeLanguage, tr } from '../shared/translator';
+import { changeLanguage } from '../platform/translator';
+import { useReducedMotion } from '../components/useReducedMotion';
 import { blue, darkDialogTitle } from '../theme/colors';
 import { h, sp, w } from '../units/units';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { animation } from '../platform/animation';
 import { assets } from '../platform/assets';
-import { useReducedMotion } from '../shared/useReducedMotion';
+import { useReducedMotion } from './useReducedMotion';
 import { playable } from '../shared/vectorAnimation/model';
 
 interface Props {

@@ -3,13 +3,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setHistoryAdapter } from '../platform/history';
 import { MemoryHistory } from '../platform/history/memory';
 import { attachNav, nav, resetNavForTests, type ScreenFactory, type StackView } from './nav';
+import { setRoutes, type RouteTable } from './routeTable';
 
 /** A stack that records screen names; a push takes a while, like an entering transition. */
 class FakeStack implements StackView {
   names: string[] = ['root'];
+  pushed: ReactElement[] = [];
   async push(screen: ScreenFactory): Promise<boolean> {
     await new Promise((r) => setTimeout(r, 5));
-    this.names.push(String(screen().key));
+    const element = screen();
+    this.pushed.push(element);
+    this.names.push(String(element.key));
     return true;
   }
   async pop(): Promise<boolean> {
@@ -157,5 +161,46 @@ describe('dialogs on the stack', () => {
     await tick();
     expect(history.index).toBe(1);
     expect(stack.names).toEqual(['root', 'settings']);
+  });
+});
+
+describe('screens opened by name', () => {
+  const Maker = ({ title }: { title: string }) => createElement('div', null, title);
+  const Player = (_: { videoUrl: string; thumbnailUrl: string }) => createElement('div');
+  const presented: unknown[] = [];
+  let release: () => void = () => {};
+  const table = {
+    quoteMaker: { kind: 'page', page: Maker },
+    videoOpen: { kind: 'loaded', load: () => new Promise((done) => (release = () => done(Player))) },
+    languageDialog: { kind: 'dialog', present: (p: unknown) => (presented.push(p), Promise.resolve()) },
+  } as unknown as RouteTable;
+  beforeEach(() => {
+    presented.length = 0;
+    setRoutes({ screens: table, tabs: {} as never });
+  });
+
+  it('pushes the named screen with its parameters, one history entry like any screen', async () => {
+    await nav.open('quoteMaker', { title: 'Make' });
+    expect(stack.pushed.map((e) => [e.type, e.props])).toEqual([[Maker, { title: 'Make' }]]);
+    expect(history.entries).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['still wanted when its code arrives: pushed', true, 1],
+    ['a later tap took over meanwhile: nothing pushed, no entry', false, 0],
+  ])('a screen pushed once its code is in, %s', async (_, wanted, count) => {
+    const opening = nav.open('videoOpen', { videoUrl: 'v.mp4', thumbnailUrl: 't.jpg' }, { stillWanted: () => wanted });
+    await tick();
+    expect(stack.pushed).toHaveLength(0);
+    release();
+    await opening;
+    expect(stack.pushed).toHaveLength(count);
+    expect(history.entries).toHaveLength(1 + count);
+  });
+
+  it('a dialog is presented over the screen, not pushed', async () => {
+    await nav.open('languageDialog');
+    expect(presented).toEqual([undefined]);
+    expect(stack.pushed).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { history } from '../platform/history';
+import { routeOf, type ScreenName, type ScreenParams } from './routeTable';
 
 export type ScreenFactory = () => ReactElement;
 
@@ -142,7 +143,32 @@ export function attachNav(el: StackView | null): void {
   settle();
 }
 
+export interface OpenOptions {
+  /** False once the tap no longer counts (a later tap took over from an open that hung): nothing is pushed. */
+  stillWanted?: () => boolean;
+}
+
+type OpenArgs<N extends ScreenName> = ScreenParams[N] extends void
+  ? [params?: undefined, opts?: OpenOptions]
+  : [params: ScreenParams[N], opts?: OpenOptions];
+
+async function openByName(name: ScreenName, params: unknown, opts: OpenOptions = {}): Promise<boolean> {
+  const route = routeOf(name);
+  if (route.kind === 'dialog') {
+    await (route.present as (p: unknown) => Promise<void>)(params);
+    return true;
+  }
+  const screen = (route.kind === 'page' ? route.page : await route.load()) as ComponentType<object>;
+  if (opts.stillWanted && !opts.stillWanted()) return false;
+  return nav.push(() => createElement(screen, (params ?? {}) as object));
+}
+
 export const nav = {
+  /** Opens the screen (or dialog) of that name from the app's route table, with its parameters. */
+  open<N extends ScreenName>(name: N, ...[params, opts]: OpenArgs<N>): Promise<boolean> {
+    return openByName(name, params, opts);
+  },
+
   /** Opens a screen on top; a second open while one is entering is dropped (a double tap opens one screen). */
   push(screen: ScreenFactory): Promise<boolean> {
     if (!view) return Promise.resolve(false);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SharedLink } from '../shared/sharedLinks';
 
 const opened: Array<SharedLink | null> = [];
-vi.mock('./screens', () => ({ openSharedLink: (link: SharedLink | null) => (opened.push(link), Promise.resolve()) }));
+vi.mock('./openSharedLink', () => ({ openSharedLink: (link: SharedLink | null) => (opened.push(link), Promise.resolve()) }));
 
 /** A shell that reports its launch address and may hand the same one over again as an opened address. */
 async function start(launch: string | null, handOver: (emit: (path: string) => void) => void) {

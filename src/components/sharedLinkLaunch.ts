@@ -1,7 +1,7 @@
 import { appLifecycle } from '../platform/appLifecycle';
 import { history } from '../platform/history';
 import { isSharedLinkAddress, parseSharedLink } from '../shared/sharedLinks';
-import { openSharedLink } from './screens';
+import { openSharedLink } from './openSharedLink';
 
 let started = false;
 const ECHO_MS = 2000;

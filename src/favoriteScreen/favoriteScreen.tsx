@@ -18,15 +18,10 @@ import { tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { Dismissible } from './Dismissible';
 import '../QouteScreen/QouteScreen.css';
-import { lazyPage } from '../components/lazyPage';
-
-const QuoteStyleForFav = lazyPage(() =>
-  import('../quoteStyleForFavoriteScreen/QuoteStyleForFav').then((m) => m.QuoteStyleForFav),
-);
 
 async function openFavoritePage(qoute: string): Promise<void> {
   await AppCubit.get().playTapSound();
-  await nav.push(() => <QuoteStyleForFav qoute={qoute} />);
+  await nav.open('favoriteQuotePager', { qoute });
 }
 
 /**

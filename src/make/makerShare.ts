@@ -1,5 +1,5 @@
 import type { AppCubit } from '../AppCubit/appCubit';
-import { sharePicture } from '../shared/sharePicture';
+import { sharePicture } from '../platform/share/picture';
 
 /**
  * Records the canvas as it is right now (editable text and all), keeps it as "image.png" and shares that file;

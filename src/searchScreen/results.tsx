@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
-import { lazyPage } from '../components/lazyPage';
 import { Marked } from '../components/Marked';
 import { nav } from '../components/nav';
 import { categoryNameFor, qouteModelFrom } from '../model/qouteModel/qouteModel';
@@ -13,8 +12,6 @@ import { activeLanguage, tr } from '../shared/translator';
 import { sp } from '../units/units';
 // the quote list's card keeps its own look here
 import '../QouteScreen/QouteScreen.css';
-
-const QouteScreen = lazyPage(() => import('../QouteScreen/QouteScreen').then((m) => m.QouteScreen));
 
 type Words = readonly (readonly string[])[];
 
@@ -54,7 +51,7 @@ export function CategoryResult({ doc, index, words }: { doc: DocumentSnapshot; i
       data-kind="category"
       onClick={() => {
         void AppCubit.get().playTapSound();
-        void nav.push(() => <QouteScreen categoryName={name} categoryId={doc.id} />);
+        void nav.open('quoteList', { categoryName: name, categoryId: doc.id });
       }}
     >
       {model.icon ? <img src={model.icon} alt="" decoding="async" style={{ width: sp(38), height: sp(38) }} /> : null}

@@ -3,12 +3,14 @@ import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
-import { openFavorites, openNotifications, openRemoveAds, openSearch, openSettings } from '../../components/screens';
+import { nav } from '../../components/nav';
+import { tabScreen } from '../../components/routeTable';
 import { SearchIcon } from '../../components/icons';
 import { TintedImage } from '../../components/TintedImage';
 import { TopBar } from '../../components/TopBar';
 import { pushAppId } from '../../config';
 import { push } from '../../platform/push';
+import { favoritesNeeded } from '../../shared/startupPhase';
 import { isRtl, tr } from '../../shared/translator';
 import { blue } from '../../theme/colors';
 import { sp, w } from '../../units/units';
@@ -60,13 +62,14 @@ export function LyraBeginScreen(): ReactElement {
   const rtl = isRtl();
   useEffect(() => setUpPush(), []);
 
-  const tap = (extra: (() => void) | null, open: () => Promise<void>) => () => {
+  const tap = (extra: (() => void) | null, open: () => Promise<boolean>) => () => {
     void cubit.playTapSound().then(() => {
       extra?.();
       return open();
     });
   };
-  const Tab = cubit.tabScreens[cubit.currentIndex] ?? cubit.tabScreens[0];
+  const key = cubit.tabScreens[cubit.currentIndex] ?? cubit.tabScreens[0];
+  const Tab = key && tabScreen(key);
   return (
     <IonPage data-testid="main">
       <TopBar
@@ -76,7 +79,7 @@ export function LyraBeginScreen(): ReactElement {
           <Action
             label={tr('settings')}
             testId="main.settings"
-            onTap={tap(() => loadInterstitial(cubit), openSettings)}
+            onTap={tap(() => loadInterstitial(cubit), () => nav.open('settings'))}
           >
             <TintedImage
               src="assets/updateImages/Settings.png"
@@ -96,7 +99,7 @@ export function LyraBeginScreen(): ReactElement {
             {/* the quotes tab searches its quotes and categories */}
             {cubit.currentIndex === 2 ? (
               <>
-                <Action label={tr('search')} testId="quotes.search" onTap={tap(null, openSearch)}>
+                <Action label={tr('search')} testId="quotes.search" onTap={tap(null, () => nav.open('search'))}>
                   <SearchIcon size={sp(24)} color={dark ? '#fff' : blue} />
                 </Action>
                 <span style={{ width: w(2) }} />
@@ -105,16 +108,16 @@ export function LyraBeginScreen(): ReactElement {
             <Action
               label={tr('notifications')}
               testId="main.notifications"
-              onTap={tap(() => loadInterstitial(cubit), openNotifications)}
+              onTap={tap(() => loadInterstitial(cubit), () => nav.open('notifications'))}
             >
               <TintedImage src="assets/newImages/notification.png" width={w(6)} height={sp(20)} />
             </Action>
             <span style={{ width: w(2) }} />
-            <Action label={tr('removeAds')} testId="main.crown" onTap={tap(null, openRemoveAds)}>
+            <Action label={tr('removeAds')} testId="main.crown" onTap={tap(null, () => nav.open('removeAds'))}>
               <TintedImage src="assets/lyraImages/crown.png" width={w(6.4)} height={sp(26)} />
             </Action>
             <span style={{ width: w(2) }} />
-            <Action label={tr('favorite')} testId="main.favorites" onTap={tap(null, openFavorites)}>
+            <Action label={tr('favorite')} testId="main.favorites" onTap={tap(favoritesNeeded, () => nav.open('favorites'))}>
               <TintedImage src="assets/updateImages/favorite.png" width={w(6.4)} height={sp(26)} />
             </Action>
             <span style={{ width: w(3) }} />

@@ -1,6 +1,6 @@
 import { useState, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
-import { openPhotoPager } from '../../components/screens';
+import { nav } from '../../components/nav';
 import { Picture } from '../../components/Picture';
 import type { TypeOfPhotoesModel } from '../../model/typeOfPhotoes/typeOfPhotoes';
 import { oneOpenAtATime } from '../../shared/oneOpen';
@@ -15,7 +15,7 @@ function openAt(index: number, documentId: string | undefined): Promise<void> {
     const cubit = AppCubit.get();
     void cubit.playTapSound();
     cubit.countedInterstitialStep('photos');
-    await openPhotoPager(index, { documentId, stillWanted });
+    await nav.open('photoPager', { index, documentId }, { stillWanted });
   }).catch((err: unknown) => console.warn('the photo pager could not be opened', err));
 }
 

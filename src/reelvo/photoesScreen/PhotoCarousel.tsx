@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { AppCubit } from '../../AppCubit/appCubit';
 import { CAROUSEL_SIZE } from '../../AppCubit/photos';
 import { isRtl, tr, trNumbered } from '../../shared/translator';
-import { useReducedMotion } from '../../shared/useReducedMotion';
+import { useReducedMotion } from '../../components/useReducedMotion';
 import { h, sp, w } from '../../units/units';
 import { CarouselPauseToggle } from './CarouselPauseToggle';
 import { useHitAreas } from '../../components/hitArea';

@@ -5,7 +5,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { PlayCircleIcon } from '../../components/icons';
 import { PagedList } from '../../components/PagedList';
 import { Picture } from '../../components/Picture';
-import { openVideo } from '../../components/screens';
+import { nav } from '../../components/nav';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
 import { oneOpenAtATime } from '../../shared/oneOpen';
@@ -62,7 +62,11 @@ function open(record: HomeModel, index: number): Promise<void> {
     const cubit = AppCubit.get();
     cubit.countedInterstitialStep('videos');
     cubit.incrementViews(record.documentId);
-    await openVideo(record.videoUrl ?? '', record.thumbnailUrl ?? '', { documentId: record.documentId, index, stillWanted });
+    await nav.open(
+      'videoOpen',
+      { videoUrl: record.videoUrl ?? '', thumbnailUrl: record.thumbnailUrl ?? '', documentId: record.documentId, index },
+      { stillWanted },
+    );
   }).catch((err: unknown) => console.warn('video could not be opened', err));
 }
 

@@ -1,4 +1,4 @@
-import { preferences, type PrefValue } from '../../platform/preferences';
+import { preferences, type PrefValue } from './index';
 
 /** The app's three settings over the one preferences store of the process. */
 export class CasheHelper {

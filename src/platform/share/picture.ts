@@ -1,5 +1,5 @@
-import { files } from '../platform/files';
-import { share } from '../platform/share';
+import { files } from '../files';
+import { share } from './index';
 
 /** The picture file every capture writes in the documents directory; each one replaces the previous one. */
 export const PICTURE_FILE = 'image.png';

@@ -1,14 +1,17 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import type { ReactElement } from 'react';
-import { useReducedMotion } from '../shared/useReducedMotion';
+import { useReducedMotion } from '../components/useReducedMotion';
 import { LyraBeginScreen } from '../reelvo/lyraBeginScreen/LyraBeginScreen';
-import { IonNav, setupIonicReact } from './ionic';
-import { attachNav } from './nav';
+import { IonNav, setupIonicReact } from '../components/ionic';
+import { attachNav } from '../components/nav';
+import { installRoutes } from './routes';
 
 // Ionic arrives with this module, while the splash shows: its config first, then the app root element that
 // has been on the page since the start takes its behaviour (hardware Back, focus rings) as it is defined.
 setupIonicReact({ mode: 'md' });
 defineIonApp();
+// every screen above the main screen is opened by name from this stack on
+installRoutes();
 
 // one function for the life of the stack: the nav element treats a new root as "replace the whole stack"
 const mainScreen = () => <LyraBeginScreen />;

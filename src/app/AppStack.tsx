@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { SplashScreen } from '../SplashScreen/SplashScreen';
 import { firstScreenPicturesIn, mainScreenEntered, whenIdle } from '../shared/startupPhase';
-import { watchFirstScreenPictures } from './firstScreenPictures';
+import { watchFirstScreenPictures } from '../components/firstScreenPictures';
 
 type MainStackModule = typeof import('./MainStack');
 
@@ -13,7 +13,7 @@ const ENTER_MS = 280;
  * pieces of start-up work instead of one long one while the splash is on screen.
  */
 function preloadMainStack(): void {
-  import('./ionic')
+  import('../components/ionic')
     .then(() => new Promise<void>((done) => whenIdle(done)))
     .then(() => import('./MainStack'))
     .catch((err: unknown) => console.warn('main screen not fetched yet', err));
@@ -50,7 +50,7 @@ export function AppStack(): ReactElement {
     if (!entered) return;
     mainScreenEntered();
     // links are read only now, so what they open never competes with the first screens
-    void import('./sharedLinkLaunch')
+    void import('../components/sharedLinkLaunch')
       .then((m) => m.startSharedLinks())
       .catch((err: unknown) => console.warn('shared links not started', err));
     return watchFirstScreenPictures(firstScreenPicturesIn);

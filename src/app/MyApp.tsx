@@ -6,15 +6,16 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import { AppCubit } from './AppCubit/appCubit';
-import { useAppCubit } from './AppCubit/useAppCubit';
-import { AppStack, IonAppHost } from './components/AppStack';
-import { nav } from './components/nav';
-import { appLifecycle } from './platform/appLifecycle';
-import { setShareSheetPresenter } from './platform/share';
-import { activeLanguage, isRtl, onRestart } from './shared/translator';
-import { CasheHelper } from './shared/local/cashe_helper';
-import { currentFrame, frameCssVars, frameFor, onFrameChange, setFrame } from './units/units';
+import { AppCubit } from '../AppCubit/appCubit';
+import { useAppCubit } from '../AppCubit/useAppCubit';
+import { AppStack, IonAppHost } from './AppStack';
+import { nav } from '../components/nav';
+import { appLifecycle } from '../platform/appLifecycle';
+import { setShareSheetPresenter } from '../platform/share';
+import { activeLanguage, isRtl } from '../shared/translator';
+import { onRestart } from '../platform/translator';
+import { CasheHelper } from '../platform/preferences/cashe_helper';
+import { currentFrame, frameCssVars, frameFor, onFrameChange, setFrame } from '../units/units';
 
 /**
  * Creates the holder and calls its creation operations in their fixed order, without waiting for any.
@@ -93,7 +94,7 @@ function onHardwareBack(ev: Event): void {
 
 /** The in-app share sheet is only fetched the first time a share needs it. */
 setShareSheetPresenter(async (content) => {
-  const { presentShareSheet } = await import('./components/ShareSheet');
+  const { presentShareSheet } = await import('../components/ShareSheet');
   await presentShareSheet(content, AppCubit.get().isDark, isRtl());
 });
 
