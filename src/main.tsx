@@ -160,8 +160,9 @@ async function start(): Promise<void> {
   startTransition(() => root.render(<MyApp themeFlag={themeFlag} />));
   // the app's own splash is painted by now; the shell's launch screen only covered the WebView's start
   void native?.hideLaunchSplash();
-  // the main screen opens on the videos tab once the splash is done; its screen arrives in the meantime
-  void loadVideosScreen();
+  // the main screen opens on the videos tab once the splash is done; its screen arrives in the meantime, asked
+  // for in a task of its own (its preload links are many) rather than in the one that starts the first render
+  whenIdle(() => void loadVideosScreen(), 200);
 }
 
 void start();
