@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRippleEffect } from '../../components/ionic';
-import { startTransition, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
@@ -54,21 +54,10 @@ function Action({
   );
 }
 
-/**
- * False for the screen's first render only: the tab's content then follows the bars in a render of its own that
- * React may split between frames, rather than all of it in the one long task of the hand-over.
- */
-function useBodyAfterBars(): boolean {
-  const [ready, setReady] = useState(false);
-  useEffect(() => startTransition(() => setReady(true)), []);
-  return ready;
-}
-
 export function LyraBeginScreen(): ReactElement {
   const cubit = useAppCubit();
   const dark = cubit.isDark;
   const rtl = isRtl();
-  const bodyShown = useBodyAfterBars();
   useEffect(() => setUpPush(), []);
 
   const tap = (extra: (() => void) | null, open: () => Promise<void>) => () => {
@@ -139,7 +128,7 @@ export function LyraBeginScreen(): ReactElement {
         role="tabpanel"
         aria-labelledby={`main-tab-${['videos', 'photos', 'quotes'][cubit.currentIndex] ?? 'videos'}`}
       >
-        <Suspense fallback={null}>{Tab && bodyShown && <Tab key={cubit.currentIndex} />}</Suspense>
+        <Suspense fallback={null}>{Tab && <Tab key={cubit.currentIndex} />}</Suspense>
         {/* main bottom banner, laid over the bottom edge of the tab content */}
         <BannerSlot unit="bannerUnitId" placement="overlay" slot="fixed" />
       </IonContent>
