@@ -31,13 +31,14 @@ import { WebPreferences } from './platform/preferences/web';
 import { darkBars, lightBars, systemUi, setSystemUiAdapter } from './platform/systemUi';
 import { webSystemUi } from './platform/systemUi/web';
 import { capture, setCaptureAdapter } from './platform/capture';
-import { rememberFace, webCapture } from './platform/capture/web';
+import { rememberFace } from './platform/capture/faces';
+import { lazyWebCapture } from './platform/capture/lazyWeb';
 import { setWhatsAppAdapter } from './platform/whatsapp';
 import { webWhatsApp } from './platform/whatsapp/web';
 import { setFilesAdapter } from './platform/files';
 import { setDownloadAdapter } from './platform/download';
 import { streamDownload } from './platform/download/web';
-import { OpfsFiles } from './platform/files/web';
+import { lazyFiles } from './platform/files/lazy';
 import { setGalleryAdapter } from './platform/gallery';
 import { webGallery } from './platform/gallery/web';
 import { setHttpAdapter, setStallTime } from './platform/http';
@@ -114,9 +115,9 @@ async function start(): Promise<void> {
   setClipboardAdapter(native?.clipboard ?? webClipboard);
   setToastAdapter(ionicToast());
   setSnackbarAdapter(webSnackbar());
-  const filesAdapter = native ? native.files() : new OpfsFiles();
+  const filesAdapter = native ? native.files() : lazyFiles(() => import('./platform/files/web').then((m) => new m.OpfsFiles()));
   setFilesAdapter(filesAdapter);
-  setCaptureAdapter(webCapture);
+  setCaptureAdapter(lazyWebCapture);
   setGalleryAdapter(native?.gallery ?? webGallery);
   setHttpAdapter(webHttp);
   setPictureCheckAdapter(webPictureCheck);
@@ -160,8 +161,9 @@ async function start(): Promise<void> {
   startTransition(() => root.render(<MyApp themeFlag={themeFlag} />));
   // the app's own splash is painted by now; the shell's launch screen only covered the WebView's start
   void native?.hideLaunchSplash();
-  // the main screen opens on the videos tab once the splash is done; its screen arrives in the meantime
-  void loadVideosScreen();
+  // the main screen opens on the videos tab once the splash is done; its screen arrives in the meantime, asked
+  // for in a task of its own (its preload links are many) rather than in the one that starts the first render
+  whenIdle(() => void loadVideosScreen(), 200);
 }
 
 void start();

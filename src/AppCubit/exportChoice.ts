@@ -1,5 +1,5 @@
 import type { AppCubit } from './appCubit';
-import { exportSizes, type ExportSize } from './exportSizes';
+import { exportSizes, type ExportSize } from './exportSizeNames';
 import { CasheHelper } from '../platform/preferences/cashe_helper';
 
 /** The screens that record pictures at a chosen size; each remembers its own choice. */

@@ -3,9 +3,9 @@
  * scaled screenshot: the canvas is laid out afresh in a box of the target's shape and drawn at its resolution,
  * so the text wraps for that shape and its glyphs are drawn sharp.
  */
-export type ExportSize = 'screen' | 'story' | 'square' | 'portrait';
+import type { ExportSize } from './exportSizeNames';
 
-export const exportSizes: readonly ExportSize[] = ['screen', 'story', 'square', 'portrait'];
+export { exportSizes, type ExportSize } from './exportSizeNames';
 
 /** Pixel sizes of the fixed shapes; "screen" keeps the canvas box at the device pixel ratio. */
 export const exportPixels: Record<Exclude<ExportSize, 'screen'>, { width: number; height: number; ratio: string }> = {

@@ -1,150 +1,16 @@
 import type { AppCubit } from './appCubit';
-import type { Database, Row } from '../platform/sqlite';
-import { openedDatabase, type OpenedFile } from './favorites';
+import type { ImportProgress, ImportResult } from './favoritesTransferFormat';
 
-/**
- * Favorites carried to another device as one JSON file. The file holds the stored rows of the favorites tables
- * without their ids (a device numbers its own rows), so an import adds rows as the app itself would.
- */
-export const FAVORITES_FORMAT = 'reelvo.favorites';
-export const FAVORITES_VERSION = 1;
+// Favorites carried to another device as one JSON file (the format is in favoritesTransferFormat). The work is
+// fetched with the first export or import, so the first script carries none of it.
+export * from './favoritesTransferFormat';
 
-type TableName = 'favorite' | 'favoriteImages' | 'favoriteVideos';
-
-const COLUMNS: Record<TableName, readonly string[]> = {
-  favorite: ['qoute', 'status'],
-  favoriteImages: ['status', 'image'],
-  favoriteVideos: ['status', 'savedStatus', 'downloadStatus', 'video', 'savedVideos', 'photo', 'title', 'downloadVideo', 'downloadPhoto', 'downloadTitle'],
-};
-const TABLES = Object.keys(COLUMNS) as TableName[];
-
-/** Files larger than this are refused before they are read (a full export of the row limit is far below it). */
-export const IMPORT_MAX_BYTES = 32 * 1024 * 1024;
-/** Rows a file may hold across its tables; more are refused before anything is written. */
-export const IMPORT_MAX_ROWS = 200_000;
-
-export type FavoritesRecord = Record<string, string | null>;
-
-export interface FavoritesFile {
-  format: typeof FAVORITES_FORMAT;
-  version: number;
-  exportedAt: string;
-  tables: Record<TableName, FavoritesRecord[]>;
-}
-
-/** Why a file was refused; each names a translated text. */
-export type ImportRefusal = 'importNotJson' | 'importNewerVersion' | 'importDamaged' | 'importTooLarge' | 'importTooManyRows';
-
-/** `present`: rows this device already held (or the file held twice); `unshown`: rows no favorites list shows. */
-export type ImportResult = { ok: true; added: number; present: number; unshown: number } | { ok: false; reason: ImportRefusal };
-
-/** Share of the file's rows written so far, from 0 to 1. */
-export type ImportProgress = (fraction: number) => void;
-
-const FILE_OF: Record<TableName, OpenedFile> = { favorite: 'quotes', favoriteImages: 'images', favoriteVideos: 'videos' };
-
-/** A transfer right after start waits for the file's open, as the app's own writes do. */
-const databaseOf = (cubit: AppCubit, table: TableName): Promise<Database | undefined> => openedDatabase(cubit, FILE_OF[table]);
-
-const filled = (v: string | null | undefined): boolean => typeof v === 'string' && v.trim() !== '';
-
-/**
- * A row is taken only when a favorites list shows it and can remove it again: the hub lists rows marked "new"
- * (quotes and photos by `status`, saved videos by `savedStatus`) and a row without its text or address would be
- * an empty card.
- */
-const SHOWN: Record<TableName, (r: FavoritesRecord) => boolean> = {
-  favorite: (r) => r.status === 'new' && filled(r.qoute),
-  favoriteImages: (r) => r.status === 'new' && filled(r.image),
-  favoriteVideos: (r) => r.savedStatus === 'new' && filled(r.savedVideos),
-};
-
-function recordOf(table: TableName, row: Row): FavoritesRecord {
-  const out: FavoritesRecord = {};
-  for (const c of COLUMNS[table]) {
-    const v = row[c];
-    out[c] = v === null || v === undefined ? null : String(v);
-  }
-  return out;
-}
-
-const keyOf = (table: TableName, r: FavoritesRecord): string => JSON.stringify(COLUMNS[table].map((c) => r[c] ?? null));
-
-const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Checks a whole file before anything is written; a file that fails is refused as a whole. */
-export function parseFavoritesFile(text: string): { ok: true; file: FavoritesFile } | { ok: false; reason: ImportRefusal } {
-  if (text.length > IMPORT_MAX_BYTES) return { ok: false, reason: 'importTooLarge' };
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: 'importNotJson' };
-  }
-  if (!isPlainObject(data) || data.format !== FAVORITES_FORMAT) return { ok: false, reason: 'importNotJson' };
-  const version = data.version;
-  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return { ok: false, reason: 'importDamaged' };
-  if (version > FAVORITES_VERSION) return { ok: false, reason: 'importNewerVersion' };
-  const given = data.tables;
-  if (!isPlainObject(given)) return { ok: false, reason: 'importDamaged' };
-  const names = Object.keys(given);
-  // a table this app does not know ("__proto__" and "constructor" included) is damage, not an empty import
-  if (names.length === 0 || names.some((n) => !(TABLES as string[]).includes(n))) return { ok: false, reason: 'importDamaged' };
-  let count = 0;
-  for (const n of names) {
-    const rows = given[n];
-    if (!Array.isArray(rows)) return { ok: false, reason: 'importDamaged' };
-    count += rows.length;
-  }
-  if (count > IMPORT_MAX_ROWS) return { ok: false, reason: 'importTooManyRows' };
-  const tables = {} as Record<TableName, FavoritesRecord[]>;
-  for (const t of TABLES) {
-    const rows = Object.hasOwn(given, t) ? (given[t] as unknown[]) : [];
-    const checked: FavoritesRecord[] = [];
-    for (const r of rows) {
-      if (!isPlainObject(r)) return { ok: false, reason: 'importDamaged' };
-      if (Object.keys(r).some((k) => !COLUMNS[t].includes(k))) return { ok: false, reason: 'importDamaged' };
-      const out: FavoritesRecord = {};
-      for (const c of COLUMNS[t]) {
-        const v = Object.hasOwn(r, c) ? r[c] : null;
-        if (v !== null && typeof v !== 'string') return { ok: false, reason: 'importDamaged' };
-        out[c] = v;
-      }
-      checked.push(out);
-    }
-    tables[t] = checked;
-  }
-  return { ok: true, file: { format: FAVORITES_FORMAT, version, exportedAt: String(data.exportedAt ?? ''), tables } };
-}
-
-/**
- * One statement adds a table's rows: SQLite runs it whole or not at all, so an import cut short by a reload or a
- * closed tab leaves each file as it was before or with all of its rows. Rows already held are left out by the
- * statement itself, at the moment it runs, so an import that overlaps another (in this tab or another one) adds
- * nothing twice.
- */
-function insertMissingSql(table: TableName): string {
-  const cols = COLUMNS[table];
-  const picked = cols.map((c, i) => `json_extract(j.value, '$[${i}]') AS ${c}`).join(', ');
-  const key = (prefix: string) => `json_array(${cols.map((c) => prefix + c).join(', ')})`;
-  return (
-    `INSERT INTO ${table}(${cols.join(', ')}) SELECT ${cols.map((c) => 'f.' + c).join(', ')} ` +
-    `FROM (SELECT ${picked}, j.key AS place FROM json_each(?) AS j) AS f ` +
-    `WHERE ${key('f.')} NOT IN (SELECT ${key('')} FROM ${table}) ORDER BY f.place`
-  );
-}
+const work = () => import('./favoritesTransferRun');
 
 export const favoritesTransferOps = {
   /** Every stored row of the favorites tables, as the text of a favorites file. */
   async exportFavorites(this: AppCubit): Promise<string> {
-    const tables = {} as Record<TableName, FavoritesRecord[]>;
-    for (const t of TABLES) {
-      const db = await databaseOf(this, t);
-      if (!db) throw new Error(`${t} is not open`);
-      tables[t] = (await db.rawQuery(`SELECT * FROM ${t} ORDER BY id`)).map((row) => recordOf(t, row));
-    }
-    const file: FavoritesFile = { format: FAVORITES_FORMAT, version: FAVORITES_VERSION, exportedAt: new Date().toISOString(), tables };
-    return JSON.stringify(file, null, 1);
+    return (await work()).exportFavorites(this);
   },
 
   /**
@@ -152,52 +18,7 @@ export const favoritesTransferOps = {
    * duplicate, also within the file) and that a favorites list can show. A refused file writes nothing.
    */
   async importFavorites(this: AppCubit, text: string, onProgress?: ImportProgress): Promise<ImportResult> {
-    const parsed = parseFavoritesFile(text);
-    if (!parsed.ok) return parsed;
-    const plan: Array<{ db: Database; table: TableName; rows: FavoritesRecord[] }> = [];
-    let total = 0;
-    let present = 0;
-    let unshown = 0;
-    for (const t of TABLES) {
-      const db = await databaseOf(this, t);
-      if (!db) throw new Error(`${t} is not open`);
-      const seen = new Set<string>();
-      const rows: FavoritesRecord[] = [];
-      for (const r of parsed.file.tables[t]) {
-        if (!SHOWN[t](r)) {
-          unshown++;
-          continue;
-        }
-        const k = keyOf(t, r);
-        if (seen.has(k)) {
-          present++;
-          continue;
-        }
-        seen.add(k);
-        rows.push(r);
-      }
-      total += rows.length;
-      plan.push({ db, table: t, rows });
-    }
-    let added = 0;
-    let written = 0;
-    onProgress?.(0);
-    for (const { db, table, rows } of plan) {
-      if (!rows.length) continue;
-      const cols = COLUMNS[table];
-      const changed = await db.rawUpdate(insertMissingSql(table), [JSON.stringify(rows.map((r) => cols.map((c) => r[c] ?? null)))]);
-      added += changed;
-      present += rows.length - changed;
-      written += rows.length;
-      onProgress?.(written / total);
-    }
-    await Promise.all([
-      this.getDataFromDatabase(this.quotesDatabase),
-      this.getDataFromImageDatabase(this.imagesDatabase),
-      this.getDataFromDatabasee(this.videosDatabase),
-      this.getDataFromDatabaseForSavedVideos(this.videosDatabase),
-    ]);
-    return { ok: true, added, present, unshown };
+    return (await work()).importFavorites(this, text, onProgress);
   },
 };
 export type FavoritesTransferOps = typeof favoritesTransferOps;

@@ -1,5 +1,5 @@
 import { capture } from '../platform/capture';
-import { stageExport, type ExportSize } from './exportSizes';
+import type { ExportSize } from './exportSizeNames';
 
 /**
  * The keyboard focus of the maker's text field. One handle outlives every opening of the maker: each opening
@@ -42,6 +42,7 @@ export class CaptureController {
     const region = this.region;
     if (!region?.isConnected) return null;
     if (this.exportSize === 'screen') return capture().toPng(region);
+    const { stageExport } = await import('./exportSizes');
     const staged = stageExport(region, this.exportSize);
     try {
       return await capture().toPng(staged.el, { scale: staged.scale });

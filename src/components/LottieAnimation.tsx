@@ -2,7 +2,6 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { animation } from '../platform/animation';
 import { assets } from '../platform/assets';
 import { useReducedMotion } from './useReducedMotion';
-import { playable } from '../shared/vectorAnimation/model';
 
 interface Props {
   path: string;
@@ -53,9 +52,9 @@ export function LottieAnimation({
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    assets()
-      .json(path)
-      .then(async (data) => {
+    // the painter's model comes beside the file rather than in the first script
+    Promise.all([assets().json(path), import('../shared/vectorAnimation/model')])
+      .then(async ([data, { playable }]) => {
         const el = box.current;
         if (cancelled || !el) return;
         // with only a width given, the box takes the composition's own proportions

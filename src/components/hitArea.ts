@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 /** The size a finger needs (WCAG 2.5.5); the hit areas of packed neighbours may end up smaller. */
 export const HIT_SIZE = 44;
@@ -65,30 +65,71 @@ const box = (el: Element): Box => {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 };
 
+const setReach = (el: HTMLElement, side: keyof HitReach, px: number): void => {
+  const value = `${px}px`;
+  // writing an unchanged value still restyles the control, so only a change is written
+  if (el.style.getPropertyValue(`--hit-${side}`) !== value) el.style.setProperty(`--hit-${side}`, value);
+};
+
+function watchHitAreas(root: HTMLElement): HitWatch {
+  let frame = 0;
+  const layout = () => {
+    cancelAnimationFrame(frame);
+    frame = 0;
+    const controls = [...root.querySelectorAll<HTMLElement>('[data-hit]')];
+    const reaches = hitReaches(controls.map(box), box(root));
+    controls.forEach((el, i) => {
+      const r = reaches[i]!;
+      setReach(el, 'left', r.left);
+      setReach(el, 'right', r.right);
+      setReach(el, 'top', r.top);
+      setReach(el, 'bottom', r.bottom);
+    });
+  };
+  const sizes = new ResizeObserver(layout);
+  sizes.observe(root);
+  return {
+    root,
+    rendered: () => {
+      for (const el of root.querySelectorAll('[data-hit]')) sizes.observe(el);
+      frame ||= requestAnimationFrame(layout);
+    },
+    stop: () => {
+      cancelAnimationFrame(frame);
+      sizes.disconnect();
+    },
+  };
+}
+
+interface HitWatch {
+  root: HTMLElement;
+  /** A render may have added, removed or moved controls without a size changing. */
+  rendered: () => void;
+  stop: () => void;
+}
+
 /**
  * Gives every `[data-hit]` control inside `container` an invisible hit area (its ::before, see app.css) as large
- * as `hitReaches` allows inside the container, and keeps it so as the layout changes. Runs after every render of
- * the caller, and whenever the container or one of the controls changes size.
+ * as `hitReaches` allows inside the container, and keeps it so as the layout changes: after every render of the
+ * caller, and whenever the container or one of the controls changes size. The boxes are read in the next frame
+ * (or by the size watcher, once the layout is done) rather than in the render's commit, which would lay the
+ * whole page out once more right there, in the same long task as the render.
  */
 export function useHitAreas(container: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
+  const watch = useRef<HitWatch | null>(null);
+  useEffect(() => {
     const root = container.current;
-    if (!root) return;
-    const layout = () => {
-      const controls = [...root.querySelectorAll<HTMLElement>('[data-hit]')];
-      const reaches = hitReaches(controls.map(box), box(root));
-      controls.forEach((el, i) => {
-        const r = reaches[i]!;
-        el.style.setProperty('--hit-left', `${r.left}px`);
-        el.style.setProperty('--hit-right', `${r.right}px`);
-        el.style.setProperty('--hit-top', `${r.top}px`);
-        el.style.setProperty('--hit-bottom', `${r.bottom}px`);
-      });
-    };
-    layout();
-    const watcher = new ResizeObserver(layout);
-    watcher.observe(root);
-    for (const el of root.querySelectorAll('[data-hit]')) watcher.observe(el);
-    return () => watcher.disconnect();
+    if (watch.current?.root !== root) {
+      watch.current?.stop();
+      watch.current = root ? watchHitAreas(root) : null;
+    }
+    watch.current?.rendered();
   });
+  useEffect(
+    () => () => {
+      watch.current?.stop();
+      watch.current = null;
+    },
+    [],
+  );
 }

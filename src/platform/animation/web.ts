@@ -1,6 +1,4 @@
 import type { Composition } from '../../shared/vectorAnimation/model';
-import { frameAt } from '../../shared/vectorAnimation/model';
-import { paintFrame } from '../../shared/vectorAnimation/paint';
 import type { AnimationPort, PlayOptions } from './index';
 
 export type PlayerMessage =
@@ -54,29 +52,19 @@ function playOffThread(canvas: HTMLCanvasElement, comp: Composition, options: Pl
   };
 }
 
+/** The main thread's painter is fetched only where it paints (WebKit, or without OffscreenCanvas). */
 function playHere(canvas: HTMLCanvasElement, comp: Composition, options: PlayOptions): () => void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return () => {};
-  const paint = (at: number) => {
-    const size = bufferSize(canvas);
-    if (canvas.width !== size.width || canvas.height !== size.height) Object.assign(canvas, size);
-    paintFrame(ctx, comp, at, { ...size, cover: options.cover });
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  import('./here')
+    .then((m) => {
+      if (!stopped) stop = m.playHere(canvas, comp, options, bufferSize);
+    })
+    .catch((err: unknown) => console.warn('animation painter not fetched', err));
+  return () => {
+    stopped = true;
+    stop?.();
   };
-  if (options.still) {
-    // a still frame is drawn again only when the box changes size
-    paint(comp.ip);
-    const resized = new ResizeObserver(() => paint(comp.ip));
-    resized.observe(canvas);
-    return () => resized.disconnect();
-  }
-  const start = performance.now();
-  let raf = 0;
-  const frame = (now: number) => {
-    paint(frameAt(comp, now - start, options.loop));
-    raf = requestAnimationFrame(frame);
-  };
-  frame(start);
-  return () => cancelAnimationFrame(raf);
 }
 
 export type Painter = 'worker' | 'main';

@@ -1,13 +1,7 @@
 import type { Context } from 'modern-screenshot';
 import type { CapturePort } from './index';
 import { addUsage, faceRule, facesFor, type KnownFace } from './fontCss';
-
-const knownFaces: KnownFace[] = [];
-
-/** Faces registered through the fonts port are not in any stylesheet, so captures learn of them here. */
-export function rememberFace(face: KnownFace): void {
-  knownFaces.push(face);
-}
+import { rememberedFaces } from './faces';
 
 let sheetFaces: { sheets: number; faces: KnownFace[] } | null = null;
 
@@ -91,7 +85,7 @@ function embeddedFile(url: string): Promise<string | null> {
 }
 
 async function fontCss(region: HTMLElement): Promise<string> {
-  const faces = facesFor([...knownFaces, ...stylesheetFaces()], fontUsage(region));
+  const faces = facesFor([...rememberedFaces(), ...stylesheetFaces()], fontUsage(region));
   const rules = await Promise.all(faces.map(async (f) => ((src) => (src ? faceRule(f, src) : ''))(await embeddedFile(f.url))));
   return rules.filter(Boolean).join('\n');
 }

@@ -8,7 +8,8 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from './index';
-import { SearchQuery, searchAmong } from './search';
+import { SearchQuery } from './search';
+import { searchAmong } from './searchAmong';
 import { searchFieldsOf } from '../../shared/searchText';
 import { toQuerySnapshot, toWire } from './wire';
 

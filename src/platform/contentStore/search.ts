@@ -1,8 +1,5 @@
-// Text search as a query: the server's live search, and the same rule over what the device kept.
-import { matchesAll, queryWords, searchFieldsOf, searchTexts } from '../../shared/searchText';
+// Text search as a query, paged like a collection query; the rule it follows over kept documents is in searchAmong.
 import type { DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from './index';
-import type { QueryCache } from './queryCache';
-import type { WireDoc } from './wire';
 
 /** Subscribes one page of a search: `limit` results after the result at path `startAfter` (null = from the start). */
 export type SearchListen = (limit: number, startAfter: string | null, next: (snap: QuerySnapshot) => void, error?: (err: Error) => void) => Unsubscribe;
@@ -61,45 +58,4 @@ export class SearchQuery implements Query {
     queueMicrotask(() => error?.(new Error('a search has no count')));
     return () => {};
   }
-}
-
-/** The page of a search `text` among `docs` (each document once, in the order given). */
-export function searchAmong(docs: Iterable<WireDoc>, text: string, limit: number, startAfter: string | null): WireDoc[] {
-  const words = queryWords(text);
-  const found: WireDoc[] = [];
-  const seen = new Set<string>();
-  for (const d of docs) {
-    if (seen.has(d.path)) continue;
-    seen.add(d.path);
-    const names = searchFieldsOf(d.path.slice(0, d.path.lastIndexOf('/')));
-    if (names && matchesAll(searchTexts(names, (n) => d.fields[n]), words)) found.push(d);
-  }
-  const from = startAfter === null ? 0 : found.findIndex((d) => d.path === startAfter) + 1;
-  // a cursor no longer among the results ends the list, as on the server
-  return startAfter !== null && from === 0 ? [] : found.slice(from, from + limit);
-}
-
-/** Searches the quotes and categories of every result the device kept, newest kept first. */
-export async function searchCached(cache: QueryCache | null, text: string, limit: number, startAfter: string | null): Promise<WireDoc[]> {
-  if (!cache) return [];
-  const docs: WireDoc[] = [];
-  const entries = (await cache.entries()).reverse();
-  for (const e of entries) {
-    let key: unknown;
-    try {
-      key = JSON.parse(e.key);
-    } catch {
-      continue;
-    }
-    if (!Array.isArray(key) || typeof key[0] !== 'string' || key[1] === '#count' || !searchFieldsOf(key[0])) continue;
-    const raw = await cache.peek(e.key);
-    if (raw === null) continue;
-    try {
-      const list = JSON.parse(raw) as unknown;
-      if (Array.isArray(list)) docs.push(...(list as WireDoc[]).filter((d) => d && typeof d.path === 'string' && d.fields && typeof d.fields === 'object'));
-    } catch {
-      /* a damaged entry holds nothing to find */
-    }
-  }
-  return searchAmong(docs, text, limit, startAfter);
 }

@@ -1,6 +1,6 @@
 import { queryKey, type QueryCache } from './queryCache';
 import type { CollectionRef, ContentStore, Query, QuerySnapshot, Unsubscribe } from './index';
-import { SearchQuery, searchCached } from './search';
+import { SearchQuery } from './search';
 import { applyChanges, checkDocs, parseDocs, toQuerySnapshot, type WireDoc, type WireValue } from './wire';
 import { Collection } from './webRefs';
 
@@ -128,7 +128,8 @@ export class WebContentStore implements ContentStore {
 
   search(text: string): Query {
     return new SearchQuery((limit, startAfter, next, error) => {
-      const local = () => searchCached(this.cache, text, limit, startAfter);
+      // the offline rule is fetched only when a search falls back to it
+      const local = () => import('./searchAmong').then((m) => m.searchCached(this.cache, text, limit, startAfter));
       return this.subscribe({ search: text, limit, startAfter }, '', '', { next, error }, local);
     }, text);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { filesContract } from '../files/contract';
 import { MemoryFiles } from '../files/memory';
+import { lazyFiles } from '../files/lazy';
 import { preferencesContract } from '../preferences/contract';
 import { WebPreferences } from '../preferences/web';
 import { NodeSqlite } from '../sqlite/node';
@@ -41,4 +42,9 @@ describe('sqlite contract on the wasm engine', () => {
 
 describe('files contract on the memory adapter', () => {
   filesContract(api, () => new MemoryFiles());
+});
+
+// the browser's files port is fetched on first use; calls made before it has arrived must behave the same
+describe('files contract on an adapter fetched on first use', () => {
+  filesContract(api, () => lazyFiles(() => new Promise((done) => setTimeout(() => done(new MemoryFiles()), 5))));
 });
