@@ -180,13 +180,7 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
         {extraGap ? <div style={{ height: h(0.5) }} /> : null}
         <div style={{ height: h(0.8) }} />
         <div className="home-card-count-row">
-          <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
-            <span
-              className="tinted-grey"
-              style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }}
-            />
-          </span>
-          <div style={{ width: w(1) }} />
+          <Envelope />
           <div
             className="home-card-count"
             data-testid={`category.${index}.count`}
@@ -203,6 +197,21 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
       </div>
       <div style={{ width: w(1), flex: 'none' }} />
     </button>
+  );
+}
+
+/** The grey envelope before a card's count, and the space after it. */
+function Envelope(): ReactElement {
+  return (
+    <>
+      <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
+        <span
+          className="tinted-grey"
+          style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }}
+        />
+      </span>
+      <div style={{ width: w(1) }} />
+    </>
   );
 }
 
@@ -226,13 +235,7 @@ export function ArabicItemBuilder({ model, categoryId, index }: CardProps): Reac
         </div>
         <div style={{ height: h(0.8) }} />
         <div className="home-card-count-row">
-          <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
-            <span
-              className="tinted-grey"
-              style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }}
-            />
-          </span>
-          <div style={{ width: w(1) }} />
+          <Envelope />
           <div
             className="home-card-count"
             data-testid={`category.${index}.count`}
