@@ -3,28 +3,21 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { ServerModule, ServerSettings } from '../module.ts';
 import { defaultStallTimeoutMs } from '../staticFiles.ts';
-import {
-  bodyToFile,
-  HttpError,
-  isJsonRequest,
-  readJson,
-  sendJson,
-  sendJsonText,
-  tokenMatches,
-} from './http.ts';
+import { HttpError, isJsonRequest, readJson, sendJson, sendJsonText } from './http.ts';
 import { openDocStore, openMediaStore, type DocStore } from './backends.ts';
-import { defaultLiveLimits, LiveHub, type LiveLimits } from './live.ts';
+import { LiveHub } from './live.ts';
+import { defaultLiveLimits, type LiveLimits } from './liveLimits.ts';
 import { parseCountSpec, parseQuerySpec, refuseUpgrade, renderDocs, renderRow } from './liveWire.ts';
-import { MediaKindError, mediaSafetyHeaders, servedAs } from './mediaKinds.ts';
 import { OriginPolicy } from './origins.ts';
-import { ConflictError, ContentService, NotFoundError, publishedDoc } from './service.ts';
-import { splitPath, ValidationError } from './shapes.ts';
-import { isStoreBusy } from './store.ts';
-import { isSafeMediaName, mediaUrl } from './values.ts';
+import { ContentService } from './service.ts';
+import { splitPath } from './shapes.ts';
 import { defaultChunkBytes } from './pgMedia.ts';
-import { isStoreUnavailable, RETRY_AFTER_SECONDS } from './outage.ts';
 import { liveConnectionCap } from './capacity.ts';
 import { ensureRenditions } from './renditions.ts';
+import { adminApi } from './adminApi.ts';
+import { guard } from './guard.ts';
+import { mediaServing } from './mediaServing.ts';
+import { seedStore } from './seeding.ts';
 
 export interface ContentLimits extends LiveLimits {
   appBodyBytes: number;
@@ -190,113 +183,6 @@ export async function createContent(
     sendJsonText(req, res, body, cors);
   }
 
-  const adminModule: ServerModule = {
-    name: 'admin',
-    handle(req, res, url) {
-      if (url.pathname !== '/api/admin' && !url.pathname.startsWith('/api/admin/')) return false;
-      return guard(res, () => handleAdmin(req, res, url));
-    },
-  };
-
-  async function handleAdmin(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    if (!settings.adminToken) throw new HttpError(404, 'Not found');
-    if (!tokenMatches(req.headers.authorization, settings.adminToken)) {
-      req.resume();
-      throw new HttpError(401, 'a valid bearer token is required');
-    }
-    const p = url.pathname.slice('/api/admin/'.length);
-    if (p === 'import' && req.method === 'POST') {
-      return sendJson(res, 200, {
-        documents: await service.importJson(await readJson(req, limits.adminBodyBytes)),
-      });
-    }
-    if (p.startsWith('media/') && req.method === 'PUT') {
-      let name: string;
-      try {
-        name = decodeURIComponent(p.slice('media/'.length));
-      } catch {
-        throw new HttpError(400, 'bad media name');
-      }
-      await service.addMedia(name, (tmp) => bodyToFile(req, tmp, limits.mediaUploadBytes));
-      return sendJson(res, 201, { ref: { $media: name }, url: mediaUrl(origins.selfOrigin(req), name) });
-    }
-    if (!p.startsWith('docs/')) throw new HttpError(404, 'Not found');
-    const docPath = p.slice('docs/'.length);
-    const segs = splitPath(docPath);
-    if (!segs) throw new HttpError(400, 'not a collection or document path');
-    const isCollection = segs.length % 2 === 1;
-    switch (req.method) {
-      case 'GET':
-        if (isCollection)
-          return sendJson(res, 200, {
-            docs: (await service.list(docPath)).map((d) => publishedDoc(docPath, d)),
-          });
-        {
-          const d = await service.get(docPath);
-          if (!d) throw new HttpError(404, `${docPath} does not exist`);
-          return sendJson(res, 200, publishedDoc(segs.slice(0, -1).join('/'), d));
-        }
-      case 'POST':
-        if (!isCollection) break;
-        return sendJson(res, 201, {
-          path: await service.add(
-            docPath,
-            ((await readJson(req, limits.adminBodyBytes)) ?? {}) as { id?: unknown; fields?: unknown },
-          ),
-        });
-      case 'PATCH':
-        if (isCollection) break;
-        await service.update(
-          docPath,
-          ((await readJson(req, limits.adminBodyBytes)) as { fields?: unknown } | null)?.fields,
-        );
-        return sendJson(res, 200, { path: docPath });
-      case 'DELETE':
-        if (isCollection) break;
-        await service.remove(docPath);
-        res.writeHead(204);
-        res.end();
-        return;
-    }
-    throw new HttpError(405, `${req.method} is not allowed on ${docPath}`);
-  }
-
-  const mediaModule: ServerModule = {
-    name: 'media',
-    async handle(req, res, url) {
-      if (!url.pathname.startsWith('/media/')) return false;
-      // every answer, errors and preflights too: nothing here may ever run as a page of this origin
-      for (const [k, v] of Object.entries(mediaSafetyHeaders)) res.setHeader(k, v);
-      const cors = origins.corsHeaders(req);
-      if (req.method === 'OPTIONS') {
-        origins.preflight(req, res, 'GET, HEAD');
-        return true;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { Allow: 'GET, HEAD', ...cors });
-        res.end();
-        return true;
-      }
-      const extra = { ...cors, 'Cross-Origin-Resource-Policy': 'cross-origin' };
-      const rel = url.pathname.slice('/media'.length);
-      const name = mediaNameOf(rel);
-      try {
-        if (name && (await media.serve(req, res, name, rel, { ...servedAs(name), ...extra }))) return true;
-      } catch (err) {
-        console.error(`content: could not serve media ${name}`, (err as Error).message);
-        if (res.headersSent) res.destroy();
-        else {
-          res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '2', ...extra });
-          res.end('The media store cannot be reached; try again shortly');
-        }
-        return true;
-      }
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...extra });
-      res.end('Not found');
-      return true;
-    },
-  };
-
   const liveModule: ServerModule = {
     name: 'live',
     upgrade(req, socket, head) {
@@ -316,90 +202,8 @@ export async function createContent(
     },
   };
 
+  const adminModule = adminApi(settings.adminToken, service, origins, limits);
+  const mediaModule = mediaServing(media, origins);
+
   return { modules: [contentModule, adminModule, mediaModule, liveModule], db, hub, service, renditions };
-}
-
-/**
- * An empty store gets the pack. Instances sharing a database find it seeded by whichever came first; the
- * pack's media are added to the database when it lacks them (a database seeded before media were kept there).
- */
-async function seedStore(
-  db: DocStore,
-  service: ContentService,
-  seed: string | null | undefined,
-): Promise<void> {
-  if (!seed) return;
-  if (!(await db.isEmpty())) {
-    if (service.media.where === 'database' && fs.existsSync(seed)) await adoptPackMedia(seed, service);
-    return;
-  }
-  if (!fs.existsSync(seed)) console.log(`content: pack ${seed} not found; starting with an empty store`);
-  else
-    console.log(
-      `content: loaded ${await service.importFile(seed, { renditionsLater: true })} documents from ${seed}`,
-    );
-}
-
-async function adoptPackMedia(packFile: string, service: ContentService): Promise<void> {
-  try {
-    const media = (JSON.parse(fs.readFileSync(packFile, 'utf8')) as { media?: unknown }).media;
-    if (typeof media === 'string' && !media.includes('\0'))
-      await service.media.adopt(path.resolve(path.dirname(packFile), media));
-  } catch (err) {
-    console.error(`content: could not add the media of ${packFile}`, err);
-  }
-}
-
-/** The media name a /media/ path asks for (decoded once), or null when it could name nothing stored. */
-function mediaNameOf(urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const name = decoded
-    .split('/')
-    .filter((s) => s.length > 0)
-    .join('/');
-  return isSafeMediaName(name) ? name : null;
-}
-
-async function guard(res: ServerResponse, run: () => Promise<void>): Promise<true> {
-  try {
-    await run();
-  } catch (err) {
-    if (res.headersSent) {
-      res.destroy();
-      return true;
-    }
-    if (err instanceof HttpError) {
-      const headers: Record<string, string> = {};
-      if (err.status === 413) headers.Connection = 'close';
-      if (err.status === 401) headers['WWW-Authenticate'] = 'Bearer';
-      sendJson(res, err.status, { error: err.message, ...err.extra }, headers);
-    } else if (err instanceof MediaKindError)
-      sendJson(res, 415, { error: err.message, problems: err.problems });
-    else if (err instanceof ValidationError)
-      sendJson(res, 400, { error: err.message, problems: err.problems });
-    else if (err instanceof NotFoundError) sendJson(res, 404, { error: err.message });
-    else if (err instanceof ConflictError) sendJson(res, 409, { error: err.message });
-    else if (err instanceof SyntaxError) sendJson(res, 400, { error: `not valid JSON: ${err.message}` });
-    else if (isStoreBusy(err))
-      sendJson(
-        res,
-        503,
-        { error: 'the content store is busy with another write; try again shortly' },
-        { 'Retry-After': String(RETRY_AFTER_SECONDS) },
-      );
-    else if (isStoreUnavailable(err))
-      sendJson(
-        res,
-        503,
-        { error: 'the content store is unavailable; try again shortly' },
-        { 'Retry-After': String(RETRY_AFTER_SECONDS) },
-      );
-    else throw err;
-  }
-  return true;
 }

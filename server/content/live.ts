@@ -5,40 +5,12 @@ import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import type { DocStore, RawDoc, StoreChange } from './docStore.ts';
 import { searchFieldsOf } from '../../src/shared/searchText.ts';
 import { changesBetween, type RenderedDoc } from './liveChanges.ts';
-import { Sender, type SendLimits } from './liveSend.ts';
+import { Sender } from './liveSend.ts';
 import { batchesOf, GroupIndex, RenderCache, SEARCH, type Conn, type Group, type Sub } from './liveGroups.ts';
 import { parseCountSpec, parseQuerySpec, parseSearchSpec, refuseUpgrade } from './liveWire.ts';
 import { isStoreUnavailable } from './outage.ts';
-import { defaultConnectionCap } from './capacity.ts';
-
-export interface LiveLimits extends SendLimits {
-  maxFrameBytes: number;
-  maxSubscriptionsPerConnection: number;
-  /** Messages at least this long are compressed (permessage-deflate, when the client offers it). */
-  compressFromBytes: number;
-  /** How soon queries that the store could not answer are tried again. */
-  unavailableRetryMs: number;
-  /** Live connections at once; more are answered 503 until some close. */
-  maxConnections: number;
-  pingIntervalMs: number;
-  /** How long "views" increments are gathered before live queries show them. */
-  incrementDelayMs: number;
-}
-
-export const defaultLiveLimits: LiveLimits = {
-  maxFrameBytes: 64 * 1024,
-  // one connection carries every live query of an app: each loaded page of every open list counts
-  maxSubscriptionsPerConnection: 256,
-  maxBufferedBytes: 4 * 1024 * 1024,
-  maxTotalBufferedBytes: 64 * 1024 * 1024,
-  slowClientBytes: 64 * 1024,
-  slowClientTimeoutMs: 60_000,
-  compressFromBytes: 1024,
-  unavailableRetryMs: 1000,
-  maxConnections: defaultConnectionCap(),
-  pingIntervalMs: 30_000,
-  incrementDelayMs: 100,
-};
+import { defaultLiveLimits, type LiveLimits } from './liveLimits.ts';
+import { IncrementGatherer } from './liveIncrements.ts';
 
 export class LiveHub {
   private readonly wss: WebSocketServer;
@@ -75,6 +47,9 @@ export class LiveHub {
     });
     this.pinger = setInterval(() => this.ping(), limits.pingIntervalMs);
     this.pinger.unref();
+    this.increments = new IncrementGatherer(limits.incrementDelayMs, (collection, field, ids) =>
+      this.markIncremented(collection, field, ids),
+    );
     this.sender = new Sender<Sub>(
       limits,
       () => this.conns,
@@ -85,6 +60,7 @@ export class LiveHub {
   }
 
   private readonly sender: Sender<Sub>;
+  private readonly increments: IncrementGatherer;
 
   /** Live subscriptions held by all connections. */
   subscriptionCount(): number {
@@ -115,7 +91,7 @@ export class LiveHub {
   close(): void {
     clearInterval(this.pinger);
     this.sender.close();
-    if (this.incrementTimer) clearTimeout(this.incrementTimer);
+    this.increments.close();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.dropAll();
     this.wss.close();
@@ -127,30 +103,13 @@ export class LiveHub {
     this.schedule();
   }
 
-  private readonly pendingIncrements = new Map<
-    string,
-    { collection: string; field: string; ids: Set<string> }
-  >();
-  private incrementTimer: NodeJS.Timeout | null = null;
-
   /**
    * `field` of these documents was added to. Views are counted all the time while nobody needs each
    * +1 at once, so they are gathered and shown at most every `incrementDelayMs`: listeners then cost the
    * increments next to nothing, however fast they come.
    */
   incremented(collection: string, field: string, ids: Iterable<string>): void {
-    const key = `${collection}\n${field}`;
-    let p = this.pendingIncrements.get(key);
-    if (!p) this.pendingIncrements.set(key, (p = { collection, field, ids: new Set() }));
-    for (const id of ids) p.ids.add(id);
-    if (this.incrementTimer) return;
-    this.incrementTimer = setTimeout(() => {
-      this.incrementTimer = null;
-      const all = [...this.pendingIncrements.values()];
-      this.pendingIncrements.clear();
-      for (const x of all) this.markIncremented(x.collection, x.field, x.ids);
-    }, this.limits.incrementDelayMs);
-    this.incrementTimer.unref();
+    this.increments.add(collection, field, ids);
   }
 
   /**
@@ -312,7 +271,7 @@ export class LiveHub {
 
   /** Drains pending work: resolves once no change is waiting or being evaluated (tests, benchmarks). */
   async settled(): Promise<void> {
-    while (this.flushScheduled || this.flushing || this.incrementTimer)
+    while (this.flushScheduled || this.flushing || this.increments.pending)
       await new Promise((r) => setTimeout(r, 5));
   }
 

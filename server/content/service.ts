@@ -9,22 +9,14 @@ import { checkPictures, getsRenditions, makeRenditions } from './renditions.ts';
 import { loadPackFile, prepareDoc, preparePack, prepareUpdate } from './publish.ts';
 import { splitPath, ValidationError } from './shapes.ts';
 import type { StoredValue } from './values.ts';
-import { isSafeMediaName } from './values.ts';
+import { isSafeMediaName, storedToJson } from './values.ts';
 
 export class NotFoundError extends Error {}
 export class ConflictError extends Error {}
 
 /** A value as publishers write it, so that what `list` prints can be fed back to `add` or `update`. */
 export function toPublished(v: StoredValue): unknown {
-  switch (v[0]) {
-    case 's':
-    case 'i':
-      return v[1];
-    case 't':
-      return { $time: new Date(v[1]).toISOString() };
-    case 'm':
-      return { $media: v[1] };
-  }
+  return storedToJson(v, (name) => ({ $media: name }));
 }
 
 export function publishedDoc(collection: string, d: StoredDoc): { id: string; path: string; fields: Record<string, unknown> } {

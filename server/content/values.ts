@@ -34,7 +34,8 @@ export function mediaUrl(origin: string, name: string): string {
   return `${origin}/media/${name.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export function toWire(v: StoredValue, origin: string): WireValue {
+/** A stored value as JSON: text and integers as they are, times as `{ $time }`, media as `media` names them. */
+export function storedToJson<M>(v: StoredValue, media: (name: string) => M): WireValue | M {
   switch (v[0]) {
     case 's':
     case 'i':
@@ -42,8 +43,12 @@ export function toWire(v: StoredValue, origin: string): WireValue {
     case 't':
       return { $time: new Date(v[1]).toISOString() };
     case 'm':
-      return mediaUrl(origin, v[1]);
+      return media(v[1]);
   }
+}
+
+export function toWire(v: StoredValue, origin: string): WireValue {
+  return storedToJson(v, (name) => mediaUrl(origin, name));
 }
 
 export function fieldsToWire(fields: StoredFields, origin: string): WireFields {

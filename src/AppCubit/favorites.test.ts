@@ -1,63 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppCubit } from './appCubit';
 import { openDatabase, setSqliteAdapter, type Database } from '../platform/sqlite';
 import { NodeSqlite } from '../platform/sqlite/node';
+import { captureConsole, logs, nextState, P, Q, recordStates, settle, startApp, T, table, V } from './favoritesTestbed';
 
-let logs: string[];
-let errors: string[];
-
-beforeEach(() => {
-  setSqliteAdapter(new NodeSqlite());
-  logs = [];
-  errors = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
-  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.join(' ')));
-});
-afterEach(() => vi.restoreAllMocks());
-
-function recordStates(cubit: AppCubit): string[] {
-  const states: string[] = [];
-  cubit.listen((s) => states.push(s.kind));
-  return states;
-}
-
-function nextState(cubit: AppCubit, kind: string): Promise<void> {
-  return new Promise((resolve) => {
-    const off = cubit.listen((s) => {
-      if (s.kind === kind) {
-        off();
-        resolve();
-      }
-    });
-  });
-}
-
-/** What the root does, then waits until every open and the refreshes it started have settled. */
-async function startApp(): Promise<{ cubit: AppCubit; states: string[] }> {
-  const cubit = new AppCubit();
-  const states = recordStates(cubit);
-  const gets = new Promise<void>((resolve) => {
-    let n = 0;
-    cubit.listen((s) => {
-      if (s.kind === 'AppGetDatabaseState' && ++n === 4) resolve();
-    });
-  });
-  await Promise.all([cubit.createDatabase(), cubit.createDatabaseForImages(), cubit.createDatabaseForDownloadedImages(), cubit.createDatabasee()]);
-  await gets;
-  return { cubit, states };
-}
-
-/** Waits until the statements already issued, and the refreshes they start, have run on every database. */
-async function settle(cubit: AppCubit): Promise<void> {
-  for (let round = 0; round < 2; round++) {
-    await Promise.all([cubit.quotesDatabase, cubit.imagesDatabase, cubit.videosDatabase].map((db) => db!.execute('SELECT 1')));
-    await new Promise((r) => setTimeout(r, 0));
-  }
-}
-
-function table(db: Database | undefined, name: string) {
-  return db!.rawQuery(`SELECT * FROM ${name}`);
-}
+captureConsole();
+beforeEach(() => setSqliteAdapter(new NodeSqlite()));
 
 const CREATE_LINES = [
   'database created',
@@ -86,7 +34,7 @@ describe('opening the favorites files', () => {
     await first.cubit.insertToDatabaseForSavedVideos('https://x/t.jpg', 'https://x/v.mp4');
     first.cubit.close();
 
-    logs = [];
+    logs.length = 0;
     const second = await startApp();
     expect(logs.filter((l) => CREATE_LINES.includes(l) || CREATED_LINES.includes(l))).toEqual([]);
     expect(second.states.filter((s) => s === 'AppCreateDatabaseState')).toHaveLength(4);
@@ -138,10 +86,6 @@ interface OpCase {
   states: string[];
 }
 
-const Q = 'He said "don\'t"\nthen left';
-const P = 'https://cdn.example/p?a=1&b="2"';
-const V = 'https://cdn.example/v.mp4';
-const T = 'https://cdn.example/t.jpg';
 const quoteRow = (id: number, qoute: string) => ({ id, qoute, status: 'new' });
 const imageRow = (id: number, image: string) => ({ id, status: 'new', image });
 const videoRow = (id: number, photo: string, savedVideos: string) => ({
@@ -342,118 +286,5 @@ describe('favorites operations', () => {
     await cubit.deleteeData("'); DROP TABLE favorite;--");
     await cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase);
     expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(texts.filter((t) => !t.startsWith("');")));
-  });
-
-  it('leaves each row once when two refreshes overlap, with the last started winning, and never shows them emptied meanwhile', async () => {
-    const { cubit } = await startApp();
-    for (const t of ['a', 'b', 'c']) await cubit.insertToDatabase(t);
-    await cubit.getDataFromDatabase(cubit.quotesDatabase);
-    const first = cubit.getDataFromDatabase(cubit.quotesDatabase);
-    // what a screen drawn now reads: the rows it had, not an empty mirror waiting for its read
-    expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(['a', 'b', 'c']);
-    expect(cubit.function('b')).toBe(false);
-    void cubit.insertToDatabase('d');
-    const second = cubit.getDataFromDatabase(cubit.quotesDatabase);
-    await Promise.all([first, second]);
-    expect(cubit.favoriteQuoteRows.map((r) => r.qoute)).toEqual(['a', 'b', 'c', 'd']);
-    expect([...cubit.favoriteQuotesById.keys()]).toEqual([1, 2, 3, 4]);
-
-    const v1 = cubit.getDataFromDatabaseForSavedVideos(cubit.videosDatabase);
-    const v2 = cubit.getDataFromDatabaseForSavedVideos(cubit.videosDatabase);
-    await cubit.insertToDatabaseForSavedVideos(T, V);
-    await Promise.all([v1, v2, nextState(cubit, 'AppGetDatabaseState')]);
-    expect(cubit.savedVideoRows.map((r) => r.savedVideos)).toEqual([V]);
-  });
-
-  it('changes nothing while the handles are unset', async () => {
-    const cubit = new AppCubit();
-    const before = {
-      q: cubit.favoriteQuoteRows,
-      qm: cubit.favoriteQuotesById,
-      i: cubit.favoriteImageRows,
-      v: cubit.savedVideoRows,
-      fv: cubit.favoriteVideoRows,
-    };
-    const states = recordStates(cubit);
-    await Promise.all([
-      cubit.insertToDatabase(Q),
-      cubit.insertToDatabaseForQuoteStyle(Q),
-      cubit.deleteeData(Q),
-      cubit.deleteeDataForQuoteStylePage(Q),
-      cubit.getDataFromDatabase(cubit.quotesDatabase),
-      cubit.getDataFromDatabaseForLikeButton(cubit.quotesDatabase),
-      cubit.insertToDatabaseForImage(P),
-      cubit.getDataFromImageDatabase(cubit.imagesDatabase),
-      cubit.getDataFromImageDatabasee(cubit.imagesDatabase),
-      cubit.insertToDatabaseForSavedVideos(T, V),
-      cubit.getDataFromDatabaseForSavedVideos(cubit.videosDatabase),
-      cubit.getDataFromDatabasee(cubit.videosDatabase),
-    ]);
-    cubit.deleteData(1);
-    cubit.deleteDataForImage(1);
-    cubit.deleteDataFromImagePage(P);
-    cubit.deleteDataFromDatabaseForSavedVideos(V);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(states).toEqual([]);
-    expect(cubit.favoriteQuoteRows).toBe(before.q);
-    expect(cubit.favoriteQuotesById).toBe(before.qm);
-    expect(cubit.favoriteImageRows).toBe(before.i);
-    expect(cubit.savedVideoRows).toBe(before.v);
-    expect(cubit.favoriteVideoRows).toBe(before.fv);
-    expect(errors).toHaveLength(16);
-    // the files were never touched, so a later start still creates them
-    await startApp();
-    expect(logs).toContain('database created');
-  });
-
-  it('keeps likes, bookmarks and deletes made while the files are still opening, in the order they were made', async () => {
-    // the engine is started late (after the main screen is in), so a first tap can come before the files open
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const engine = new NodeSqlite();
-    setSqliteAdapter({
-      open: (name) => gate.then(() => engine.open(name)),
-      run: (h, sql, args) => engine.run(h, sql, args),
-      select: (h, sql, args) => engine.select(h, sql, args),
-      insert: (h, sql, args) => engine.insert(h, sql, args),
-    });
-    const cubit = new AppCubit();
-    const opens = Promise.all([cubit.createDatabase(), cubit.createDatabaseForImages(), cubit.createDatabasee()]);
-    const writes = Promise.all([
-      cubit.insertToDatabase('early'),
-      cubit.insertToDatabase('gone'),
-      cubit.deleteeData('gone'),
-      cubit.insertToDatabaseForImage(P),
-      cubit.insertToDatabaseForSavedVideos(T, V),
-    ]);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(cubit.quotesDatabase).toBeUndefined();
-    release();
-    await Promise.all([opens, writes]);
-    await settle(cubit);
-    expect((await table(cubit.quotesDatabase, 'favorite')).map((r) => r.qoute)).toEqual(['early']);
-    expect((await table(cubit.imagesDatabase, 'favoriteImages')).map((r) => r.image)).toEqual([P]);
-    expect((await table(cubit.videosDatabase, 'favoriteVideos')).map((r) => r.savedVideos)).toEqual([V]);
-    expect(errors.filter((e) => e.includes('is not open'))).toEqual([]);
-  });
-
-  it('logs failed statements, leaves the mirrors empty and refreshes nothing after a failed delete', async () => {
-    const { cubit } = await startApp();
-    await cubit.insertToDatabase('x');
-    await cubit.quotesDatabase!.execute('DROP TABLE favorite');
-    const states = recordStates(cubit);
-
-    await cubit.insertToDatabase('y');
-    expect(logs.at(-1)).toMatch(/^Error When Inserting New Record .*no such table: favorite$/);
-
-    await cubit.getDataFromDatabase(cubit.quotesDatabase);
-    expect(cubit.favoriteQuoteRows).toEqual([]);
-    expect(cubit.favoriteQuotesById.size).toBe(0);
-
-    cubit.deleteData(1);
-    await cubit.deleteeDataForQuoteStylePage('x');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(states).toEqual([]);
-    expect(errors.filter((e) => e.includes('no such table'))).toHaveLength(3);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { EmptyState } from '../components/EmptyState';
@@ -176,30 +176,38 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
         </div>
         {extraGap ? <div style={{ height: h(0.5) }} /> : null}
         <div style={{ height: h(0.8) }} />
-        <div className="home-card-count-row">
-          <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
-            <span
-              className="tinted-grey"
-              style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }}
-            />
-          </span>
-          <div style={{ width: w(1) }} />
-          <div
-            className="home-card-count"
-            data-testid={`category.${index}.count`}
-            style={{
-              height: h(2.1),
-              fontSize: sp(11),
-              fontFamily: code === 'zh' ? 'ZCOOLQingKeHuangYou, VarelaRound' : undefined,
-              lineHeight: code === 'ru' ? sp(0.9) : `${h(2.1)}px`,
-            }}
-          >
-            {countLabel}
-          </div>
-        </div>
+        <CountRow
+          index={index}
+          style={{
+            height: h(2.1),
+            fontSize: sp(11),
+            fontFamily: code === 'zh' ? 'ZCOOLQingKeHuangYou, VarelaRound' : undefined,
+            lineHeight: code === 'ru' ? sp(0.9) : `${h(2.1)}px`,
+          }}
+        >
+          {countLabel}
+        </CountRow>
       </div>
       <div style={{ width: w(1), flex: 'none' }} />
     </button>
+  );
+}
+
+/** A card's count of quotes after a grey envelope. */
+function CountRow(p: { index: number; style: CSSProperties; children: ReactNode }): ReactElement {
+  return (
+    <div className="home-card-count-row">
+      <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
+        <span
+          className="tinted-grey"
+          style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }}
+        />
+      </span>
+      <div style={{ width: w(1) }} />
+      <div className="home-card-count" data-testid={`category.${p.index}.count`} style={p.style}>
+        {p.children}
+      </div>
+    </div>
   );
 }
 
@@ -222,22 +230,9 @@ export function ArabicItemBuilder({ model, categoryId, index }: CardProps): Reac
           {model.ar}
         </div>
         <div style={{ height: h(0.8) }} />
-        <div className="home-card-count-row">
-          <span className="home-envelope" style={{ width: w(4), height: h(2) }}>
-            <span
-              className="tinted-grey"
-              style={{ height: sp(15), width: sp(15), maskImage: 'url(assets/images/email.png)' }}
-            />
-          </span>
-          <div style={{ width: w(1) }} />
-          <div
-            className="home-card-count"
-            data-testid={`category.${index}.count`}
-            style={{ height: h(2.5), fontSize: sp(11) }}
-          >
-            {countText(tr('messageCount'), count)}
-          </div>
-        </div>
+        <CountRow index={index} style={{ height: h(2.5), fontSize: sp(11) }}>
+          {countText(tr('messageCount'), count)}
+        </CountRow>
       </div>
       <div style={{ width: w(1), flex: 'none' }} />
     </button>

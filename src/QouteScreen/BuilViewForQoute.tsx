@@ -1,7 +1,8 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { useHitAreas } from '../components/hitArea';
+import { HitButton } from '../components/HitButton';
 import { Icon } from '../components/Icon';
 import { LikeToggle } from '../components/LikeToggle';
 import { nav } from '../components/nav';
@@ -37,18 +38,7 @@ export function CardButton(p: {
   onTap: () => void;
   children: ReactNode;
 }): ReactElement {
-  return (
-    <button
-      type="button"
-      className="quote-card-button"
-      data-hit=""
-      aria-label={p.label}
-      data-testid={p.testId}
-      onClick={p.onTap}
-    >
-      {p.children}
-    </button>
-  );
+  return <HitButton className="quote-card-button" {...p} />;
 }
 
 /** The quote text of a card; the face is fetched for the characters the card shows. */
@@ -88,6 +78,52 @@ export function WhatsAppImage(): ReactElement {
       tint={AppCubit.get().isDark ? '#25D366' : '#fff'}
       height={sp(23)}
     />
+  );
+}
+
+/**
+ * A quote card's row of actions: Instagram, WhatsApp, the card's own control (`children`), share and copy,
+ * `gaps` apart (after Instagram, WhatsApp, the own control — none where null — and share).
+ */
+export function CardActions(p: {
+  id: string;
+  text: string;
+  link?: string | null;
+  height: number;
+  radius: number;
+  gaps: readonly [number, number, number | null, number];
+  shareIconHeight: number;
+  onShare: () => void;
+  copiedMessage: string;
+  barRef?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}): ReactElement {
+  const dark = AppCubit.get().isDark;
+  const [afterInstagram, afterWhatsApp, afterOwn, afterShare] = p.gaps;
+  return (
+    <div
+      ref={p.barRef}
+      className="quote-card-bar"
+      style={{ height: p.height, borderBottomLeftRadius: p.radius, borderBottomRightRadius: p.radius }}
+    >
+      <CardButton label={tr('instagram')} testId={`${p.id}.instagram`} onTap={() => void instagramQuote(p.text)}>
+        <InstagramImage />
+      </CardButton>
+      <span style={{ width: afterInstagram }} />
+      <CardButton label={tr('whatsapp')} testId={`${p.id}.whatsapp`} onTap={() => void whatsappQuote(p.text, p.link)}>
+        <WhatsAppImage />
+      </CardButton>
+      <span style={{ width: afterWhatsApp }} />
+      {p.children}
+      {afterOwn !== null && <span style={{ width: afterOwn }} />}
+      <CardButton label={tr('share')} testId={`${p.id}.share`} onTap={p.onShare}>
+        <TintedImage src="assets/newImages/shareNW.png" tint={dark ? '#d9c82b' : '#fff'} height={p.shareIconHeight} />
+      </CardButton>
+      <span style={{ width: afterShare }} />
+      <CardButton label={tr('copyText')} testId={`${p.id}.copy`} onTap={() => void copyQuote(p.text, p.copiedMessage)}>
+        <CopyGlyph size={sp(23)} color={dark ? cardBlue : '#fff'} />
+      </CardButton>
+    </div>
   );
 }
 
@@ -149,23 +185,18 @@ export function BuilViewForQoute({ model, index, categoryId, documentId, marks }
       data-document-id={documentId}
     >
       <CardText text={text} testId={`${id}.text`} marks={marks} onTap={() => void openStyledPager(index, categoryId, documentId)} />
-      <div
-        ref={bar}
-        className="quote-card-bar"
-        style={{ height: h(7.5), borderBottomLeftRadius: h(1), borderBottomRightRadius: h(1) }}
+      <CardActions
+        barRef={bar}
+        id={id}
+        text={text}
+        link={link}
+        height={h(7.5)}
+        radius={h(1)}
+        gaps={[tablet ? w(4) : w(3), w(4), tablet ? w(4) : w(2), w(1)]}
+        shareIconHeight={sp(20)}
+        onShare={() => void shareQuoteText(text, true, link)}
+        copiedMessage={tr('copy')}
       >
-        <CardButton
-          label={tr('instagram')}
-          testId={`${id}.instagram`}
-          onTap={() => void instagramQuote(text)}
-        >
-          <InstagramImage />
-        </CardButton>
-        <span style={{ width: tablet ? w(4) : w(3) }} />
-        <CardButton label={tr('whatsapp')} testId={`${id}.whatsapp`} onTap={() => void whatsappQuote(text, link)}>
-          <WhatsAppImage />
-        </CardButton>
-        <span style={{ width: w(4) }} />
         <LikeToggle
           liked={liked}
           onTap={likeHandler(text, () => setTick((n) => n + 1))}
@@ -175,19 +206,7 @@ export function BuilViewForQoute({ model, index, categoryId, documentId, marks }
           label={tr('like')}
           testId={`${id}.like`}
         />
-        <span style={{ width: tablet ? w(4) : w(2) }} />
-        <CardButton label={tr('share')} testId={`${id}.share`} onTap={() => void shareQuoteText(text, true, link)}>
-          <TintedImage src="assets/newImages/shareNW.png" tint={dark ? '#d9c82b' : '#fff'} height={sp(20)} />
-        </CardButton>
-        <span style={{ width: w(1) }} />
-        <CardButton
-          label={tr('copyText')}
-          testId={`${id}.copy`}
-          onTap={() => void copyQuote(text, tr('copy'))}
-        >
-          <CopyGlyph size={sp(23)} color={dark ? cardBlue : '#fff'} />
-        </CardButton>
-      </div>
+      </CardActions>
     </div>
   );
 }

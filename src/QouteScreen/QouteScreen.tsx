@@ -1,10 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '../components/ionic';
+import { IonContent, IonPage } from '../components/ionic';
 import { mdiArrowUp } from '@mdi/js';
-import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
-import { BackAction } from '../components/BackAction';
 import { BannerSlot } from '../components/BannerSlot';
 import { EmptyState } from '../components/EmptyState';
 import { PagedList, type PagedStatus } from '../components/PagedList';
@@ -12,8 +11,9 @@ import { AdSizes } from '../platform/ads';
 import { reducedMotion } from '../platform/motion';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { isRtl, tr } from '../shared/translator';
-import { h, isTablet, sp, w } from '../units/units';
+import { h, isTablet, sp } from '../units/units';
 import { BuilViewForQoute, cardBlue } from './BuilViewForQoute';
+import { QuoteScreenBar } from './QuoteScreenBar';
 import { recordAt, recordsOf, shownText } from './quoteText';
 import './QouteScreen.css';
 
@@ -93,16 +93,9 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
   const titleFont = rtl && !isTablet() ? 'ElMessiri' : 'VarelaRound';
   return (
     <IonPage className={`quote-screen${dark ? ' dark' : ''}`} data-testid="quoteList">
-      <IonHeader className="quote-screen-header ion-no-border">
-        <IonToolbar style={{ '--min-height': `${h(7.6)}px` } as CSSProperties}>
-          <div className="quote-screen-bar" style={{ height: h(7.6) }}>
-            <div className="quote-screen-leading" style={{ width: w(14.2) }}>
-              <BackAction size={sp(25)} />
-            </div>
-            <h1 style={{ fontSize: sp(15.5), fontFamily: titleFont }}>{categoryName}</h1>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <QuoteScreenBar>
+        <h1 style={{ fontSize: sp(15.5), fontFamily: titleFont }}>{categoryName}</h1>
+      </QuoteScreenBar>
       <IonContent scrollY={false}>
         <div className="quote-screen-body">
           <div ref={scroller} className="quote-screen-scroller" data-testid="quoteList.scroller">

@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useAppCubit } from '../AppCubit/useAppCubit';
+import { HitButton } from '../components/HitButton';
 import { Icon } from '../components/Icon';
 import { useHitAreas } from '../components/hitArea';
 import { LikeToggle } from '../components/LikeToggle';
@@ -40,21 +41,38 @@ function ActionButton(p: {
   expanded?: boolean;
 }): ReactElement {
   return (
-    <button
-      type="button"
+    <HitButton
       className="quote-page-button"
-      data-hit=""
-      aria-label={p.label}
-      data-testid={p.testId}
+      label={p.label}
+      testId={p.testId}
       aria-haspopup={p.expanded === undefined ? undefined : 'menu'}
       aria-expanded={p.expanded}
-      onClick={(e) => {
+      onTap={(e) => {
         e.stopPropagation();
         p.onTap();
       }}
     >
       <Disc size={p.disc}>{p.children}</Disc>
-    </button>
+    </HitButton>
+  );
+}
+
+/** One of the two buttons in the page's top corners, outside the picture a capture records. */
+function CornerButton(p: {
+  corner: string;
+  style: CSSProperties;
+  testId: string;
+  label: string;
+  disc: number;
+  onTap: () => void;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div className={p.corner} style={p.style}>
+      <button type="button" className="quote-page-button" data-testid={p.testId} aria-label={p.label} onClick={p.onTap}>
+        <Disc size={p.disc}>{p.children}</Disc>
+      </button>
+    </div>
   );
 }
 
@@ -132,54 +150,42 @@ export function StyledPage({
   const showRow = tablet || favorite || !isCapturing;
   const heartSize = tablet ? sp(18) : rtl ? sp(22) : sp(24);
   const backButton = (
-    <div
+    <CornerButton
       key="back"
-      className="quote-page-back"
+      corner="quote-page-back"
       // phones keep back on the left and the size button on the right in every language; tablets put back
       // in the start corner and the size button in the other one, where the two cannot cover each other
       style={tablet ? { top: h(5), insetInlineStart: w(5) } : { top: h(5.5), left: w(5) }}
+      testId="back"
+      label={tr('back')}
+      disc={tablet ? Math.min(h(10), w(10)) : sp(32)}
+      onTap={() => void cubit.playTapSound().then(() => nav.pop())}
     >
-      <button
-        type="button"
-        className="quote-page-button"
-        data-testid="back"
-        aria-label={tr('back')}
-        onClick={() => void cubit.playTapSound().then(() => nav.pop())}
-      >
-        <Disc size={tablet ? Math.min(h(10), w(10)) : sp(32)}>
-          {/* the font has an arrow for each direction, so nothing is mirrored here */}
-          <Icon
-            font="IconBroken"
-            codePoint={rtl ? 59666 : 59661}
-            size={tablet || favorite ? sp(18) : sp(20)}
-            color="#fff"
-          />
-        </Disc>
-      </button>
-    </div>
+      {/* the font has an arrow for each direction, so nothing is mirrored here */}
+      <Icon
+        font="IconBroken"
+        codePoint={rtl ? 59666 : 59661}
+        size={tablet || favorite ? sp(18) : sp(20)}
+        color="#fff"
+      />
+    </CornerButton>
   );
   const sizeButton = (
-    <div
+    <CornerButton
       key="size"
-      className="quote-page-size"
+      corner="quote-page-size"
       style={tablet ? { top: h(5.5), insetInlineEnd: w(5) } : { top: h(5.5), right: w(5) }}
+      testId="quotePage.size"
+      label={tr('textSize')}
+      disc={sp(32)}
+      onTap={() => {
+        void cubit.playTapSound();
+        cubit.changefntSizes();
+        rebuild();
+      }}
     >
-      <button
-        type="button"
-        className="quote-page-button"
-        data-testid="quotePage.size"
-        aria-label={tr('textSize')}
-        onClick={() => {
-          void cubit.playTapSound();
-          cubit.changefntSizes();
-          rebuild();
-        }}
-      >
-        <Disc size={sp(32)}>
-          <TintedImage src="assets/newImages/font.png" tint="#fff" height={sp(15)} />
-        </Disc>
-      </button>
-    </div>
+      <TintedImage src="assets/newImages/font.png" tint="#fff" height={sp(15)} />
+    </CornerButton>
   );
   // The two top buttons come first, in the order they are read on screen (on phones in Arabic the size button
   // on the right comes before Back on the left), so the focus meets them before the actions below. They stay

@@ -4,16 +4,8 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import type { FavoritesRow } from '../AppCubit/favorites';
 import { nav } from '../components/nav';
-import { TintedImage } from '../components/TintedImage';
-import {
-  CardButton,
-  CardText,
-  CopyGlyph,
-  InstagramImage,
-  WhatsAppImage,
-  cardBlue,
-} from '../QouteScreen/BuilViewForQoute';
-import { copyQuote, instagramQuote, shareQuoteText, whatsappQuote } from '../QouteScreen/quoteActions';
+import { CardActions, CardButton, CardText } from '../QouteScreen/BuilViewForQoute';
+import { shareQuoteText } from '../QouteScreen/quoteActions';
 import { tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { Dismissible } from './Dismissible';
@@ -42,22 +34,16 @@ export function BuilViewForQoute({ row, index }: { row: FavoritesRow; index: num
         data-testid={id}
       >
         <CardText text={text} testId={`${id}.text`} onTap={() => void openFavoritePage(text)} />
-        <div
-          className="quote-card-bar"
-          style={{ height: h(7), borderBottomLeftRadius: h(1.1), borderBottomRightRadius: h(1.1) }}
+        <CardActions
+          id={id}
+          text={text}
+          height={h(7)}
+          radius={h(1.1)}
+          gaps={[tablet ? w(4) : w(3), tablet ? w(4) : w(1), null, tablet ? w(3.2) : w(1)]}
+          shareIconHeight={sp(23)}
+          onShare={() => void shareQuoteText(text)}
+          copiedMessage="copied to clipboard"
         >
-          <CardButton
-            label={tr('instagram')}
-            testId={`${id}.instagram`}
-            onTap={() => void instagramQuote(text)}
-          >
-            <InstagramImage />
-          </CardButton>
-          <span style={{ width: tablet ? w(4) : w(3) }} />
-          <CardButton label={tr('whatsapp')} testId={`${id}.whatsapp`} onTap={() => void whatsappQuote(text)}>
-            <WhatsAppImage />
-          </CardButton>
-          <span style={{ width: tablet ? w(4) : w(1) }} />
           <CardButton
             label={tr('remove')}
             testId={`${id}.remove`}
@@ -71,22 +57,7 @@ export function BuilViewForQoute({ row, index }: { row: FavoritesRow; index: num
               <path d={mdiDeleteOutline} fill={dark ? '#f44336' : '#fff'} />
             </svg>
           </CardButton>
-          <CardButton label={tr('share')} testId={`${id}.share`} onTap={() => void shareQuoteText(text)}>
-            <TintedImage
-              src="assets/newImages/shareNW.png"
-              tint={dark ? '#d9c82b' : '#fff'}
-              height={sp(23)}
-            />
-          </CardButton>
-          <span style={{ width: tablet ? w(3.2) : w(1) }} />
-          <CardButton
-            label={tr('copyText')}
-            testId={`${id}.copy`}
-            onTap={() => void copyQuote(text, 'copied to clipboard')}
-          >
-            <CopyGlyph size={sp(23)} color={dark ? cardBlue : '#fff'} />
-          </CardButton>
-        </div>
+        </CardActions>
       </article>
     </Dismissible>
   );

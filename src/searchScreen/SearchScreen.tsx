@@ -1,16 +1,16 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '../components/ionic';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonContent, IonPage } from '../components/ionic';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
-import { BackAction } from '../components/BackAction';
 import { EmptyState } from '../components/EmptyState';
 import { CloseIcon } from '../components/icons';
 import { PagedList } from '../components/PagedList';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { queryWords } from '../shared/searchText';
 import { isRtl, tr } from '../shared/translator';
-import { h, sp, w } from '../units/units';
+import { h, sp } from '../units/units';
 import { CategoryResult, QuoteResult, resultLabel } from './results';
+import { QuoteScreenBar } from '../QouteScreen/QuoteScreenBar';
 import './SearchScreen.css';
 
 /** How long typing may pause before the text is looked for: a search per key would flood the server. */
@@ -48,50 +48,43 @@ export function SearchScreen(): ReactElement {
 
   return (
     <IonPage className={`search-screen${dark ? ' dark' : ''}`} data-testid="search">
-      <IonHeader className="search-screen-header ion-no-border">
-        <IonToolbar style={{ '--min-height': `${h(7.6)}px` } as CSSProperties}>
-          <div className="search-screen-bar" style={{ height: h(7.6) }}>
-            <div className="search-screen-leading" style={{ width: w(14.2) }}>
-              <BackAction size={sp(25)} />
-            </div>
-            <div className="search-field">
-              <input
-                ref={input}
-                type="search"
-                enterKeyHint="search"
-                autoComplete="off"
-                spellCheck={false}
-                maxLength={200}
-                dir="auto"
-                value={text}
-                placeholder={tr('searchPlaceholder')}
-                aria-label={tr('searchPlaceholder')}
-                data-testid="search.input"
-                style={{ fontSize: sp(14) }}
-                onChange={(e) => setText(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') setWanted(text.trim());
-                }}
-              />
-              {text ? (
-                <button
-                  type="button"
-                  className="icon-button search-clear"
-                  aria-label={tr('searchClear')}
-                  data-testid="search.clear"
-                  onClick={() => {
-                    setText('');
-                    setWanted('');
-                    input.current?.focus();
-                  }}
-                >
-                  <CloseIcon size={sp(18)} color={dark ? '#fff' : '#555'} />
-                </button>
-              ) : null}
-            </div>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <QuoteScreenBar>
+        <div className="search-field">
+          <input
+            ref={input}
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            maxLength={200}
+            dir="auto"
+            value={text}
+            placeholder={tr('searchPlaceholder')}
+            aria-label={tr('searchPlaceholder')}
+            data-testid="search.input"
+            style={{ fontSize: sp(14) }}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') setWanted(text.trim());
+            }}
+          />
+          {text ? (
+            <button
+              type="button"
+              className="icon-button search-clear"
+              aria-label={tr('searchClear')}
+              data-testid="search.clear"
+              onClick={() => {
+                setText('');
+                setWanted('');
+                input.current?.focus();
+              }}
+            >
+              <CloseIcon size={sp(18)} color={dark ? '#fff' : '#555'} />
+            </button>
+          ) : null}
+        </div>
+      </QuoteScreenBar>
       <IonContent scrollY={false}>
         <div className="search-screen-body">
           <div ref={scroller} className="search-screen-scroller" data-testid="search.scroller">

@@ -12,6 +12,7 @@ import { SearchQuery } from './search';
 import { searchAmong } from './searchAmong';
 import { searchFieldsOf } from '../../shared/searchText';
 import { toQuerySnapshot, toWire } from './wire';
+import { CursorQuery, refusedListener, type PageCursor } from './queryBase';
 
 type Fields = Record<string, FieldValue>;
 /** Searches listen under this name, which no collection path can take. */
@@ -50,10 +51,7 @@ function cmpKey(a: SortKey, b: SortKey): number {
 }
 
 /** Where a page resumes: the cursor document's id and order value, which stay valid after it is removed. */
-interface Cursor {
-  id: string;
-  value: SortKey | null;
-}
+type Cursor = PageCursor<SortKey>;
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const isCollectionPath = (p: string) => {
@@ -187,23 +185,12 @@ class MemDoc implements DocumentRef {
   }
 }
 
-class MemQuery implements Query {
-  constructor(
-    private readonly store: MemoryContentStore,
-    readonly collectionPath: string,
-    readonly orderField: string,
-    readonly limitCount: number | null,
-    private readonly cursor: Cursor | null,
-  ) {}
-  get startAfterId(): string | null {
-    return this.cursor?.id ?? null;
+class MemQuery extends CursorQuery<SortKey, MemoryContentStore> {
+  protected with(limit: number | null, cursor: Cursor | null): Query {
+    return new MemQuery(this.store, this.collectionPath, this.orderField, limit, cursor);
   }
-  limit(n: number): Query {
-    return new MemQuery(this.store, this.collectionPath, this.orderField, n, this.cursor);
-  }
-  startAfter(doc: DocumentSnapshot): Query {
-    const value = doc.has(this.orderField) ? sortKey(doc.get(this.orderField)) : null;
-    return new MemQuery(this.store, this.collectionPath, this.orderField, this.limitCount, { id: doc.id, value });
+  protected cursorValue(v: FieldValue): SortKey {
+    return sortKey(v);
   }
   run(): QuerySnapshot {
     const f = this.orderField;
@@ -230,9 +217,6 @@ class MemQuery implements Query {
     if (!isCollectionPath(this.collectionPath)) throw new Error(`content server: "${this.collectionPath}" is not a collection path`);
     return this.run();
   }
-  private whole(): Error | null {
-    return this.limitCount === null && this.startAfterId === null ? null : new Error('only a whole query (no limit, no cursor) has a count');
-  }
   async count(): Promise<number> {
     const refused = this.whole();
     if (refused) throw refused;
@@ -240,10 +224,7 @@ class MemQuery implements Query {
   }
   onCount(next: (count: number) => void, error?: (err: Error) => void): Unsubscribe {
     const refused = isCollectionPath(this.collectionPath) ? this.whole() : new Error(`"${this.collectionPath}" is not a collection path`);
-    if (refused) {
-      queueMicrotask(() => error?.(refused));
-      return () => {};
-    }
+    if (refused) return refusedListener(refused, error);
     let live = true;
     let last = -1;
     const deliver = () => {

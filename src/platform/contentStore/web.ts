@@ -1,44 +1,15 @@
 import { queryKey, type QueryCache } from './queryCache';
 import type { CollectionRef, ContentStore, Query, QuerySnapshot, Unsubscribe } from './index';
 import { SearchQuery } from './search';
-import { applyChanges, checkDocs, parseDocs, toQuerySnapshot, type WireDoc, type WireValue } from './wire';
+import { applyChanges, checkDocs, parseDocs, toQuerySnapshot, type WireDoc } from './wire';
 import { Collection } from './webRefs';
+import type { SocketConstructor, SocketLike, WebContentStoreOptions } from './webOptions';
+import { WebReads, type Cursor, type ReadMirror } from './webReads';
 
-/** The part of the WebSocket API this adapter needs (the browser's, or the `ws` package's in Node). */
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(): void;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-}
-export type SocketConstructor = new (url: string) => SocketLike;
-
-export interface WebContentStoreOptions {
-  WebSocket?: SocketConstructor;
-  fetch?: typeof fetch;
-  /** How long `init` waits for the live connection before letting start-up go on without it. */
-  connectTimeoutMs?: number;
-  /** First reconnect delay; it doubles per failed attempt up to `maxBackoffMs`. */
-  minBackoffMs?: number;
-  maxBackoffMs?: number;
-  /** Last results of delivered queries, served while the server cannot be reached; none = no offline results. */
-  cache?: QueryCache | null;
-  /** How long a dropped link may take to come back before the shown results count as stale. */
-  staleAfterMs?: number;
-  /** Ask for what changed after each query's first result instead of whole results (default true). */
-  changes?: boolean;
-}
+export type { SocketConstructor, SocketLike, WebContentStoreOptions } from './webOptions';
+export type { Cursor } from './webReads';
 
 const OPEN = 1;
-
-export interface Cursor {
-  id: string;
-  /** The cursor document's order-field value; null when it lacks the field. */
-  value: WireValue | null;
-}
 
 interface LiveSub {
   msg: string;
@@ -73,7 +44,7 @@ interface LiveSub {
 export class WebContentStore implements ContentStore {
   readonly origin: string;
   private readonly Socket: SocketConstructor | undefined;
-  private readonly doFetch: typeof fetch;
+  private readonly reads: WebReads;
   private readonly opts: Required<
     Pick<WebContentStoreOptions, 'connectTimeoutMs' | 'minBackoffMs' | 'maxBackoffMs'>
   >;
@@ -95,13 +66,13 @@ export class WebContentStore implements ContentStore {
       options.WebSocket ??
       (typeof WebSocket === 'undefined' ? undefined : (WebSocket as unknown as SocketConstructor));
     const f = options.fetch ?? fetch;
-    this.doFetch = (input, init) => f(input, init);
     this.opts = {
       connectTimeoutMs: options.connectTimeoutMs ?? 2500,
       minBackoffMs: options.minBackoffMs ?? 250,
       maxBackoffMs: options.maxBackoffMs ?? 15_000,
     };
     this.cache = options.cache ?? null;
+    this.reads = new WebReads(this.origin, (input, init) => f(input, init), this.cache);
     this.staleAfterMs = options.staleAfterMs ?? 1500;
     this.changes = options.changes ?? true;
     // back on the network: try at once instead of waiting out a long back-off
@@ -152,19 +123,12 @@ export class WebContentStore implements ContentStore {
     return this.socket?.readyState === OPEN;
   }
 
-  async fetchJson(path: string, init?: RequestInit): Promise<unknown> {
-    const res = await this.doFetch(`${this.origin}${path}`, init);
-    if (res.status === 404) return null;
-    if (!res.ok) {
-      let message = `${res.status}`;
-      try {
-        message = ((await res.json()) as { error?: string }).error ?? message;
-      } catch {
-        /* no JSON body */
-      }
-      throw Object.assign(new Error(`content server: ${message}`), { status: res.status });
-    }
-    return res.status === 204 ? undefined : res.json();
+  fetchJson(path: string, init?: RequestInit): Promise<unknown> {
+    return this.reads.fetchJson(path, init);
+  }
+
+  readQuery(mirror: ReadMirror, url: string): Promise<QuerySnapshot> {
+    return this.reads.readQuery(mirror, url);
   }
 
   listen(
@@ -318,28 +282,6 @@ export class WebContentStore implements ContentStore {
     sub.docs = docs;
     sub.fromCache = true;
     sub.next(toQuerySnapshot(docs, true));
-  }
-
-  /** One-shot reads keep their results too, and fall back to them when the server is out of reach. */
-  async readQuery(
-    mirror: { path: string; orderBy: string; limit: number | null; startAfter: Cursor | null },
-    url: string,
-  ): Promise<QuerySnapshot> {
-    const key = queryKey(mirror);
-    let body: { docs: WireDoc[] } | null;
-    try {
-      body = (await this.fetchJson(url)) as { docs: WireDoc[] } | null;
-    } catch (err) {
-      // a TypeError is fetch's own "no network", a 503 a store that cannot answer; other answers are passed on
-      const unreachable = err instanceof TypeError || (err as { status?: unknown }).status === 503;
-      const raw = unreachable && this.cache ? await this.cache.get(key) : null;
-      const docs = raw !== null ? parseDocs(raw) : null;
-      if (docs) return toQuerySnapshot(docs, true);
-      throw err;
-    }
-    const docs = checkDocs(body?.docs ?? [], 'the content server') ?? [];
-    void this.cache?.put(key, JSON.stringify(docs));
-    return toQuerySnapshot(docs);
   }
 
   private scheduleReconnect(): void {

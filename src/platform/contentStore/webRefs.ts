@@ -1,6 +1,8 @@
-import type { CollectionRef, DocumentRef, DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from './index';
-import type { Cursor, WebContentStore } from './web';
-import { Snapshot, toWire, wireDocProblem, type WireDoc } from './wire';
+import type { CollectionRef, DocumentRef, DocumentSnapshot, FieldValue, Query, QuerySnapshot, Unsubscribe } from './index';
+import type { WebContentStore } from './web';
+import type { Cursor } from './webReads';
+import { CursorQuery, refusedListener } from './queryBase';
+import { Snapshot, toWire, wireDocProblem, type WireDoc, type WireValue } from './wire';
 
 // References, queries and documents of the web adapter: each turns into an HTTP read or a live subscription.
 
@@ -46,23 +48,12 @@ class Doc implements DocumentRef {
   }
 }
 
-class WebQuery implements Query {
-  constructor(
-    private readonly store: WebContentStore,
-    readonly collectionPath: string,
-    readonly orderField: string,
-    readonly limitCount: number | null,
-    private readonly cursor: Cursor | null,
-  ) {}
-  get startAfterId(): string | null {
-    return this.cursor?.id ?? null;
+class WebQuery extends CursorQuery<WireValue, WebContentStore> {
+  protected with(limit: number | null, cursor: Cursor | null): Query {
+    return new WebQuery(this.store, this.collectionPath, this.orderField, limit, cursor);
   }
-  limit(n: number): Query {
-    return new WebQuery(this.store, this.collectionPath, this.orderField, n, this.cursor);
-  }
-  startAfter(doc: DocumentSnapshot): Query {
-    const value = doc.has(this.orderField) ? toWire(doc.get(this.orderField)) : null;
-    return new WebQuery(this.store, this.collectionPath, this.orderField, this.limitCount, { id: doc.id, value });
+  protected cursorValue(v: FieldValue): WireValue {
+    return toWire(v);
   }
   async get(): Promise<QuerySnapshot> {
     const q = new URLSearchParams({ orderBy: this.orderField });
@@ -77,9 +68,6 @@ class WebQuery implements Query {
   onSnapshot(next: (snap: QuerySnapshot) => void, error?: (err: Error) => void): Unsubscribe {
     return this.store.listen({ path: this.collectionPath, orderBy: this.orderField, limit: this.limitCount, startAfter: this.cursor }, { next, error });
   }
-  private whole(): Error | null {
-    return this.limitCount === null && this.cursor === null ? null : new Error('only a whole query (no limit, no cursor) has a count');
-  }
   async count(): Promise<number> {
     const refused = this.whole();
     if (refused) throw refused;
@@ -88,10 +76,7 @@ class WebQuery implements Query {
   }
   onCount(next: (count: number) => void, error?: (err: Error) => void): Unsubscribe {
     const refused = this.whole();
-    if (refused) {
-      queueMicrotask(() => error?.(refused));
-      return () => {};
-    }
+    if (refused) return refusedListener(refused, error);
     return this.store.listen({ path: this.collectionPath, count: true }, { count: next, error });
   }
 }

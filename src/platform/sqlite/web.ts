@@ -1,5 +1,6 @@
-import type { ChangeChannel, OpenResult, RowSet, SqlValue, SqliteDriver } from './index';
+import type { ChangeChannel } from './index';
 import type { EngineRequest } from './engine';
+import { RequestDriver } from './requestDriver';
 
 type Reply = { id: number; ok: true; result: unknown; fallbackReason: string | null } | { id: number; ok: false; error: string };
 
@@ -15,7 +16,7 @@ export interface WebSqliteOptions {
  * All four files go through one dedicated worker, which keeps them in the origin private file system; the
  * workers of all tabs of the origin share the same files (see shared.ts).
  */
-export class WebSqlite implements SqliteDriver {
+export class WebSqlite extends RequestDriver {
   private readonly gate: Promise<unknown>;
   private worker: Worker | null = null;
   private nextId = 1;
@@ -24,6 +25,7 @@ export class WebSqlite implements SqliteDriver {
   readonly changes: ChangeChannel | undefined = broadcastChanges();
 
   constructor(options: WebSqliteOptions = {}) {
+    super();
     // a gate that fails must not keep the favorites from ever opening
     this.gate = (options.startWhen ?? Promise.resolve()).catch(() => undefined);
   }
@@ -59,7 +61,7 @@ export class WebSqlite implements SqliteDriver {
     return w;
   }
 
-  private call<T>(req: EngineRequest): Promise<T> {
+  protected call<T>(req: EngineRequest): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
@@ -73,18 +75,6 @@ export class WebSqlite implements SqliteDriver {
     });
   }
 
-  open(name: string): Promise<OpenResult> {
-    return this.call({ op: 'open', name });
-  }
-  run(handle: number, sql: string, args: readonly SqlValue[]): Promise<number> {
-    return this.call({ op: 'run', handle, sql, args: [...args] });
-  }
-  select(handle: number, sql: string, args: readonly SqlValue[]): Promise<RowSet> {
-    return this.call({ op: 'select', handle, sql, args: [...args] });
-  }
-  insert(handle: number, sql: string, args: readonly SqlValue[]): Promise<number> {
-    return this.call({ op: 'insert', handle, sql, args: [...args] });
-  }
 }
 
 /** Every tab of the origin hears of the others' changes on one channel (not this tab's own: a channel skips its sender). */

@@ -3,6 +3,7 @@ import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
+import { HitButton } from '../../components/HitButton';
 import { nav } from '../../components/nav';
 import { tabScreen } from '../../components/routeTable';
 import { SearchIcon } from '../../components/icons';
@@ -42,17 +43,10 @@ function Action({
   children: ReactNode;
 }): ReactElement {
   return (
-    <button
-      type="button"
-      className="icon-button main-action ion-activatable"
-      data-hit=""
-      aria-label={label}
-      data-testid={testId}
-      onClick={onTap}
-    >
+    <HitButton className="icon-button main-action ion-activatable" label={label} testId={testId} onTap={onTap}>
       {children}
       <IonRippleEffect type="unbounded" />
-    </button>
+    </HitButton>
   );
 }
 
