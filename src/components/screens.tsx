@@ -53,6 +53,13 @@ export async function openQuoteMaker(title: string): Promise<void> {
   await nav.push(() => <MakeQouteScreen title={title} />);
 }
 
+const loadVideoOpen = () => import('../reelvo/videoOpen/VideoOpen');
+
+/** Fetches the player's code ahead of a tap (a finger going down on a tile, an idle moment on the grid). */
+export function preloadVideo(): void {
+  loadVideoOpen().catch((err: unknown) => console.warn('player not fetched yet', err));
+}
+
 export interface OpenOptions {
   /** The document the tapped item showed. */
   documentId?: string;
@@ -65,7 +72,7 @@ export interface OpenOptions {
  * that video (`index`, its place in the grid, helps find it); without one it plays the one video.
  */
 export async function openVideo(videoUrl: string, thumbnailUrl: string, opts: OpenOptions & { index?: number } = {}): Promise<void> {
-  const { VideoOpen } = await import('../reelvo/videoOpen/VideoOpen');
+  const { VideoOpen } = await loadVideoOpen();
   if (opts.stillWanted && !opts.stillWanted()) return;
   await nav.push(() => <VideoOpen videoUrl={videoUrl} thumbnailUrl={thumbnailUrl} documentId={opts.documentId} index={opts.index} />);
 }
