@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonRippleEffect } from '../../components/ionic';
-import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
@@ -13,6 +13,7 @@ import { isRtl, tr } from '../../shared/translator';
 import { blue } from '../../theme/colors';
 import { sp, w } from '../../units/units';
 import { BottomNavigation } from './BottomNavigation';
+import { TabBody } from './TabBody';
 
 /** Registers with the push service each time the main screen is created; nothing waits for the answer. */
 function setUpPush(): void {
@@ -66,7 +67,6 @@ export function LyraBeginScreen(): ReactElement {
       return open();
     });
   };
-  const Tab = cubit.tabScreens[cubit.currentIndex] ?? cubit.tabScreens[0];
   return (
     <IonPage data-testid="main">
       <TopBar
@@ -128,7 +128,7 @@ export function LyraBeginScreen(): ReactElement {
         role="tabpanel"
         aria-labelledby={`main-tab-${['videos', 'photos', 'quotes'][cubit.currentIndex] ?? 'videos'}`}
       >
-        <Suspense fallback={null}>{Tab && <Tab key={cubit.currentIndex} />}</Suspense>
+        <TabBody index={cubit.currentIndex} screens={cubit.tabScreens} />
         {/* main bottom banner, laid over the bottom edge of the tab content */}
         <BannerSlot unit="bannerUnitId" placement="overlay" slot="fixed" />
       </IonContent>
