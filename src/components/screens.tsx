@@ -55,9 +55,12 @@ export async function openQuoteMaker(title: string): Promise<void> {
 
 const loadVideoOpen = () => import('../reelvo/videoOpen/VideoOpen');
 
-/** Fetches the player's code ahead of a tap (a finger going down on a tile, an idle moment on the grid). */
+/**
+ * Fetches what opening the player needs ahead of a tap (a finger going down on a tile, an idle moment on the
+ * grid): its code, and the stack's page transition, which is otherwise fetched on the first push.
+ */
 export function preloadVideo(): void {
-  loadVideoOpen().catch((err: unknown) => console.warn('player not fetched yet', err));
+  Promise.all([loadVideoOpen(), import('./pageTransition')]).catch((err: unknown) => console.warn('player not fetched yet', err));
 }
 
 export interface OpenOptions {
