@@ -169,6 +169,16 @@ export const nav = {
     return openByName(name, params, opts);
   },
 
+  /**
+   * Fetches a screen's code ahead of its tap (a finger going down, an idle moment), with the stack's page
+   * transition, which Ionic otherwise fetches on the first push of a run; the open then draws at once.
+   */
+  preload(name: ScreenName): void {
+    const route = routeOf(name);
+    const code = route.kind === 'loaded' ? route.load() : Promise.resolve();
+    Promise.all([code, import('./pageTransition')]).catch((err: unknown) => console.warn(`${name} not fetched yet`, err));
+  },
+
   /** Opens a screen on top; a second open while one is entering is dropped (a double tap opens one screen). */
   push(screen: ScreenFactory): Promise<boolean> {
     if (!view) return Promise.resolve(false);

@@ -8,6 +8,7 @@ import { drawnItem, focusDrawnItem, onFeedKeyDown } from './feedKeys';
 import { usePagedQuery } from './usePagedQuery';
 import { useSwipeJump } from './swipeJump';
 import { windowRows } from './windowRows';
+import { whenIdle } from '../../shared/startupPhase';
 import './PagedList.css';
 
 export interface PagerController {
@@ -184,6 +185,9 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
   // Rows are kept ready on the side the list is heading to; behind it one row is enough. A list scrolled far
   // down then holds as many rows as one just opened, however many pages it has loaded.
   const heading = useRef<'forward' | 'backward' | null>(null);
+  // the first frame builds only the rows in view; those ahead and behind follow in the next idle moment
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => (drawn ? undefined : whenIdle(() => setDrawn(true), 300)), [drawn]);
   // rows of the estimated height that can be partly in view at once, from the last measured viewport
   const screenful = useRef(1);
   const v = useVirtualizer({
@@ -193,7 +197,7 @@ function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' 
     overscan: 0,
     scrollMargin: margin,
     rangeExtractor: (range) => {
-      const { start, end } = windowRows(range, screenful.current, heading.current === 'backward');
+      const { start, end } = windowRows(range, screenful.current, heading.current === 'backward', !drawn);
       return Array.from({ length: end - start + 1 }, (_, i) => start + i);
     },
   });

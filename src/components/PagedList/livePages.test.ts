@@ -4,6 +4,7 @@ import { eventually, startContentServer, valid, type ContentTestServer } from '.
 import { MemoryContentStore } from '../../platform/contentStore/memory';
 import { WebContentStore, type SocketConstructor } from '../../platform/contentStore/web';
 import { LivePages } from './livePages';
+import type { DocumentSnapshot } from '../../platform/contentStore';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -158,5 +159,59 @@ describe('LivePages on the content server', () => {
     await eventually(() => expect(ids(pages)).toHaveLength(12));
     expect(pages.state).toMatchObject({ loadingMore: false, error: null });
     pages.close();
+  });
+});
+
+describe('LivePages drawn early from the first page a list over the query showed last', () => {
+  const query = (s: MemoryContentStore) => s.collection('c').orderBy('time', 'desc');
+
+  it('shows the remembered page at once and keeps that very array when the live answer holds the same', async () => {
+    const store = storeWith(8);
+    const remembered: DocumentSnapshot[][] = [];
+    const first = new LivePages(query(store), 6, () => {}, { onFirstPage: (d) => remembered.push([...d]) });
+    await tick();
+    first.close();
+    const seed = remembered.at(-1)!;
+    let changes = 0;
+    const again = new LivePages(query(store), 6, () => changes++, { firstPage: seed });
+    // no loading state in between: the documents are there before any answer
+    expect(again.state.loading).toBe(false);
+    expect(again.state.docs).toBe(seed);
+    await tick();
+    expect(again.state.docs).toBe(seed);
+    expect(changes).toBe(0);
+    again.close();
+  });
+
+  // what changed while no list showed the query replaces what was drawn early, whatever changed
+  it.each([
+    ['a document published', (s: MemoryContentStore) => s.set('c/new', { time: 100 }), ['new', 'd08', 'd07', 'd06', 'd05', 'd04'], { time: 8 }],
+    ['a document removed', (s: MemoryContentStore) => s.remove('c/d08'), ['d07', 'd06', 'd05', 'd04', 'd03', 'd02'], undefined],
+    ['a field changed', (s: MemoryContentStore) => s.set('c/d08', { time: 8, views: 1 }), ['d08', 'd07', 'd06', 'd05', 'd04', 'd03'], { time: 8, views: 1 }],
+  ])('%s', async (_, change, expected, d08) => {
+    const store = storeWith(8);
+    let seed: readonly DocumentSnapshot[] = [];
+    const first = new LivePages(query(store), 6, () => {}, { onFirstPage: (d) => (seed = d) });
+    await tick();
+    first.close();
+    change(store);
+    let changes = 0;
+    const again = new LivePages(query(store), 6, () => changes++, { firstPage: seed });
+    expect(ids(again)).toEqual(['d08', 'd07', 'd06', 'd05', 'd04', 'd03']);
+    await tick();
+    expect(changes).toBeGreaterThan(0);
+    expect(ids(again)).toEqual(expected);
+    expect(again.state.docs.find((d) => d.id === 'd08')?.data()).toEqual(d08);
+    again.close();
+  });
+
+  it('draws no more than a page of what it was given, and a list given nothing still loads first', async () => {
+    const store = storeWith(8);
+    let seed: readonly DocumentSnapshot[] = [];
+    const first = new LivePages(query(store), 8, () => {}, { onFirstPage: (d) => (seed = d) });
+    await tick();
+    first.close();
+    expect(ids(new LivePages(query(store), 3, () => {}, { firstPage: seed }))).toEqual(['d08', 'd07', 'd06']);
+    expect(new LivePages(query(store), 3, () => {}, { firstPage: [] }).state.loading).toBe(true);
   });
 });

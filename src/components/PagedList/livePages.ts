@@ -1,4 +1,5 @@
 import type { DocumentSnapshot, Query, QuerySnapshot, Unsubscribe } from '../../platform/contentStore';
+import { sameDocs } from './firstPages';
 
 export interface PagedState {
   /** Every loaded document in query order, each once (by path: a search holds documents of many collections). */
@@ -16,6 +17,13 @@ export interface PagedState {
 }
 
 export interface LivePagesOptions {
+  /**
+   * What the first page showed last time, drawn until its live answer arrives; an answer with the same
+   * documents keeps these, so nothing is built again for it.
+   */
+  firstPage?: readonly DocumentSnapshot[] | null;
+  /** Told of the first page's documents each time they change. */
+  onFirstPage?: (docs: readonly DocumentSnapshot[]) => void;
   /** First retry delay after a failed or refused page; it doubles per failure up to `maxBackoffMs`. */
   minBackoffMs?: number;
   maxBackoffMs?: number;
@@ -54,7 +62,10 @@ export class LivePages {
   private ended = false;
   private closed = false;
   private snapshotCache: PagedState | null = null;
-  private readonly backoff: Required<LivePagesOptions>;
+  private readonly backoff: Required<Pick<LivePagesOptions, 'minBackoffMs' | 'maxBackoffMs'>>;
+  private readonly onFirstPage: ((docs: readonly DocumentSnapshot[]) => void) | undefined;
+  /** Documents of the first page drawn before its live answer: kept when the answer holds the same. */
+  private seeded: readonly DocumentSnapshot[] | null;
 
   constructor(
     private readonly query: Query,
@@ -63,7 +74,11 @@ export class LivePages {
     options: LivePagesOptions = {},
   ) {
     this.backoff = { minBackoffMs: options.minBackoffMs ?? 500, maxBackoffMs: options.maxBackoffMs ?? 15_000 };
-    this.open(null, 0, pageSize, null);
+    this.onFirstPage = options.onFirstPage;
+    const given = options.firstPage ?? null;
+    const seed = !given?.length ? null : given.length > pageSize ? given.slice(0, pageSize) : given;
+    this.seeded = seed;
+    this.open(null, 0, pageSize, seed && { docs: seed, loaded: true, failures: 0, fromCache: false });
   }
 
   /** Requests the next page unless one is still loading or the list has ended. */
@@ -80,14 +95,19 @@ export class LivePages {
 
   get state(): PagedState {
     if (this.snapshotCache) return this.snapshotCache;
-    const seen = new Set<string>();
-    const docs: DocumentSnapshot[] = [];
-    for (const p of this.pages) {
-      for (const d of p.docs) {
-        if (seen.has(d.path)) continue;
-        seen.add(d.path);
-        docs.push(d);
+    // one page holds each document once: its own array is handed on, so the same documents stay the same array
+    let docs: readonly DocumentSnapshot[] = this.pages[0]?.docs ?? [];
+    if (this.pages.length > 1) {
+      const seen = new Set<string>();
+      const merged: DocumentSnapshot[] = [];
+      for (const p of this.pages) {
+        for (const d of p.docs) {
+          if (seen.has(d.path)) continue;
+          seen.add(d.path);
+          merged.push(d);
+        }
       }
+      docs = merged;
     }
     const error = this.pages.find((p) => p.error)?.error ?? null;
     const fromCache = this.pages.some((p) => p.fromCache);
@@ -170,7 +190,12 @@ export class LivePages {
 
   private deliver(page: Page, index: number, snap: QuerySnapshot): void {
     if (this.closed || this.pages[index] !== page) return;
-    page.docs = snap.docs;
+    const seeded = index === 0 ? this.seeded : null;
+    if (index === 0) this.seeded = null;
+    const unchanged =
+      seeded !== null && page.docs === seeded && page.failures === 0 && !snap.metadata.fromCache && sameDocs(seeded, snap.docs);
+    if (!unchanged) page.docs = snap.docs;
+    if (index === 0) this.onFirstPage?.(page.docs);
     page.loaded = true;
     page.fromCache = snap.metadata.fromCache;
     page.error = null;
@@ -182,6 +207,11 @@ export class LivePages {
     if (next && next.cursor?.path !== anchor?.path) {
       this.drop(next);
       this.open(anchor, index + 1, next.limit, next);
+    }
+    if (unchanged) {
+      // what was drawn early stands: the list has nothing new to build
+      this.snapshotCache = null;
+      return;
     }
     this.changed();
   }

@@ -24,4 +24,9 @@ describe('rows a scrolled list draws', () => {
     // rows shorter than estimated: all seven in view are drawn, with the rows ahead and behind beside them
     expect(size(windowRows({ startIndex: 10, endIndex: 16, count: 100 }, 4, false))).toBe(11);
   });
+
+  it('draws just the rows in view for a first frame, wherever the list is', () => {
+    expect(windowRows({ startIndex: 0, endIndex: 3, count: 100 }, 4, false, true)).toEqual({ start: 0, end: 3 });
+    expect(windowRows({ startIndex: 40, endIndex: 43, count: 100 }, 4, true, true)).toEqual({ start: 40, end: 43 });
+  });
 });

@@ -1,11 +1,10 @@
 import { IonContent, IonPage, IonRippleEffect } from '../../components/ionic';
-import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
 import { HitButton } from '../../components/HitButton';
 import { nav } from '../../components/nav';
-import { tabScreen } from '../../components/routeTable';
 import { SearchIcon } from '../../components/icons';
 import { TintedImage } from '../../components/TintedImage';
 import { TopBar } from '../../components/TopBar';
@@ -16,6 +15,7 @@ import { isRtl, tr } from '../../shared/translator';
 import { blue } from '../../theme/colors';
 import { sp, w } from '../../units/units';
 import { BottomNavigation } from './BottomNavigation';
+import { TabBody } from './TabBody';
 
 /** Registers with the push service each time the main screen is created; nothing waits for the answer. */
 function setUpPush(): void {
@@ -62,8 +62,6 @@ export function LyraBeginScreen(): ReactElement {
       return open();
     });
   };
-  const key = cubit.tabScreens[cubit.currentIndex] ?? cubit.tabScreens[0];
-  const Tab = key && tabScreen(key);
   return (
     <IonPage data-testid="main">
       <TopBar
@@ -125,7 +123,7 @@ export function LyraBeginScreen(): ReactElement {
         role="tabpanel"
         aria-labelledby={`main-tab-${['videos', 'photos', 'quotes'][cubit.currentIndex] ?? 'videos'}`}
       >
-        <Suspense fallback={null}>{Tab && <Tab key={cubit.currentIndex} />}</Suspense>
+        <TabBody index={cubit.currentIndex} tabs={cubit.tabScreens} />
         {/* main bottom banner, laid over the bottom edge of the tab content */}
         <BannerSlot unit="bannerUnitId" placement="overlay" slot="fixed" />
       </IonContent>

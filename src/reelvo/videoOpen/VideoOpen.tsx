@@ -32,6 +32,34 @@ interface Props {
 
 const red = '#F44336';
 
+/** However the shown video fares, its neighbours start loading after this long. */
+const NEIGHBOURS_AT_LATEST_MS = 1500;
+
+/**
+ * The videos beside the opened one load once its first frame is on screen: until then they would share the
+ * network, the decoders and the main thread with it, and hold its first frame back.
+ */
+function useNeighboursAfterFirstFrame(shown: HTMLVideoElement | null): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    if (on) return;
+    const timer = setTimeout(() => setOn(true), NEIGHBOURS_AT_LATEST_MS);
+    const v = shown;
+    if (!v) return () => clearTimeout(timer);
+    const go = () => setOn(true);
+    // an engine without frame callbacks goes by the first frame's data having arrived
+    const frames = typeof v.requestVideoFrameCallback === 'function';
+    const frameCallback = frames ? v.requestVideoFrameCallback(go) : 0;
+    if (!frames) v.addEventListener('loadeddata', go, { once: true });
+    return () => {
+      clearTimeout(timer);
+      if (frames) v.cancelVideoFrameCallback(frameCallback);
+      else v.removeEventListener('loadeddata', go);
+    };
+  }, [on, shown]);
+  return on;
+}
+
 /** The opened video's thumbnail, in the player's box, while the feed's pages are on their way. */
 function Poster({ url, width, height }: { url: string; width: number; height: number }): ReactElement {
   return (
@@ -100,6 +128,7 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId, index }: Props):
   const [shown, setShown] = useState<ShownVideo>({ videoUrl, thumbnailUrl, documentId });
   const [paging, setPaging] = useState(documentId !== undefined);
   const [shownVideo, setShownVideo] = useState<HTMLVideoElement | null>(null);
+  const neighboursOn = useNeighboursAfterFirstFrame(shownVideo);
   // every size here is a share of the screen, so a resize or a rotation lays the screen out again
   useSyncExternalStore(onFrameChange, currentFrame);
   useStatusBar();
@@ -167,16 +196,24 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId, index }: Props):
             placeholder={<Poster url={thumbnailUrl} width={boxW} height={boxH} />}
             renderPage={({ video, active }) => (
               <div className="video-page">
-                <VideoPlayer
-                  ref={register(video.documentId ?? video.videoUrl)}
-                  videoUrl={video.videoUrl}
-                  thumbnailUrl={video.thumbnailUrl}
-                  documentId={video.documentId}
-                  width={boxW}
-                  height={boxH}
-                  active={active}
-                  onShownVideo={setShownVideo}
-                />
+                {!active && !neighboursOn ? (
+                  <div className="video-player-box" style={{ width: boxW, height: boxH }}>
+                    {video.thumbnailUrl ? (
+                      <img className="video-player-thumb" src={video.thumbnailUrl} alt="" draggable={false} />
+                    ) : null}
+                  </div>
+                ) : (
+                  <VideoPlayer
+                    ref={register(video.documentId ?? video.videoUrl)}
+                    videoUrl={video.videoUrl}
+                    thumbnailUrl={video.thumbnailUrl}
+                    documentId={video.documentId}
+                    width={boxW}
+                    height={boxH}
+                    active={active}
+                    onShownVideo={setShownVideo}
+                  />
+                )}
               </div>
             )}
           />

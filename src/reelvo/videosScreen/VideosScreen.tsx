@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { EmptyState } from '../../components/EmptyState';
@@ -9,6 +9,7 @@ import { nav } from '../../components/nav';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
 import { oneOpenAtATime } from '../../shared/oneOpen';
+import { whenFirstScreenPicturesIn, whenIdle } from '../../shared/startupPhase';
 import { isRtl, tr, trNumbered } from '../../shared/translator';
 import { currentFrame, onFrameChange, sp, w } from '../../units/units';
 import './VideosScreen.css';
@@ -22,9 +23,23 @@ function Waiting(): ReactElement {
   );
 }
 
+const preloadVideo = () => nav.preload('videoOpen');
+
 /** The videos tab: every video, newest first, two to a row, each with its view count. */
 export function VideosScreen(): ReactElement {
   const cubit = useAppCubit();
+  // the player's code is at hand before the first tile is tapped, fetched once the grid's pictures are in
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    void whenFirstScreenPicturesIn().then(() => {
+      if (live) cancel = whenIdle(preloadVideo);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
   // the records are rebuilt only when the grid's documents change, not for each of the cells built from them
   const filledFrom = useRef<readonly DocumentSnapshot[] | null>(null);
   const cell = (docs: readonly DocumentSnapshot[], index: number) => {
@@ -77,7 +92,9 @@ const placeholderDark = '#333333';
 /** About as many tiles as a phone shows at once: those are asked for before the ones below them. */
 const FIRST_SCREEN_TILES = 8;
 
-export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel; index: number }): ReactElement {
+// a grid that renders again with the same records (its live answer confirming what it drew) leaves the tiles be;
+// the holder's announcements still reach each tile through its own subscription
+export const AllVideosWidget = memo(function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel; index: number }): ReactElement {
   const cubit = useAppCubit();
   useSyncExternalStore(onFrameChange, currentFrame);
   const rtl = isRtl();
@@ -97,6 +114,7 @@ export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel
         data-document-id={videoRecord.documentId}
         aria-label={`${tr('play')}, ${label}`}
         onClick={() => void open(videoRecord, index)}
+        onPointerDown={preloadVideo}
         data-placeholder={placeholder || undefined}
         style={{ background }}
       >
@@ -124,4 +142,4 @@ export function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel
       </button>
     </div>
   );
-}
+});
