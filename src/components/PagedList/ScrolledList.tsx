@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { drawnItem, focusDrawnItem, onFeedKeyDown } from './feedKeys';
-import { slot } from './slot';
+import { ListRow } from './ListRow';
 import type { InnerProps, PagedLayout } from './types';
 import { windowRows } from './windowRows';
 
@@ -110,46 +110,22 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
   const inner = (
     <div ref={body} style={{ position: 'relative', height: v.getTotalSize(), width: '100%' }}>
       {items.map((row) => (
-        <div
+        <ListRow
           key={row.key}
-          data-index={row.index}
-          ref={layout.kind === 'list' ? v.measureElement : undefined}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - margin}px)`,
-            paddingBottom: gap,
-            boxSizing: 'border-box',
-            display: layout.kind === 'grid' ? 'grid' : 'block',
-            gridTemplateColumns: layout.kind === 'grid' ? `repeat(${columns}, 1fr)` : undefined,
-            columnGap: cross,
-            height: layout.kind === 'grid' ? rowHeight : undefined,
-          }}
-        >
-          {Array.from({ length: columns }, (_, c) => row.index * columns + c)
-            .filter((i) => i < p.slots)
-            .map((i) => {
-              const style = layout.kind === 'grid' ? { minWidth: 0, height: rowHeight - gap } : undefined;
-              // the slot after the last item only stands for what is loading, which the feed's busy state tells
-              if (i >= p.docs.length) return <div key={i} style={style} aria-hidden="true">{slot(p, i)}</div>;
-              return (
-                <div
-                  key={i}
-                  role="article"
-                  tabIndex={-1}
-                  aria-posinset={i + 1}
-                  aria-setsize={ended ? p.docs.length : -1}
-                  aria-label={p.itemLabel?.(p.docs, i)}
-                  className={layout.kind === 'grid' ? 'paged-list-item grid' : 'paged-list-item'}
-                  style={style}
-                >
-                  {slot(p, i)}
-                </div>
-              );
-            })}
-        </div>
+          index={row.index}
+          top={row.start - margin}
+          columns={columns}
+          grid={layout.kind === 'grid'}
+          rowHeight={rowHeight}
+          gap={gap}
+          cross={cross}
+          measure={layout.kind === 'list' ? v.measureElement : undefined}
+          docs={p.docs}
+          slots={p.slots}
+          itemBuilder={p.itemBuilder}
+          itemLabel={p.itemLabel}
+          bottomPlaceholder={p.bottomPlaceholder}
+        />
       ))}
     </div>
   );
