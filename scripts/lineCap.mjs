@@ -14,7 +14,7 @@ const SKIPPED_DIRS = new Set(['node_modules', 'dist', 'generated']);
  * Files already over the cap when it came, each held at the length it had until its split lands; an entry is
  * refused once its file grows or comes under the cap (then the entry goes).
  */
-export const WAITING = new Map([['src/components/PagedList/PagedList.tsx', 411]]);
+export const WAITING = new Map();
 
 export function lineCount(text) {
   if (text.length === 0) return 0;

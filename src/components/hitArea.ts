@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 /** The size a finger needs (WCAG 2.5.5); the hit areas of packed neighbours may end up smaller. */
 export const HIT_SIZE = 44;
@@ -65,70 +65,102 @@ const box = (el: Element): Box => {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 };
 
-const setReach = (el: HTMLElement, side: keyof HitReach, px: number): void => {
-  const value = `${px}px`;
-  // writing an unchanged value still restyles the control, so only a change is written
-  if (el.style.getPropertyValue(`--hit-${side}`) !== value) el.style.setProperty(`--hit-${side}`, value);
-};
+/** Every container with hit areas, with the controls inside it that are watched. */
+const containers = new Map<HTMLElement, readonly HTMLElement[]>();
+/** The container of each watched element (a container is its own). */
+const owners = new Map<Element, HTMLElement>();
+/** The reach last written on each control, so that an unchanged one is not written again. */
+const written = new WeakMap<HTMLElement, string>();
+let observer: ResizeObserver | null = null;
 
-function watchHitAreas(root: HTMLElement): HitWatch {
-  let frame = 0;
-  const layout = () => {
-    cancelAnimationFrame(frame);
-    frame = 0;
-    const controls = [...root.querySelectorAll<HTMLElement>('[data-hit]')];
-    const reaches = hitReaches(controls.map(box), box(root));
+/**
+ * Sets the hit areas of `roots`. Every box is read before any reach is written, so however many containers
+ * changed at once (the cards a scroll brings in), the layout is worked out once.
+ */
+function layOut(roots: Iterable<HTMLElement>): void {
+  const plans: [readonly HTMLElement[], HitReach[]][] = [];
+  for (const root of roots) {
+    const controls = containers.get(root);
+    if (controls && root.isConnected) plans.push([controls, hitReaches(controls.map(box), box(root))]);
+  }
+  for (const [controls, reaches] of plans) {
     controls.forEach((el, i) => {
       const r = reaches[i]!;
-      setReach(el, 'left', r.left);
-      setReach(el, 'right', r.right);
-      setReach(el, 'top', r.top);
-      setReach(el, 'bottom', r.bottom);
+      const key = `${r.left} ${r.right} ${r.top} ${r.bottom}`;
+      if (written.get(el) === key) return;
+      written.set(el, key);
+      el.style.setProperty('--hit-left', `${r.left}px`);
+      el.style.setProperty('--hit-right', `${r.right}px`);
+      el.style.setProperty('--hit-top', `${r.top}px`);
+      el.style.setProperty('--hit-bottom', `${r.bottom}px`);
     });
-  };
-  const sizes = new ResizeObserver(layout);
-  sizes.observe(root);
-  return {
-    root,
-    rendered: () => {
-      for (const el of root.querySelectorAll('[data-hit]')) sizes.observe(el);
-      frame ||= requestAnimationFrame(layout);
-    },
-    stop: () => {
-      cancelAnimationFrame(frame);
-      sizes.disconnect();
-    },
-  };
+  }
 }
 
-interface HitWatch {
-  root: HTMLElement;
-  /** A render may have added, removed or moved controls without a size changing. */
-  rendered: () => void;
-  stop: () => void;
+function sizes(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    const roots = new Set<HTMLElement>();
+    for (const e of entries) {
+      const root = owners.get(e.target);
+      if (root) roots.add(root);
+    }
+    layOut(roots);
+  });
+  return observer;
+}
+
+function unwatchControls(root: HTMLElement, keep: readonly HTMLElement[]): void {
+  for (const el of containers.get(root) ?? []) {
+    if (keep.includes(el) || owners.get(el) !== root) continue;
+    owners.delete(el);
+    sizes().unobserve(el);
+  }
+}
+
+function watch(root: HTMLElement, controls: readonly HTMLElement[]): void {
+  const before = containers.get(root);
+  if (before && before.length === controls.length && before.every((el, i) => el === controls[i])) return;
+  unwatchControls(root, controls);
+  containers.set(root, controls);
+  const ro = sizes();
+  for (const el of controls) {
+    if (owners.get(el) === root) continue;
+    owners.set(el, root);
+    ro.observe(el);
+  }
+  // observing the container again makes the observer report it once more, after the coming layout: the hit
+  // areas of the new set of controls are worked out then, with the rest of the frame's, not here
+  owners.set(root, root);
+  ro.unobserve(root);
+  ro.observe(root);
+}
+
+function unwatch(root: HTMLElement): void {
+  unwatchControls(root, []);
+  containers.delete(root);
+  owners.delete(root);
+  sizes().unobserve(root);
 }
 
 /**
  * Gives every `[data-hit]` control inside `container` an invisible hit area (its ::before, see app.css) as large
- * as `hitReaches` allows inside the container, and keeps it so as the layout changes: after every render of the
- * caller, and whenever the container or one of the controls changes size. The boxes are read in the next frame
- * (or by the size watcher, once the layout is done) rather than in the render's commit, which would lay the
- * whole page out once more right there, in the same long task as the render.
+ * as `hitReaches` allows inside the container, and keeps it so as the layout changes: after a render that
+ * changed which controls there are, and whenever the container or one of the controls changes size. The
+ * boxes are read when the frame's layout is done (a resize observer's report), never forced from a render, so
+ * a list that draws many cards at once does not lay its page out once per card.
  */
 export function useHitAreas(container: RefObject<HTMLElement | null>): void {
-  const watch = useRef<HitWatch | null>(null);
-  useEffect(() => {
+  const watched = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
     const root = container.current;
-    if (watch.current?.root !== root) {
-      watch.current?.stop();
-      watch.current = root ? watchHitAreas(root) : null;
-    }
-    watch.current?.rendered();
+    if (watched.current && watched.current !== root) unwatch(watched.current);
+    watched.current = root;
+    if (root) watch(root, [...root.querySelectorAll<HTMLElement>('[data-hit]')]);
   });
-  useEffect(
+  useLayoutEffect(
     () => () => {
-      watch.current?.stop();
-      watch.current = null;
+      if (watched.current) unwatch(watched.current);
+      watched.current = null;
     },
     [],
   );

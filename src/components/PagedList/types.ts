@@ -1,0 +1,60 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { DocumentSnapshot, Query } from '../../platform/contentStore';
+
+export interface PagerController {
+  jumpTo(index: number): void;
+  current(): number;
+}
+
+export type PagedLayout =
+  | { kind: 'list'; estimateSize: number; gap?: number }
+  | { kind: 'grid'; columns: number; aspectRatio: number; mainAxisSpacing?: number; crossAxisSpacing?: number }
+  | {
+      kind: 'pager';
+      direction: 'horizontal' | 'vertical';
+      initialPage?: number;
+      /** The document to open on: the page it is on now, wherever publishing has moved it since it was tapped. */
+      initialDocumentId?: string;
+      controller?: { current: PagerController | null };
+      /**
+       * The page on screen is now `index`: `byUser` when the user moved to another page, false when documents
+       * published or removed before the shown one moved it to another place (it still shows the same one).
+       */
+      onPageChanged?: (index: number, byUser: boolean) => void;
+      /** No slide: the pages do not follow the finger, a swipe jumps to the next or previous page at once. */
+      reducedMotion?: boolean;
+    };
+
+export interface PagedListProps {
+  query: Query;
+  pageSize: number;
+  layout: PagedLayout;
+  /** Builds slot `index` from every document loaded so far. */
+  itemBuilder: (docs: readonly DocumentSnapshot[], index: number) => ReactNode;
+  /** Shown in the slot after the last loaded document while more may come. */
+  bottomPlaceholder?: ReactNode;
+  loading?: ReactNode;
+  empty?: ReactNode;
+  /** The scrolling element when the list sits inside a column that scrolls as a whole. */
+  scrollParent?: () => HTMLElement | null;
+  rtl?: boolean;
+  /** The scrolled list's name for screen readers, in the active language. */
+  label?: string;
+  /** Item `index`'s name for screen readers (its content or its place), in the active language. */
+  itemLabel?: (docs: readonly DocumentSnapshot[], index: number) => string | undefined;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  /** Told whenever the list turns from loading to empty or to holding documents, and back. */
+  onStatus?: (status: PagedStatus) => void;
+}
+
+export type PagedStatus = 'loading' | 'empty' | 'items';
+
+/** What a list or a pager is drawn from once the first page is in. */
+export interface InnerProps extends Omit<PagedListProps, 'query' | 'pageSize'> {
+  docs: readonly DocumentSnapshot[];
+  slots: number;
+  loadMore: () => boolean;
+  busy: boolean;
+}
