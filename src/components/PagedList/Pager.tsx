@@ -1,0 +1,229 @@
+import type { EmblaCarouselType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { DocumentSnapshot } from '../../platform/contentStore';
+import type { PagedLayout } from './PagedList';
+import { useSwipeJump } from './swipeJump';
+import { pagerWindow } from './pagerWindow';
+
+export interface PagerProps {
+  layout: Extract<PagedLayout, { kind: 'pager' }>;
+  docs: readonly DocumentSnapshot[];
+  /** The loaded documents, and one slot more while more may come. */
+  slots: number;
+  loadMore: () => boolean;
+  itemBuilder: (docs: readonly DocumentSnapshot[], index: number) => ReactNode;
+  bottomPlaceholder?: ReactNode;
+  rtl?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * Pages reached in one slide or a quick second one before the first has come to rest are laid out; the rest of
+ * the loaded documents are not in the page at all, so a pager turned a hundred times holds as much as one just
+ * opened, and laying the carousel out again measures a handful of pages, not every one loaded.
+ */
+const REACH = 2;
+
+export function Pager(p: PagerProps): ReactNode {
+  const { layout, loadMore, slots, docs } = p;
+  const [start] = useState(() => {
+    const at = layout.initialDocumentId ? docs.findIndex((d) => d.id === layout.initialDocumentId) : -1;
+    return at >= 0 ? at : (layout.initialPage ?? 0);
+  });
+  const [current, setCurrent] = useState(start);
+  // A page keeps its document while it is shown: documents published or removed before it move it to another
+  // place, and the pager goes along, so the page (and what its actions act on) stays the one the user chose.
+  const anchor = useRef<string | null>(docs[start]?.id ?? null);
+  const latestDocs = useRef(docs);
+  latestDocs.current = docs;
+  const slotCount = useRef(slots);
+  slotCount.current = slots;
+  const found = anchor.current === null ? -1 : docs.findIndex((d) => d.id === anchor.current);
+  // a shown document that is gone leaves its place to the one that comes into it
+  const shown = found >= 0 ? found : Math.max(0, Math.min(current, slots - 1));
+
+  // The window of laid-out pages moves with the shown page only while the carousel is at rest: moving it means
+  // laying the carousel out again, which would cut a slide short under the finger or halfway to its page.
+  const held = useRef(false);
+  const sliding = useRef(false);
+  // bumped when the carousel comes to rest, so the window catches up with the page it rests on
+  const [, setRested] = useState(0);
+  const laidOut = useRef<{ first: number; keys: string } | null>(null);
+  const kept = laidOut.current;
+  const moving = held.current || sliding.current;
+  const win = pagerWindow(shown, slots, REACH, moving && kept ? kept.first : null);
+  const keyOf = (i: number) => docs[i]?.id ?? `slot-${i}`;
+  const windowKeys = Array.from({ length: win.last - win.first + 1 }, (_, k) => keyOf(win.first + k));
+
+  // The carousel's index of the shown page, as last laid out or selected. The options hand it over only when
+  // they change (reduced motion turned on): the carousel lays itself out again on new options, and a start
+  // fixed at opening would send it back to the opened page's place in a window that has moved since.
+  const laidAt = useRef(start - win.first);
+  const vertical = layout.direction === 'vertical';
+  const rtlAxis = p.rtl === true && !vertical;
+  const reduced = layout.reducedMotion === true;
+  const options = useMemo(
+    () => ({
+      axis: vertical ? ('y' as const) : ('x' as const),
+      direction: rtlAxis ? ('rtl' as const) : ('ltr' as const),
+      startIndex: laidAt.current,
+      loop: false,
+      skipSnaps: false,
+      // the pages are laid out again here whenever the window moves; the carousel's own watch would do it twice
+      watchSlides: false,
+      watchDrag: !reduced,
+      duration: reduced ? 0 : 25,
+    }),
+    [vertical, rtlAxis, reduced],
+  );
+  const [ref, embla] = useEmblaCarousel(options);
+  useSwipeJump(layout.reducedMotion ? embla : undefined, layout.direction, p.rtl === true);
+  const onPageChanged = layout.onPageChanged;
+  // the page the screen was last told of: it opened on `initialPage`
+  const told = useRef(layout.initialPage ?? 0);
+  // the first laid-out page, as the carousel has it: its own indexes count from there
+  const first = useRef(win.first);
+
+  useEffect(() => {
+    if (!embla) return;
+    let check = 0;
+    const onSelect = () => {
+      laidAt.current = embla.selectedScrollSnap();
+      const i = first.current + laidAt.current;
+      anchor.current = latestDocs.current[i]?.id ?? null;
+      told.current = i;
+      setCurrent(i);
+      onPageChanged?.(i, true);
+      // a jump (a key, or a swipe under reduced motion) is there at once, often with no event to say so
+      cancelAnimationFrame(check);
+      check = requestAnimationFrame(() => {
+        if (!held.current && nearRest(embla, vertical)) onSettle();
+      });
+    };
+    const onDown = () => {
+      held.current = true;
+    };
+    const onSettle = () => {
+      held.current = false;
+      sliding.current = false;
+      setRested((n) => n + 1);
+    };
+    // A slide eases into its page for a long while after it looks there; waiting for it to settle would keep
+    // the window where it was through a quick run of swipes, up to its last page. Within half a pixel of its
+    // page it counts as come to rest: laying the pages out again there moves nothing anyone can see.
+    const onScroll = () => {
+      if (!held.current && nearRest(embla, vertical)) {
+        if (sliding.current) onSettle();
+        return;
+      }
+      sliding.current = true;
+    };
+    // a tap lets go without moving anything; a swipe lets go of a slide that still has to come to rest
+    const onUp = () => {
+      held.current = false;
+      if (!sliding.current) setRested((n) => n + 1);
+    };
+    embla.on('select', onSelect);
+    embla.on('pointerDown', onDown);
+    embla.on('scroll', onScroll);
+    embla.on('settle', onSettle);
+    embla.on('pointerUp', onUp);
+    return () => {
+      cancelAnimationFrame(check);
+      embla.off('select', onSelect);
+      embla.off('pointerDown', onDown);
+      embla.off('scroll', onScroll);
+      embla.off('settle', onSettle);
+      embla.off('pointerUp', onUp);
+    };
+  }, [embla, onPageChanged, vertical]);
+
+  // before the frame is drawn: a new window of pages is laid out again, standing on the shown document's place
+  const keys = windowKeys.join('\n');
+  useLayoutEffect(() => {
+    anchor.current = docs[shown]?.id ?? null;
+    const at = shown - win.first;
+    const was = laidOut.current;
+    laidOut.current = { first: win.first, keys };
+    first.current = win.first;
+    if (embla && (was?.keys !== keys || was.first !== win.first || embla.selectedScrollSnap() !== at)) {
+      embla.reInit({ startIndex: at });
+    }
+    laidAt.current = at;
+    if (shown !== current) setCurrent(shown);
+    if (shown !== told.current) {
+      told.current = shown;
+      onPageChanged?.(shown, false);
+    }
+  }, [embla, keys, win.first, shown, current, docs, onPageChanged]);
+
+  useEffect(() => {
+    if (!layout.controller) return;
+    layout.controller.current = {
+      jumpTo: (i) => {
+        if (!embla) return;
+        const at = i - first.current;
+        if (at >= 0 && at < embla.scrollSnapList().length) {
+          embla.scrollTo(at, true);
+          return;
+        }
+        // beyond the laid-out pages: the window goes there at once, as a jump does
+        if (i < 0 || i >= slotCount.current) return;
+        anchor.current = latestDocs.current[i]?.id ?? null;
+        told.current = i;
+        held.current = false;
+        sliding.current = false;
+        setCurrent(i);
+        onPageChanged?.(i, true);
+      },
+      current: () => (embla ? first.current + embla.selectedScrollSnap() : shown),
+    };
+  }, [embla, layout.controller, shown, onPageChanged]);
+
+  useEffect(() => {
+    if (shown >= docs.length - 1) loadMore();
+  }, [shown, docs.length, loadMore]);
+
+  return (
+    <div
+      ref={ref}
+      className={p.className}
+      data-testid={p.testId}
+      style={{ overflow: 'hidden', height: '100%', width: '100%', ...p.style }}
+    >
+      <div style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', height: '100%' }}>
+        {windowKeys.map((key, k) => {
+          const i = win.first + k;
+          return (
+            <div
+              key={key}
+              // the pages beside the current one are off screen: keyboards and screen readers skip them
+              inert={i !== shown}
+              style={{ flex: '0 0 100%', minWidth: 0, minHeight: 0, height: '100%' }}
+            >
+              {/* only the pages next to the current one hold content */}
+              {Math.abs(i - shown) <= 1 ? slot(p, i) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** How far the carousel still has to go to the page it is heading to, in pixels, is below half a pixel. */
+function nearRest(embla: EmblaCarouselType, vertical: boolean): boolean {
+  const snaps = embla.scrollSnapList();
+  const to = snaps[embla.selectedScrollSnap()];
+  if (to === undefined || snaps.length < 2) return true;
+  const root = embla.rootNode();
+  const page = vertical ? root.clientHeight : root.clientWidth;
+  return Math.abs(embla.scrollProgress() - to) * (snaps.length - 1) * page < 0.5;
+}
+
+function slot(p: PagerProps, index: number): ReactNode {
+  return index < p.docs.length ? p.itemBuilder(p.docs, index) : (p.bottomPlaceholder ?? <div style={{ height: 1 }} />);
+}
