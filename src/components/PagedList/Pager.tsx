@@ -45,16 +45,14 @@ export function Pager(p: PagerProps): ReactNode {
   // a shown document that is gone leaves its place to the one that comes into it
   const shown = found >= 0 ? found : Math.max(0, Math.min(current, slots - 1));
 
-  // The window of laid-out pages moves with the shown page only while the carousel is at rest: moving it means
-  // laying the carousel out again, which would cut a slide short under the finger or halfway to its page.
+  // The window of laid-out pages follows the shown page, except under a finger: laying the carousel out again
+  // starts it afresh, which would drop the drag in hand. A slide still on its way goes on from where it is.
   const held = useRef(false);
-  const sliding = useRef(false);
-  // bumped when the carousel comes to rest, so the window catches up with the page it rests on
-  const [, setRested] = useState(0);
+  // bumped when the finger lets go, so the window catches up with the page it let go on
+  const [, setLetGo] = useState(0);
   const laidOut = useRef<{ first: number; keys: string } | null>(null);
   const kept = laidOut.current;
-  const moving = held.current || sliding.current;
-  const win = pagerWindow(shown, slots, REACH, moving && kept ? kept.first : null);
+  const win = pagerWindow(shown, slots, REACH, held.current && kept ? kept.first : null);
   const keyOf = (i: number) => docs[i]?.id ?? `slot-${i}`;
   const windowKeys = Array.from({ length: win.last - win.first + 1 }, (_, k) => keyOf(win.first + k));
 
@@ -89,7 +87,6 @@ export function Pager(p: PagerProps): ReactNode {
 
   useEffect(() => {
     if (!embla) return;
-    let check = 0;
     const onSelect = () => {
       laidAt.current = embla.selectedScrollSnap();
       const i = first.current + laidAt.current;
@@ -97,49 +94,23 @@ export function Pager(p: PagerProps): ReactNode {
       told.current = i;
       setCurrent(i);
       onPageChanged?.(i, true);
-      // a jump (a key, or a swipe under reduced motion) is there at once, often with no event to say so
-      cancelAnimationFrame(check);
-      check = requestAnimationFrame(() => {
-        if (!held.current && nearRest(embla, vertical)) onSettle();
-      });
     };
     const onDown = () => {
       held.current = true;
     };
-    const onSettle = () => {
-      held.current = false;
-      sliding.current = false;
-      setRested((n) => n + 1);
-    };
-    // A slide eases into its page for a long while after it looks there; waiting for it to settle would keep
-    // the window where it was through a quick run of swipes, up to its last page. Within half a pixel of its
-    // page it counts as come to rest: laying the pages out again there moves nothing anyone can see.
-    const onScroll = () => {
-      if (!held.current && nearRest(embla, vertical)) {
-        if (sliding.current) onSettle();
-        return;
-      }
-      sliding.current = true;
-    };
-    // a tap lets go without moving anything; a swipe lets go of a slide that still has to come to rest
     const onUp = () => {
       held.current = false;
-      if (!sliding.current) setRested((n) => n + 1);
+      setLetGo((n) => n + 1);
     };
     embla.on('select', onSelect);
     embla.on('pointerDown', onDown);
-    embla.on('scroll', onScroll);
-    embla.on('settle', onSettle);
     embla.on('pointerUp', onUp);
     return () => {
-      cancelAnimationFrame(check);
       embla.off('select', onSelect);
       embla.off('pointerDown', onDown);
-      embla.off('scroll', onScroll);
-      embla.off('settle', onSettle);
       embla.off('pointerUp', onUp);
     };
-  }, [embla, onPageChanged, vertical]);
+  }, [embla, onPageChanged]);
 
   // before the frame is drawn: a new window of pages is laid out again, standing on the shown document's place
   const keys = windowKeys.join('\n');
@@ -150,7 +121,7 @@ export function Pager(p: PagerProps): ReactNode {
     laidOut.current = { first: win.first, keys };
     first.current = win.first;
     if (embla && (was?.keys !== keys || was.first !== win.first || embla.selectedScrollSnap() !== at)) {
-      embla.reInit({ startIndex: at });
+      layOutAgain(embla, at);
     }
     laidAt.current = at;
     if (shown !== current) setCurrent(shown);
@@ -175,7 +146,6 @@ export function Pager(p: PagerProps): ReactNode {
         anchor.current = latestDocs.current[i]?.id ?? null;
         told.current = i;
         held.current = false;
-        sliding.current = false;
         setCurrent(i);
         onPageChanged?.(i, true);
       },
@@ -214,14 +184,21 @@ export function Pager(p: PagerProps): ReactNode {
   );
 }
 
-/** How far the carousel still has to go to the page it is heading to, in pixels, is below half a pixel. */
-function nearRest(embla: EmblaCarouselType, vertical: boolean): boolean {
-  const snaps = embla.scrollSnapList();
-  const to = snaps[embla.selectedScrollSnap()];
-  if (to === undefined || snaps.length < 2) return true;
-  const root = embla.rootNode();
-  const page = vertical ? root.clientHeight : root.clientWidth;
-  return Math.abs(embla.scrollProgress() - to) * (snaps.length - 1) * page < 0.5;
+/**
+ * Lays the carousel out again on the pages now in the window, with page `at` the one it heads to. A slide on its
+ * way there goes on from where it is on screen: the carousel starts afresh on its page, so it is put back at the
+ * same distance from it and eases in from there.
+ */
+function layOutAgain(embla: EmblaCarouselType, at: number): void {
+  const was = embla.internalEngine();
+  const offset = was.location.get() - (was.scrollSnaps[embla.selectedScrollSnap()] ?? 0);
+  embla.reInit({ startIndex: at });
+  if (Math.abs(offset) < 0.5) return;
+  const e = embla.internalEngine();
+  const from = (e.scrollSnaps[at] ?? 0) + offset;
+  for (const v of [e.location, e.previousLocation, e.offsetLocation, e.target]) v.set(from);
+  e.translate.to(from);
+  embla.scrollTo(at);
 }
 
 function slot(p: PagerProps, index: number): ReactNode {
