@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test as base } from './support/fixtures';
 import { openPhotosTab } from './support/photos';
 import { startTestServer, type TestServer } from './support/server';
-import { toMain } from './support/shell';
+import { openQuotePager } from './support/quotes';
 import { swipe } from './support/swipe';
 
 // Content: e2e/fixtures/README.md. c1 holds Quote 1..13 (q1..q13), Photos p1..p20, both newest first.
@@ -30,17 +30,6 @@ interface Case {
 }
 
 const quotes = Array.from({ length: 13 }, (_, i) => `q${i + 1}`);
-const openQuotePager = async (page: Page, lang: string) => {
-  await page.addInitScript((l) => {
-    localStorage.setItem('reelvo.testHooks', 'true');
-    localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l));
-  }, lang);
-  await page.goto('/');
-  await toMain(page);
-  await page.getByTestId('main.tab.quotes').click();
-  await page.getByTestId('category.0').click();
-  await page.getByTestId('quoteCard.0.text').click();
-};
 const quotePager = { pages: 'quoteStyle.pager', current: '[data-testid="quotePage"]:not([inert] *)', ids: quotes };
 const cases: Case[] = [
   { name: 'quote pager', lang: 'en', open: (p) => openQuotePager(p, 'en'), ...quotePager, next: 'left', previousKey: 'ArrowLeft' },
