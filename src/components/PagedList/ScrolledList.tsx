@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { drawnItem, focusDrawnItem, onFeedKeyDown } from './feedKeys';
 import { ListRow } from './ListRow';
 import type { InnerProps, PagedLayout } from './types';
@@ -66,10 +66,6 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
   // where the virtualizer has really laid it out: rows of a list are measured, and short ones (one-line quotes)
   // put the end far above rows times the estimate, which would never come near.
   const items = v.getVirtualItems();
-  // The rows the scroll brings in are built in the background, in slices between frames, while the frame
-  // goes on with the rows already drawn (a few are kept ready ahead): built inside the scroll event, they held
-  // up the frame on a slow phone.
-  const drawn = useDeferredValue(items);
   const lastItem = items[items.length - 1];
   const viewport = v.scrollRect?.height ?? 0;
   const offset = v.scrollOffset ?? 0;
@@ -117,7 +113,7 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
 
   const inner = (
     <div ref={body} style={{ position: 'relative', height: v.getTotalSize(), width: '100%' }}>
-      {drawn.map((row) => (
+      {items.map((row) => (
         <ListRow
           key={row.key}
           index={row.index}
