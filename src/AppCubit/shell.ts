@@ -3,8 +3,7 @@ import { MakeItDarkState, changeLoveIconState, navigationState } from './appCubi
 import { CasheHelper } from '../shared/local/cashe_helper';
 import { tr } from '../shared/translator';
 import { audio } from '../platform/audio';
-import type { ComponentType } from 'react';
-import { lazyComponent } from '../components/LazyScreen';
+import { lazyComponent, type Preloadable } from '../components/LazyScreen';
 
 // The first tab is fetched beside the first route (start-up asks for it while the splash shows), which keeps the
 // grid's list machinery out of the bytes the splash waits for.
@@ -20,8 +19,8 @@ export interface ShellFields {
   isDark: boolean;
   currentIndex: number;
   isNotificationOn: boolean;
-  /** Bodies of the bottom tabs: videos, photos, quotes. */
-  tabScreens: ComponentType[];
+  /** Bodies of the bottom tabs: videos, photos, quotes; each can fetch its code ahead of being chosen. */
+  tabScreens: Preloadable[];
   tabTitles: string[];
   tabIcons: string[];
 }

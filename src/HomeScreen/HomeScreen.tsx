@@ -13,6 +13,7 @@ import { countText } from './countText';
 import { useFont } from '../fonts';
 import './HomeScreen.css';
 import { lazyPage } from '../components/lazyPage';
+import { prefetchOnPress, prefetchWhenIdle } from '../components/prefetch';
 
 const QouteScreen = lazyPage(() => import('../QouteScreen/QouteScreen').then((m) => m.QouteScreen));
 
@@ -21,6 +22,8 @@ export function HomeScreen(): ReactElement {
   const cubit = useAppCubit();
   const [categoryIds, setCategoryIds] = useState<string[] | null>(null);
   const [stale, setStale] = useState(false);
+  // a category's list is what this tab opens
+  useEffect(() => prefetchWhenIdle(QouteScreen.preload), []);
 
   useEffect(() => {
     let unsubscribe = () => {};
@@ -168,6 +171,7 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
       className="home-card"
       data-testid={`category.${index}`}
       onClick={() => void openCategory(name, categoryId)}
+      {...prefetchOnPress(QouteScreen.preload)}
       style={{ height: h(11), borderRadius: sp(8), padding: h(1) }}
     >
       <CategoryIcon src={model.icon} />
@@ -215,6 +219,7 @@ export function ArabicItemBuilder({ model, categoryId, index }: CardProps): Reac
       className="home-card arabic"
       data-testid={`category.${index}`}
       onClick={() => void openCategory(model.ar, categoryId)}
+      {...prefetchOnPress(QouteScreen.preload)}
       style={{ height: h(11), borderRadius: sp(8), padding: h(1) }}
     >
       <CategoryIcon src={model.icon} />

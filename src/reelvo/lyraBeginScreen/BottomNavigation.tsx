@@ -1,6 +1,7 @@
 import { IonFooter } from '../../components/ionic';
 import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { prefetchOnPress } from '../../components/prefetch';
 import { TintedImage } from '../../components/TintedImage';
 import { isRtl, tr } from '../../shared/translator';
 import { blue, grey } from '../../theme/colors';
@@ -74,6 +75,7 @@ export function BottomNavigation(): ReactElement {
               data-testid={`main.tab.${item.key}`}
               className="bottom-nav-item"
               onClick={() => cubit.onItemTapped(i)}
+              {...prefetchOnPress(() => cubit.tabScreens[i]?.preload())}
             >
               <TintedImage
                 src={item.picture}

@@ -3,6 +3,7 @@ import { Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
+import { prefetchWhenIdle } from '../../components/prefetch';
 import { openFavorites, openNotifications, openRemoveAds, openSearch, openSettings } from '../../components/screens';
 import { SearchIcon } from '../../components/icons';
 import { TintedImage } from '../../components/TintedImage';
@@ -59,6 +60,8 @@ export function LyraBeginScreen(): ReactElement {
   const dark = cubit.isDark;
   const rtl = isRtl();
   useEffect(() => setUpPush(), []);
+  // the other tabs' code is at hand before they are first chosen
+  useEffect(() => prefetchWhenIdle(...cubit.tabScreens.map((tab) => tab.preload)), [cubit]);
 
   const tap = (extra: (() => void) | null, open: () => Promise<void>) => () => {
     void cubit.playTapSound().then(() => {
