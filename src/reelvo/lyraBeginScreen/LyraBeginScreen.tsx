@@ -60,8 +60,9 @@ export function LyraBeginScreen(): ReactElement {
   const dark = cubit.isDark;
   const rtl = isRtl();
   useEffect(() => setUpPush(), []);
-  // the other tabs' code is at hand before they are first chosen
-  useEffect(() => prefetchWhenIdle(...cubit.tabScreens.map((tab) => tab.preload)), [cubit]);
+  // the other tabs' code is at hand before they are first chosen,
+  // and so is the tap sound, whose output takes a while to open on the first tap
+  useEffect(() => prefetchWhenIdle(() => cubit.warmTapSound(), ...cubit.tabScreens.map((tab) => tab.preload)), [cubit]);
 
   const tap = (extra: (() => void) | null, open: () => Promise<void>) => () => {
     void cubit.playTapSound().then(() => {
