@@ -65,30 +65,63 @@ const box = (el: Element): Box => {
   return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
 };
 
+/** Containers whose hit areas are to be laid out again, each with its measure step (which returns its writes). */
+const queued = new Map<HTMLElement, () => () => void>();
+let flushing = false;
+
+/**
+ * Lays out every queued container in one go, all measuring before any writing: a list whose rows each laid
+ * out their own hit areas as they mounted made the browser lay the page out again once per row.
+ */
+function flush(): void {
+  flushing = false;
+  const measures = [...queued.values()];
+  queued.clear();
+  const writes = measures.map((measure) => measure());
+  for (const write of writes) write();
+}
+
+function request(root: HTMLElement, measure: () => () => void): void {
+  queued.set(root, measure);
+  if (flushing) return;
+  flushing = true;
+  requestAnimationFrame(flush);
+}
+
 /**
  * Gives every `[data-hit]` control inside `container` an invisible hit area (its ::before, see app.css) as large
  * as `hitReaches` allows inside the container, and keeps it so as the layout changes. Runs after every render of
- * the caller, and whenever the container or one of the controls changes size.
+ * the caller, and whenever the container or one of the controls changes size, at the next frame together with
+ * every other container asking then.
  */
 export function useHitAreas(container: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const root = container.current;
     if (!root) return;
-    const layout = () => {
+    const measure = () => {
       const controls = [...root.querySelectorAll<HTMLElement>('[data-hit]')];
       const reaches = hitReaches(controls.map(box), box(root));
-      controls.forEach((el, i) => {
-        const r = reaches[i]!;
-        el.style.setProperty('--hit-left', `${r.left}px`);
-        el.style.setProperty('--hit-right', `${r.right}px`);
-        el.style.setProperty('--hit-top', `${r.top}px`);
-        el.style.setProperty('--hit-bottom', `${r.bottom}px`);
-      });
+      return () =>
+        controls.forEach((el, i) => {
+          const r = reaches[i]!;
+          el.style.setProperty('--hit-left', `${r.left}px`);
+          el.style.setProperty('--hit-right', `${r.right}px`);
+          el.style.setProperty('--hit-top', `${r.top}px`);
+          el.style.setProperty('--hit-bottom', `${r.bottom}px`);
+        });
     };
-    layout();
-    const watcher = new ResizeObserver(layout);
+    request(root, measure);
+    // the watcher's first call only reports the sizes the request above measures anyway
+    let first = true;
+    const watcher = new ResizeObserver(() => {
+      if (first) first = false;
+      else request(root, measure);
+    });
     watcher.observe(root);
     for (const el of root.querySelectorAll('[data-hit]')) watcher.observe(el);
-    return () => watcher.disconnect();
+    return () => {
+      watcher.disconnect();
+      queued.delete(root);
+    };
   });
 }
