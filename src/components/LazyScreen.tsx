@@ -72,9 +72,15 @@ export interface LazyFrames {
 /** Part of a screen: nothing while it arrives, the retry in its place. Pages take theirs from `lazyPage`. */
 const inlineFrames: LazyFrames = { waiting: null, failed: (retry) => <LoadFailure retry={retry} /> };
 
+/** A screen that can start reading what it shows first before it is shown; `preload` runs it once the code is in. */
+export interface Prefetching {
+  prefetch: () => void;
+}
+
 /** A lazily fetched component that can be asked to fetch its code ahead of being shown. */
 export type Preloadable<P extends object = object> = ComponentType<P> & {
-  /** Fetches the code now; settles (never rejects) once it has arrived or failed. */
+  /** Fetches the code now, then the component's own `prefetch`; settles (never rejects) once the code has
+   * arrived or failed. */
   preload: () => Promise<void>;
 };
 
@@ -134,7 +140,7 @@ export function lazyComponent<P extends object>(
   return Object.assign(Loaded, {
     preload: () =>
       fetchCode().then(
-        () => undefined,
+        (c) => (c as Partial<Prefetching>).prefetch?.(),
         (err: unknown) => console.warn('screen code not fetched ahead', err),
       ),
   });
