@@ -47,9 +47,20 @@ export async function openFavPhoto(imageUrl: string): Promise<void> {
   await nav.push(() => <OpenFavPhoto imageUrl={imageUrl} />);
 }
 
+let makerCode: Promise<typeof import('../make/MakeQouteScreen')> | null = null;
+
+/** The maker's code, fetched once; a failed fetch is tried again by the next call. */
+export function preloadQuoteMaker(): Promise<typeof import('../make/MakeQouteScreen')> {
+  makerCode ??= import('../make/MakeQouteScreen').catch((err: unknown) => {
+    makerCode = null;
+    throw err;
+  });
+  return makerCode;
+}
+
 /** The quote maker, opened from the settings screen with the title it shows. */
 export async function openQuoteMaker(title: string): Promise<void> {
-  const { MakeQouteScreen } = await import('../make/MakeQouteScreen');
+  const { MakeQouteScreen } = await preloadQuoteMaker();
   await nav.push(() => <MakeQouteScreen title={title} />);
 }
 
