@@ -10,7 +10,7 @@ import { categoryNameFor, type QouteModel } from '../model/qouteModel/qouteModel
 import { activeLanguage, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { countText } from './countText';
-import { useFont } from '../fonts';
+import { ensureFont, useFont } from '../fonts';
 import './HomeScreen.css';
 import { lazyPage } from '../components/lazyPage';
 import { prefetchOnPress, prefetchWhenIdle } from '../components/prefetch';
@@ -22,8 +22,8 @@ export function HomeScreen(): ReactElement {
   const cubit = useAppCubit();
   const [categoryIds, setCategoryIds] = useState<string[] | null>(null);
   const [stale, setStale] = useState(false);
-  // a category's list is what this tab opens
-  useEffect(() => prefetchWhenIdle(QouteScreen.preload), []);
+  // a category's list is what this tab opens, its cards drawn in their own face
+  useEffect(() => prefetchWhenIdle(QouteScreen.preload, () => ensureFont(activeLanguage() === 'ar' ? 'ElMessiri' : 'Dongle')), []);
 
   useEffect(() => {
     let unsubscribe = () => {};
