@@ -75,6 +75,11 @@ export const shellOps = {
    * First step of a tap handler: starts the sound and resolves at once. Nothing waits for the sound: an audio
    * output that never answers (no device, an interrupted session) must not hold up what the tap does.
    */
+  /** Readies the tap sound ahead of the first tap, while the sound is on. */
+  warmTapSound(this: AppCubit): void {
+    if (this.isMusicOn) audio.warmUp?.('assets/mixin.wav');
+  },
+
   playTapSound(this: AppCubit, asset: 'mixin.wav' | 'mix.wav' = 'mixin.wav'): Promise<void> {
     if (this.isMusicOn) {
       void Promise.resolve()

@@ -10,14 +10,19 @@ import { categoryNameFor, type QouteModel } from '../model/qouteModel/qouteModel
 import { activeLanguage, tr } from '../shared/translator';
 import { h, isTablet, sp, w } from '../units/units';
 import { countText } from './countText';
-import { useFont } from '../fonts';
+import { ensureFont, useFont } from '../fonts';
 import './HomeScreen.css';
+import { prefetchOnPress, prefetchWhenIdle } from '../components/prefetch';
+
+const preloadQuoteList = () => nav.preload('quoteList');
 
 /** The quotes tab: live categories, newest first, each card with its own live quote count. */
 export function HomeScreen(): ReactElement {
   const cubit = useAppCubit();
   const [categoryIds, setCategoryIds] = useState<string[] | null>(null);
   const [stale, setStale] = useState(false);
+  // a category's list is what this tab opens, its cards drawn in their own face
+  useEffect(() => prefetchWhenIdle(preloadQuoteList, () => ensureFont(activeLanguage() === 'ar' ? 'ElMessiri' : 'Dongle')), []);
 
   useEffect(() => {
     let unsubscribe = () => {};
@@ -165,6 +170,7 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
       className="home-card"
       data-testid={`category.${index}`}
       onClick={() => void openCategory(name, categoryId)}
+      {...prefetchOnPress(preloadQuoteList)}
       style={{ height: h(11), borderRadius: sp(8), padding: h(1) }}
     >
       <CategoryIcon src={model.icon} />
@@ -220,6 +226,7 @@ export function ArabicItemBuilder({ model, categoryId, index }: CardProps): Reac
       className="home-card arabic"
       data-testid={`category.${index}`}
       onClick={() => void openCategory(model.ar, categoryId)}
+      {...prefetchOnPress(preloadQuoteList)}
       style={{ height: h(11), borderRadius: sp(8), padding: h(1) }}
     >
       <CategoryIcon src={model.icon} />

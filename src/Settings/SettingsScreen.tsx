@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '../components/ionic';
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BackAction } from '../components/BackAction';
 import { DropDownIcon, SoundIcon } from '../components/icons';
 import { nav } from '../components/nav';
+import { prefetchOnPress, prefetchWhenIdle } from '../components/prefetch';
 import { Switch } from '../components/Switch';
 import { TintedImage } from '../components/TintedImage';
 import { TopBar } from '../components/TopBar';
@@ -19,6 +20,8 @@ import { contactLink } from './contactLink';
 import { FitText } from './FitText';
 import { LanguageDialogHost } from './ShowDialogForLanguage';
 
+const preloadQuoteMaker = () => nav.preload('quoteMaker');
+
 /** A refused link is logged and nothing else; the screen stays as it was. */
 async function launchLogged(link: string): Promise<void> {
   try {
@@ -31,6 +34,8 @@ async function launchLogged(link: string): Promise<void> {
 export function SettingsScreen(): ReactElement {
   const cubit = useAppCubit();
   const [mailLink] = useState(() => contactLink());
+  // the maker is the screen of its own this one opens
+  useEffect(() => prefetchWhenIdle(preloadQuoteMaker), []);
   const dark = cubit.isDark;
   const font = activeLanguage() === 'ar' ? elMessiri : varelaRound;
   const labelColor = dark ? '#fff' : '#000';
@@ -54,7 +59,7 @@ export function SettingsScreen(): ReactElement {
     picture: string,
     text: ReactNode,
     trailing: ReactNode,
-    opts: { tint?: string; testId?: string; onTap?: () => void; top: number },
+    opts: { tint?: string; testId?: string; onTap?: () => void; onPress?: () => void; top: number },
   ) => {
     const inner = (
       <>
@@ -73,6 +78,7 @@ export function SettingsScreen(): ReactElement {
         data-testid={opts.testId}
         style={style}
         onClick={opts.onTap}
+        onPointerDown={opts.onPress}
       >
         {inner}
       </button>
@@ -159,6 +165,7 @@ export function SettingsScreen(): ReactElement {
             tint: dark ? '#fff' : blue,
             testId: 'settings.quoteMaker',
             onTap: () => void nav.open('quoteMaker', { title: tr('make') }),
+            onPress: prefetchOnPress(preloadQuoteMaker).onPointerDown,
           })}
           <div className="settings-squares" style={{ marginTop: h(3), gap: w(3) }}>
             {square('assets/updateImages/Contact Us.png', tr('contact us'), 'settings.contact', () => {

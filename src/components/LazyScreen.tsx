@@ -72,29 +72,58 @@ export interface LazyFrames {
 /** Part of a screen: nothing while it arrives, the retry in its place. Pages take theirs from `lazyPage`. */
 const inlineFrames: LazyFrames = { waiting: null, failed: (retry) => <LoadFailure retry={retry} /> };
 
+/** A screen that can start reading what it shows first before it is shown; `preload` runs it once the code is in. */
+export interface Prefetching {
+  prefetch: () => void;
+}
+
+/** A lazily fetched component that can be asked to fetch its code ahead of being shown. */
+export type Preloadable<P extends object = object> = ComponentType<P> & {
+  /** Fetches the code now, then the component's own `prefetch`; settles (never rejects) once the code has
+   * arrived or failed. */
+  preload: () => Promise<void>;
+};
+
 /**
  * A component whose code is fetched when first shown. A failed fetch (a flaky network, or a deploy that removed
  * the old build's files) shows a retry in its place: as a page with Back when it is a screen of its own, inline
  * when it is part of a screen. A failed import is not remembered, so the retry fetches again.
+ *
+ * Once the code is in (fetched ahead with `preload`, or shown before), a new instance draws it straight away:
+ * suspending on code that is already here would show the empty stand-in for a frame, and React holds the
+ * boundary's reveal back until 300 ms after its stand-in was shown.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   frames: LazyFrames | 'inline' = 'inline',
-): ComponentType<P> {
+): Preloadable<P> {
   const { waiting, failed: failedView } = frames === 'inline' ? inlineFrames : frames;
-  let current: LazyExoticComponent<ComponentType<P>> = lazy(() => load().then((c) => ({ default: c })));
+  let ready: ComponentType<P> | null = null;
+  let fetching: Promise<ComponentType<P>> | null = null;
+  const fetchCode = (): Promise<ComponentType<P>> =>
+    (fetching ??= load().then(
+      (c) => (ready = c),
+      (err: unknown) => {
+        fetching = null;
+        throw err;
+      },
+    ));
+  const lazyOf = () => lazy(() => fetchCode().then((c) => ({ default: c })));
+  let current: LazyExoticComponent<ComponentType<P>> = lazyOf();
   let failed = false;
   const fresh = () => {
-    if (failed) current = lazy(() => load().then((c) => ({ default: c })));
+    if (failed) current = lazyOf();
     failed = false;
   };
   function Loaded(props: P): ReactElement {
     const [attempt, setAttempt] = useState(0);
+    // fixed for the instance's life: switching from the lazy wrapper to the component would remount it
+    const [direct] = useState(() => ready);
     const retry = () => {
       fresh();
       setAttempt((a) => a + 1);
     };
-    const Lazy = current as ComponentType<P>;
+    const Lazy = (direct ?? current) as ComponentType<P>;
     return (
       <LoadFailureBoundary
         key={attempt}
@@ -108,5 +137,11 @@ export function lazyComponent<P extends object>(
       </LoadFailureBoundary>
     );
   }
-  return Loaded;
+  return Object.assign(Loaded, {
+    preload: () =>
+      fetchCode().then(
+        (c) => (c as Partial<Prefetching>).prefetch?.(),
+        (err: unknown) => console.warn('screen code not fetched ahead', err),
+      ),
+  });
 }

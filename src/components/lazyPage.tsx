@@ -5,7 +5,7 @@ import { tr } from '../shared/translator';
 import { w } from '../units/units';
 import { BackAction } from './BackAction';
 import { IonContent, IonPage } from './ionic';
-import { lazyComponent, LoadFailure } from './LazyScreen';
+import { lazyComponent, LoadFailure, type Preloadable } from './LazyScreen';
 import { TopBar } from './TopBar';
 
 // Kept apart from the lazy loading itself: the tabs of the first screen load lazily too, and must not bring the
@@ -52,7 +52,7 @@ function WaitingPage(): ReactElement {
  * A screen of its own whose code is fetched when first opened: it is on the stack at once as a page with Back,
  * which waits for the code or offers a retry.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
   return lazyComponent(load, {
     waiting: <WaitingPage />,
     failed: (retry) => (

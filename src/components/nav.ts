@@ -173,10 +173,13 @@ export const nav = {
    * Fetches a screen's code ahead of its tap (a finger going down, an idle moment), with the stack's page
    * transition, which Ionic otherwise fetches on the first push of a run; the open then draws at once.
    */
-  preload(name: ScreenName): void {
+  preload(name: ScreenName): Promise<void> {
     const route = routeOf(name);
-    const code = route.kind === 'loaded' ? route.load() : Promise.resolve();
-    Promise.all([code, import('./pageTransition')]).catch((err: unknown) => console.warn(`${name} not fetched yet`, err));
+    const code = route.kind === 'loaded' ? route.load() : route.kind === 'page' ? route.page.preload() : null;
+    return Promise.all([code, import('./pageTransition')]).then(
+      () => undefined,
+      (err: unknown) => console.warn(`${name} not fetched yet`, err),
+    );
   },
 
   /** Opens a screen on top; a second open while one is entering is dropped (a double tap opens one screen). */

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { TypeOfPhotoesModel } from '../model/typeOfPhotoes/typeOfPhotoes';
 import type { TypeOfQoutesModel } from '../model/typeOfQoutes/typeOfQoutes';
 import type { TabKey } from '../AppCubit/shell';
+import type { Preloadable } from './LazyScreen';
 
 /**
  * Every screen (and the one dialog) that is opened by name, with what it is opened with. The app's route table
@@ -43,7 +44,7 @@ export type PropsOf<P> = P extends void ? Record<string, never> : P;
 
 export type Route<P> =
   /** On the stack at once; its body follows when its code has arrived (or offers a retry). */
-  | { kind: 'page'; page: ComponentType<PropsOf<P>> }
+  | { kind: 'page'; page: ComponentType<PropsOf<P>> & Pick<Preloadable, 'preload'> }
   /** Pushed once its code has arrived, so nothing shows until it can play or page at once. */
   | { kind: 'loaded'; load: () => Promise<ComponentType<PropsOf<P>>> }
   /** Presented over the current screen rather than pushed. */
@@ -53,7 +54,7 @@ export type RouteTable = { [N in ScreenName]: Route<ScreenParams[N]> };
 
 export interface Routes {
   screens: RouteTable;
-  tabs: Record<TabKey, ComponentType>;
+  tabs: Record<TabKey, Preloadable>;
 }
 
 let routes: Routes | null = null;
@@ -75,4 +76,9 @@ export function routeOf<N extends ScreenName>(name: N): Route<ScreenParams[N]> {
 /** The body of a bottom tab. */
 export function tabScreen(key: TabKey): ComponentType {
   return installed().tabs[key];
+}
+
+/** Fetches a bottom tab's code (and what its screen reads first) ahead of its being chosen. */
+export function preloadTab(key: TabKey): Promise<void> {
+  return installed().tabs[key].preload();
 }

@@ -33,6 +33,23 @@ export class WebAudio implements AudioPort {
     const ctx = this.ctx;
     // a click that cannot start now is dropped rather than played when the output comes back
     if (ctx.state !== 'running' && !(await resumed(ctx))) return;
+    const src = ctx.createBufferSource();
+    src.buffer = await this.decoded(ctx, assetPath);
+    src.connect(ctx.destination);
+    src.start();
+  }
+
+  /**
+   * Opening the output takes a good part of a frame on a slow phone, and the first tap would pay for it; a
+   * context made before any tap starts suspended, and the first tap's `play` resumes it as usual.
+   */
+  warmUp(assetPath: string): void {
+    if (typeof AudioContext === 'undefined') return;
+    this.ctx ??= new AudioContext();
+    this.decoded(this.ctx, assetPath).catch(() => undefined);
+  }
+
+  private decoded(ctx: AudioContext, assetPath: string): Promise<AudioBuffer> {
     let buf = this.buffers.get(assetPath);
     if (!buf) {
       buf = fetch(assetPath)
@@ -41,9 +58,6 @@ export class WebAudio implements AudioPort {
       this.buffers.set(assetPath, buf);
       buf.catch(() => this.buffers.delete(assetPath));
     }
-    const src = ctx.createBufferSource();
-    src.buffer = await buf;
-    src.connect(ctx.destination);
-    src.start();
+    return buf;
   }
 }

@@ -1,6 +1,8 @@
 import { IonFooter } from '../../components/ionic';
 import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { prefetchOnPress } from '../../components/prefetch';
+import { preloadTab } from '../../components/routeTable';
 import { TintedImage } from '../../components/TintedImage';
 import { isRtl, tr } from '../../shared/translator';
 import { blue, grey } from '../../theme/colors';
@@ -74,6 +76,10 @@ export function BottomNavigation(): ReactElement {
               data-testid={`main.tab.${item.key}`}
               className="bottom-nav-item"
               onClick={() => cubit.onItemTapped(i)}
+              {...prefetchOnPress(() => {
+                const key = cubit.tabScreens[i];
+                return key && preloadTab(key);
+              })}
             >
               <TintedImage
                 src={item.picture}

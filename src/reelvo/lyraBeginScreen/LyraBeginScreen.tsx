@@ -5,6 +5,8 @@ import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
 import { HitButton } from '../../components/HitButton';
 import { nav } from '../../components/nav';
+import { prefetchWhenIdle } from '../../components/prefetch';
+import { preloadTab } from '../../components/routeTable';
 import { SearchIcon } from '../../components/icons';
 import { TintedImage } from '../../components/TintedImage';
 import { TopBar } from '../../components/TopBar';
@@ -55,6 +57,9 @@ export function LyraBeginScreen(): ReactElement {
   const dark = cubit.isDark;
   const rtl = isRtl();
   useEffect(() => setUpPush(), []);
+  // the other tabs' code is at hand before they are first chosen,
+  // and so is the tap sound, whose output takes a while to open on the first tap
+  useEffect(() => prefetchWhenIdle(() => cubit.warmTapSound(), ...cubit.tabScreens.map((key) => () => preloadTab(key))), [cubit]);
 
   const tap = (extra: (() => void) | null, open: () => Promise<boolean>) => () => {
     void cubit.playTapSound().then(() => {

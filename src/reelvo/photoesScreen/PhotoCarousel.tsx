@@ -176,6 +176,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
                 shownWidth={w(100)}
                 // the first slide is in view at once; the others wait until they are turned to
                 loading={i === 0 ? 'eager' : 'lazy'}
+                fetchPriority={i === 0 ? 'high' : 'low'}
                 alt={trNumbered('photoNumber', i)}
                 decoding="async"
                 draggable={false}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { EmptyState } from '../../components/EmptyState';
@@ -7,31 +7,13 @@ import type { DocumentSnapshot } from '../../platform/contentStore';
 import { tr, trNumbered } from '../../shared/translator';
 import { h, sp } from '../../units/units';
 import { BuildPhotoes } from './BuildPhotoes';
+import { readCarouselAhead, useCarouselUrls } from './carouselUrls';
 import { PhotoCarousel } from './PhotoCarousel';
 import { useTopmost } from './useTopmost';
 import './PhotosScreen.css';
 
 export const GRID_PAGE_SIZE = 16;
 const BANNER_HEIGHT = 50;
-
-/** The carousel's photo URLs from the live collection; empty until a snapshot with photos arrives. */
-function useCarouselUrls(): string[] {
-  const [urls, setUrls] = useState<string[]>([]);
-  useEffect(() => {
-    let unsubscribe = () => {};
-    try {
-      const cubit = AppCubit.get();
-      unsubscribe = cubit.getPhotosCar().onSnapshot(
-        (snap) => setUrls(cubit.fillCarouselPhotoUrls(snap)),
-        () => setUrls([]),
-      );
-    } catch (err) {
-      console.warn('photos carousel query failed', err);
-    }
-    return () => unsubscribe();
-  }, []);
-  return urls;
-}
 
 /** The photos tab: the newest photos in a carousel above the grid of every photo, newest first. */
 export function PhotosScreen(): ReactElement {
@@ -80,3 +62,6 @@ export function PhotosScreen(): ReactElement {
     </div>
   );
 }
+
+// what the tab shows first, read before it is first chosen
+PhotosScreen.prefetch = readCarouselAhead;

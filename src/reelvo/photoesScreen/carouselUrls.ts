@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+import { AppCubit } from '../../AppCubit/appCubit';
+
+/** The carousel's photos as the last snapshot read ahead of the tab gave them; null until one has come. */
+let readAhead: string[] | null = null;
+let reading: Promise<void> | null = null;
+
+/**
+ * Reads the carousel's photos once, before the tab is first shown (when idle, or as the tab is pressed), so the
+ * tab draws its first picture without waiting for its live query's first answer. The tab's own live query
+ * follows at once and replaces what was read ahead.
+ */
+export function readCarouselAhead(): Promise<void> {
+  reading ??= new Promise<void>((resolve) => {
+    let settled = false;
+    let unsubscribe: (() => void) | null = null;
+    const finish = () => {
+      settled = true;
+      resolve();
+      // the answer may come while the subscription is still being made
+      queueMicrotask(() => unsubscribe?.());
+    };
+    try {
+      const cubit = AppCubit.get();
+      unsubscribe = cubit.getPhotosCar().onSnapshot(
+        (snap) => {
+          if (settled) return;
+          readAhead = cubit.fillCarouselPhotoUrls(snap);
+          finish();
+        },
+        () => {
+          if (!settled) finish();
+        },
+      );
+      if (settled) unsubscribe();
+    } catch (err) {
+      console.warn('photos carousel not read ahead', err);
+      finish();
+    }
+  }).finally(() => (reading = null));
+  return reading;
+}
+
+/** The carousel's photo URLs from the live collection; empty until a snapshot with photos arrives. */
+export function useCarouselUrls(): string[] {
+  const [urls, setUrls] = useState<string[]>(() => readAhead ?? []);
+  useEffect(() => {
+    let unsubscribe = () => {};
+    let live = false;
+    // a read ahead still on its way answers sooner than the query started now
+    void reading?.then(() => {
+      if (!live && readAhead) setUrls(readAhead);
+    });
+    try {
+      const cubit = AppCubit.get();
+      unsubscribe = cubit.getPhotosCar().onSnapshot(
+        (snap) => {
+          live = true;
+          readAhead = cubit.fillCarouselPhotoUrls(snap);
+          setUrls(readAhead);
+        },
+        () => {
+          live = true;
+          setUrls([]);
+        },
+      );
+    } catch (err) {
+      console.warn('photos carousel query failed', err);
+    }
+    return () => {
+      live = true;
+      unsubscribe();
+    };
+  }, []);
+  return urls;
+}
