@@ -1,0 +1,67 @@
+// Taps and scrolls on a slow phone: the app's current build beside another (--compare, e.g. a build of today's
+// main), on the bench's own content servers, in one run.
+//
+//   npm run bench:flows [-- --compare <dist>] [-- --runs 5] [-- --only <flow>] [-- --lighthouse] [-- --no-build]
+//
+// Taps: from the pointer down to the frame after the one that drew what the tap opens (flowsProbe.ts says what
+// "drawn" is for each), at 1x and 4x CPU (CDP Emulation.setCPUThrottlingRate), --runs runs (5) taken in turn
+// across the builds and rates, median; each as a ratio to the null tap (the tab already open) of the same run.
+// Every run opens a fresh page and waits out the 4 s splash at full speed, which no figure includes.
+// Scrolls and pagers at 4x (flowsScroll.ts, flowsPagers.ts); Lighthouse with the trace running on into the main
+// screen, beside the bare React and empty Ionic floor pages, with --lighthouse (flowsLighthouse.ts).
+// --only <flow> measures one thing: a tap (videos, tile, photos, category, maker; the null tap always comes
+// along as the floor), or scroll, pagers, lighthouse. Builds dist/ first when it is older than src/.
+import path from 'node:path';
+import { ensureBuilt, repoRoot } from './ensureBuilt.ts';
+import { launchChromium } from './phone.ts';
+import { startBenchServers } from './flowsServers.ts';
+import { FLOWS, tapRun, type FlowKey } from './flowsTaps.ts';
+import { printTable, type Samples } from './flowsReport.ts';
+
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const RUNS = Math.max(1, Number(arg('--runs') ?? 5));
+const ONLY = arg('--only');
+const COMPARE = arg('--compare');
+const SECTIONS: string[] = [];
+const flowKeys = FLOWS.map((f) => f.key as string);
+if (ONLY && !flowKeys.includes(ONLY) && !SECTIONS.includes(ONLY)) {
+  console.error(`--only takes one of: ${[...flowKeys, ...SECTIONS].join(', ')}`);
+  process.exit(2);
+}
+const tapFlows = FLOWS.map((f) => f.key).filter((k) => (ONLY ? ONLY === k : true)) as FlowKey[];
+const RATES = [1, 4];
+
+ensureBuilt();
+const builds = [
+  { label: 'this build', dist: path.join(repoRoot, 'dist') },
+  ...(COMPARE ? [{ label: `compared (${COMPARE})`, dist: path.resolve(COMPARE) }] : []),
+];
+
+const started = Date.now();
+const { servers, stop } = await startBenchServers(builds);
+const browser = await launchChromium();
+try {
+  if (tapFlows.length > 0) {
+    // samples[build][rate][flow] = one figure per run
+    const samples: Samples = servers.map(() => Object.fromEntries(RATES.map((r) => [r, {}])));
+    console.log(`taps: ${RUNS} runs x ${RATES.length} CPU rates x ${servers.length} builds, each a fresh page past the splash`);
+    for (let run = 0; run < RUNS; run++) {
+      for (const rate of RATES) {
+        for (const [b, server] of servers.entries()) {
+          const got = await tapRun(browser, server.url, rate, tapFlows);
+          for (const [k, ms] of Object.entries(got)) ((samples[b]![rate]![k as FlowKey] ??= []) as number[]).push(ms);
+          const line = Object.entries(got).map(([k, ms]) => `${k} ${Math.round(ms)}`).join(', ');
+          console.log(`  run ${run + 1} ${rate}x ${server.label}: ${line}`);
+        }
+      }
+    }
+    printTable(servers, samples, RATES, tapFlows);
+  }
+} finally {
+  await browser.close();
+  await stop();
+}
+console.log(`\nbench:flows took ${Math.round((Date.now() - started) / 1000)} s`);
