@@ -7,10 +7,12 @@
 // "drawn" is for each), at 1x and 4x CPU (CDP Emulation.setCPUThrottlingRate), --runs runs (5) taken in turn
 // across the builds and rates, median; each as a ratio to the null tap (the tab already open) of the same run.
 // Every run opens a fresh page and waits out the 4 s splash at full speed, which no figure includes.
-// Scrolls and pagers at 4x (flowsScroll.ts, flowsPagers.ts); Lighthouse with the trace running on into the main
-// screen, beside the bare React and empty Ionic floor pages, with --lighthouse (flowsLighthouse.ts).
-// --only <flow> measures one thing: a tap (videos, tile, photos, category, maker; the null tap always comes
-// along as the floor), or scroll, pagers, lighthouse. Builds dist/ first when it is older than src/.
+// Then scrolls at 4x (flowsScroll.ts; at most 3 runs) and the pagers' DOM after 10 and 100 turns (flowsPagers.ts).
+// --lighthouse adds Lighthouse with its trace running on into the main screen, beside the bare React and empty
+// Ionic floor pages (flowsLighthouse.ts; at most 3 runs, about 3 minutes more).
+// --only <what>[,<what>...] measures only those: taps (videos, tile, photos, category, maker; the null tap
+// always comes along as the floor), scroll, pagers, lighthouse. Builds dist/ first when it is older than src/;
+// --no-build only checks that it is there. The whole default run takes about 8 minutes on this machine.
 import path from 'node:path';
 import { ensureBuilt, repoRoot } from './ensureBuilt.ts';
 import { launchChromium } from './phone.ts';
@@ -23,16 +25,19 @@ const arg = (name: string) => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 const RUNS = Math.max(1, Number(arg('--runs') ?? 5));
-const ONLY = arg('--only');
+const ONLY = arg('--only')?.split(',');
 const COMPARE = arg('--compare');
-const SECTIONS: string[] = [];
+const SECTIONS = ['scroll', 'pagers', 'lighthouse'];
 const flowKeys = FLOWS.map((f) => f.key as string);
-if (ONLY && !flowKeys.includes(ONLY) && !SECTIONS.includes(ONLY)) {
+if (ONLY?.some((w) => !flowKeys.includes(w) && !SECTIONS.includes(w))) {
   console.error(`--only takes one of: ${[...flowKeys, ...SECTIONS].join(', ')}`);
   process.exit(2);
 }
-const tapFlows = FLOWS.map((f) => f.key).filter((k) => (ONLY ? ONLY === k : true)) as FlowKey[];
+const wants = (what: string) => (ONLY ? ONLY.includes(what) : what !== 'lighthouse' || process.argv.includes('--lighthouse'));
+const tapFlows = FLOWS.map((f) => f.key).filter(wants);
 const RATES = [1, 4];
+// a scroll takes several seconds; fewer runs keep the whole bench within minutes
+const SCROLL_RUNS = Math.max(1, Math.min(RUNS, 3));
 
 ensureBuilt();
 const builds = [
@@ -59,6 +64,18 @@ try {
       }
     }
     printTable(servers, samples, RATES, tapFlows);
+  }
+  if (wants('scroll')) {
+    const { measureScrolls } = await import('./flowsScroll.ts');
+    await measureScrolls(browser, servers, SCROLL_RUNS);
+  }
+  if (wants('pagers')) {
+    const { measurePagers } = await import('./flowsPagers.ts');
+    await measurePagers(browser, servers);
+  }
+  if (wants('lighthouse')) {
+    const { measureLighthouse } = await import('./flowsLighthouse.ts');
+    await measureLighthouse(servers, SCROLL_RUNS);
   }
 } finally {
   await browser.close();

@@ -9,7 +9,7 @@ export type Samples = Record<number, Partial<Record<FlowKey, number[]>>>[];
 
 
 const ms = (n: number | undefined) => (n === undefined ? '-' : Math.round(n).toLocaleString('en'));
-const x = (n: number | undefined) => (n === undefined ? '-' : n.toFixed(1));
+const x = (n: number | undefined) => (n === undefined ? '-' : n.toFixed(2));
 
 /** Each run's figure over the same run's null tap, then the median. */
 function ratio(byFlow: Partial<Record<FlowKey, number[]>>, key: FlowKey): number | undefined {

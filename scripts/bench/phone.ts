@@ -1,9 +1,11 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-/** A Chromium for the benches, on this machine's package unless CHROMIUM_PATH names another. */
+/** The Chromium of the benches: this machine's package unless CHROMIUM_PATH names another. */
+export const chromiumPath = (): string => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...extraArgs],
   });
 }
