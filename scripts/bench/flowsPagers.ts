@@ -18,20 +18,14 @@ const PAGERS = [
     name: 'styled quote pager',
     current: '[data-testid="quoteStyle"] [data-testid="quotePage"]:not([inert] *)',
     key: 'ArrowRight',
-    async open(page: Page) {
-      await page.getByTestId('main.tab.quotes').click();
-      await page.getByTestId('category.0').click({ timeout: 60_000 });
-      await page.getByTestId('quoteList').getByTestId('quoteCard.0.text').click({ timeout: 60_000 });
-    },
+    // the long category, then its first quote
+    taps: ['main.tab.quotes', 'category.0', 'quoteCard.0.text'],
   },
   {
     name: 'photo pager',
     current: '[data-testid="photoPager"] [data-testid="photoPage"]:not([inert])',
     key: 'ArrowDown',
-    async open(page: Page) {
-      await page.getByTestId('main.tab.photos').click();
-      await page.getByTestId('photos.tile.0').click({ timeout: 60_000 });
-    },
+    taps: ['main.tab.photos', 'photos.tile.0'],
   },
 ] as const;
 
@@ -61,7 +55,7 @@ async function turn(page: Page, pager: (typeof PAGERS)[number], turns: number): 
 async function pagerCounts(browser: Browser, url: string, pager: (typeof PAGERS)[number]): Promise<Counts[]> {
   const page = await openPastSplash(browser, url);
   try {
-    await pager.open(page);
+    for (const id of pager.taps) await page.getByTestId(id).click({ timeout: 60_000 });
     await page.locator(pager.current).waitFor({ timeout: 60_000 });
     const cdp = await page.context().newCDPSession(page);
     const out: Counts[] = [];
