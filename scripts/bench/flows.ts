@@ -52,13 +52,15 @@ try {
   if (tapFlows.length > 0) {
     // samples[build][rate][flow] = one figure per run
     const samples: Samples = servers.map(() => Object.fromEntries(RATES.map((r) => [r, {}])));
-    console.log(`taps: ${RUNS} runs x ${RATES.length} CPU rates x ${servers.length} builds, each a fresh page past the splash`);
+    console.log(`taps: ${RUNS} runs x ${RATES.length} CPU rates, each a fresh page per build past the splash, the builds flow by flow in turn`);
     for (let run = 0; run < RUNS; run++) {
       for (const rate of RATES) {
+        // who goes first alternates from run to run
+        const order = servers.map((_, i) => (run % 2 ? servers.length - 1 - i : i));
+        const got = await tapRun(browser, servers.map((s) => s.url), rate, tapFlows, order);
         for (const [b, server] of servers.entries()) {
-          const got = await tapRun(browser, server.url, rate, tapFlows);
-          for (const [k, ms] of Object.entries(got)) ((samples[b]![rate]![k as FlowKey] ??= []) as number[]).push(ms);
-          const line = Object.entries(got).map(([k, ms]) => `${k} ${Math.round(ms)}`).join(', ');
+          for (const [k, ms] of Object.entries(got[b]!)) (samples[b]![rate]![k as FlowKey] ??= []).push(ms);
+          const line = Object.entries(got[b]!).map(([k, ms]) => `${k} ${Math.round(ms)}`).join(', ');
           console.log(`  run ${run + 1} ${rate}x ${server.label}: ${line}`);
         }
       }

@@ -82,7 +82,7 @@ export async function measurePagers(browser: Browser, servers: BenchServer[]): P
       const verdict = (k: keyof Counts) => (r(k) <= GOAL ? 'met' : 'MISS');
       const perTurn = (k: keyof Counts) => ((hundred![k] - ten![k]) / (MARKS[1]! - MARKS[0]!)).toFixed(2);
       rows.push(
-        `| ${pager.name} | ${s.label} | ${ten!.nodes} | ${hundred!.nodes} | ${r('nodes').toFixed(2)} | ${verdict('nodes')} | ${perTurn('nodes')} | ${ten!.listeners} | ${hundred!.listeners} | ${r('listeners').toFixed(2)} | ${verdict('listeners')} | ${perTurn('listeners')} |`,
+        `| ${pager.name} | ${s.label} | ${ten!.nodes} | ${hundred!.nodes} | ${r('nodes').toFixed(3)} | ${verdict('nodes')} | ${perTurn('nodes')} | ${ten!.listeners} | ${hundred!.listeners} | ${r('listeners').toFixed(3)} | ${verdict('listeners')} | ${perTurn('listeners')} |`,
       );
     }
   }

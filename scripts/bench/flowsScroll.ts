@@ -1,8 +1,8 @@
 // Scrolling at 4x CPU: a steady wheel scroll over a fixed distance (the browser's own synthetic gesture, so it
 // goes at the same speed however busy the page is; its touch form moves nothing in headless Chromium here) down the videos grid, the photos grid and the
 // long category's quote list, traced: the longest main-thread task and the time blocked (each task's time
-// beyond 50 ms), as a share of the time the scroll took. The three one after the other in a fresh page per run,
-// the builds in turn.
+// beyond 50 ms), as a share of the time the scroll took. The three one after the other in a fresh page per
+// build and run, each list on the builds in turn.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { median, settle } from './flowsProbe.ts';
 import type { BenchServer } from './flowsServers.ts';
@@ -60,32 +60,43 @@ interface ScrollRun extends Blocking {
   scrolled: number;
 }
 
-/** One run: each list opened in turn, then scrolled once the page is quiet, at the slow rate. */
-async function scrollRun(browser: Browser, url: string): Promise<ScrollRun[]> {
-  const page = await openPastSplash(browser, url);
+/**
+ * One run: a fresh page per build; each list opened, then scrolled once the page is quiet at the slow rate, on
+ * one build right after the other in `order`. Figures per build, by list.
+ */
+async function scrollRun(browser: Browser, urls: string[], order: number[]): Promise<ScrollRun[][]> {
+  const pages = await Promise.all(urls.map((url) => openPastSplash(browser, url)));
   try {
-    const cdp = await page.context().newCDPSession(page);
-    const out: ScrollRun[] = [];
+    const cdps = await Promise.all(pages.map((page) => page.context().newCDPSession(page)));
+    const out = urls.map(() => [] as ScrollRun[]);
     for (const list of LISTS) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await list.open(page);
-      await settle(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-      await settle(page);
-      const before = await scrolledBy(page);
-      const blocking = await traceBlocking(browser, page, () => gesture(cdp));
-      out.push({ ...blocking, scrolled: (await scrolledBy(page)) - before });
+      for (const b of order) {
+        const [page, cdp] = [pages[b]!, cdps[b]!];
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await list.open(page);
+        await settle(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+        await settle(page);
+        const before = await scrolledBy(page);
+        const blocking = await traceBlocking(browser, page, () => gesture(cdp));
+        out[b]!.push({ ...blocking, scrolled: (await scrolledBy(page)) - before });
+        // back to full speed while the other build is measured
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
     }
     return out;
   } finally {
-    await page.context().close();
+    for (const page of pages) await page.context().close();
   }
 }
 
 export async function measureScrolls(browser: Browser, servers: BenchServer[], runs: number): Promise<void> {
   const results = servers.map(() => LISTS.map(() => [] as ScrollRun[]));
-  for (let run = 0; run < runs; run++)
-    for (const [b, s] of servers.entries()) (await scrollRun(browser, s.url)).forEach((r, l) => results[b]![l]!.push(r));
+  for (let run = 0; run < runs; run++) {
+    const order = servers.map((_, i) => (run % 2 ? servers.length - 1 - i : i));
+    const got = await scrollRun(browser, servers.map((s) => s.url), order);
+    got.forEach((lists, b) => lists.forEach((r, l) => results[b]![l]!.push(r)));
+  }
   console.log(
     `\nScrolling at ${RATE}× CPU: a wheel scroll of ${DISTANCE} px at ${SPEED} px/s, traced; median of ${runs} runs (goals: longest task ≤ ${GOALS.longestMs} ms, blocked ≤ ${GOALS.share * 100} % of the scroll time)\n`,
   );

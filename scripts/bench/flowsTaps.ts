@@ -18,7 +18,7 @@ export type FlowKey = (typeof FLOWS)[number]['key'];
 const RUN_ORDER: FlowKey[] = ['null', 'photos', 'videos', 'tile', 'category', 'maker'];
 
 /** Taps of the tab already open in one run; their median is that run's floor. */
-const NULL_TAPS = 3;
+const NULL_TAPS = 5;
 
 
 /** Opens the app and waits through the splash to a main screen whose first tiles are drawn and idle. */
@@ -92,21 +92,31 @@ const steps: Record<FlowKey, (page: Page) => Promise<number>> = {
   },
 };
 
-/** One run on one build at one CPU rate: milliseconds by flow. */
+/**
+ * One run at one CPU rate on every build at once: a fresh page per build (their splashes waited out together),
+ * then each flow on one build right after the other, in `order`, so that a machine whose load changes weighs on
+ * the builds alike. Milliseconds by flow, per build.
+ */
 export async function tapRun(
   browser: Browser,
-  url: string,
+  urls: string[],
   rate: number,
   flows: readonly FlowKey[],
-): Promise<Partial<Record<FlowKey, number>>> {
-  const page = await openPastSplash(browser, url);
+  order: number[],
+): Promise<Partial<Record<FlowKey, number>>[]> {
+  const pages = await Promise.all(urls.map((url) => openPastSplash(browser, url)));
   try {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const out: Partial<Record<FlowKey, number>> = {};
-    for (const key of RUN_ORDER) if (key === 'null' || flows.includes(key)) out[key] = await steps[key](page);
+    for (const page of pages) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    const out = urls.map(() => ({}) as Partial<Record<FlowKey, number>>);
+    for (const key of RUN_ORDER) {
+      if (key !== 'null' && !flows.includes(key)) continue;
+      for (const b of order) out[b]![key] = await steps[key](pages[b]!);
+    }
     return out;
   } finally {
-    await page.context().close();
+    for (const page of pages) await page.context().close();
   }
 }
