@@ -12,7 +12,7 @@
 // Ionic floor pages (flowsLighthouse.ts; at most 3 runs, about 3 minutes more).
 // --only <what>[,<what>...] measures only those: taps (videos, tile, photos, category, maker; the null tap
 // always comes along as the floor), scroll, pagers, lighthouse. Builds dist/ first when it is older than src/;
-// --no-build only checks that it is there. The whole default run takes about 8 minutes on this machine.
+// --no-build only checks that it is there. A busy machine stretches every figure and the run's length alike.
 import path from 'node:path';
 import { ensureBuilt, repoRoot } from './ensureBuilt.ts';
 import { launchChromium } from './phone.ts';
