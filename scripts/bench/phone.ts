@@ -1,16 +1,31 @@
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-/** Chromium with a phone-sized page (390x844 at 3x) that opens the app in English with the test hooks on. */
-export async function phonePage(): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+/** The Chromium of the benches: this machine's package unless CHROMIUM_PATH names another. */
+export const chromiumPath = (): string => process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), ...extraArgs],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
+}
+
+/** A phone-sized context (390x844 at 3x) that opens the app in English with the test hooks on. */
+export async function phoneContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, ...options });
+  await context.addInitScript(() => {
     localStorage.setItem('reelvo.testHooks', 'true');
     localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en'));
   });
+  return context;
+}
+
+/** Chromium with one phone-sized page (see phoneContext). */
+export async function phonePage(): Promise<{ browser: Browser; page: Page }> {
+  const browser = await launchChromium();
+  const page = await (await phoneContext(browser)).newPage();
   return { browser, page };
 }

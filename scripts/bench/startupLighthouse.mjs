@@ -23,7 +23,8 @@ export const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-export async function lighthouseOnce(chromiumPath, url) {
+/** One run; `flags` adds to or overrides Lighthouse's own (e.g. how long it waits before it ends the trace). */
+export async function lighthouseOnce(chromiumPath, url, flags = {}) {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'reelvo-lh-'));
@@ -55,6 +56,7 @@ export async function lighthouseOnce(chromiumPath, url) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
+      ...flags,
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('lighthouse returned nothing');
