@@ -204,3 +204,28 @@ describe('screens opened by name', () => {
     expect(stack.pushed).toHaveLength(0);
   });
 });
+
+describe('screens fetched ahead of their tap', () => {
+  const asked: string[] = [];
+  const table = {
+    quoteList: { kind: 'page', page: Object.assign(() => null, { preload: async () => void asked.push('page') }) },
+    videoOpen: { kind: 'loaded', load: async () => (asked.push('loaded'), () => null) },
+    quoteMaker: { kind: 'loaded', load: () => (asked.push('failed'), Promise.reject(new Error('offline'))) },
+  } as unknown as RouteTable;
+  beforeEach(() => {
+    asked.length = 0;
+    setRoutes({ screens: table, tabs: {} as never });
+  });
+
+  // a fetch ahead that fails must not surface: the tap itself tries again and shows the retry
+  it.each([
+    ['a page asks its stand-in to fetch the code', 'quoteList', 'page'],
+    ['a screen pushed once loaded fetches its code', 'videoOpen', 'loaded'],
+    ['a failed fetch settles quietly', 'quoteMaker', 'failed'],
+  ] as const)('%s, and nothing is opened', async (_, name, what) => {
+    await expect(nav.preload(name)).resolves.toBeUndefined();
+    expect(asked).toEqual([what]);
+    expect(stack.pushed).toHaveLength(0);
+    expect(history.entries).toEqual([0]);
+  });
+});
