@@ -71,7 +71,7 @@ test('a damaged offline cache costs its bad records only: the app starts offline
     await expect(page.getByTestId('main')).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('main.tab.quotes').click();
     await expect(page.getByTestId('category.0')).toContainText('Wisdom');
-    await expect(page.getByTestId('offlineNotice')).toBeVisible();
+    await expect(page.getByTestId('quotes.categories').getByTestId('offlineNotice')).toBeVisible();
     await expect(page.locator('[data-testid^="category."][data-testid$=".count"]')).toHaveCount(categories);
     expect(errors).toEqual([]);
     expect(warnings.some((w) => w.includes('left out a record'))).toBe(true);

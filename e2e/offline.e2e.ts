@@ -67,7 +67,7 @@ test('what was seen online opens without a network, and live content resumes whe
     await expect(page.getByTestId('category.2')).toContainText('Love');
     await expect(page.getByTestId('category.0.count')).toHaveText('13 Messages');
     await pictureShows(page, '[data-testid="category.0"] img');
-    await expect(page.getByTestId('offlineNotice')).toHaveText('You’re offline. Showing what you saw last.');
+    await expect(page.getByTestId('quotes.categories').getByTestId('offlineNotice')).toHaveText('You’re offline. Showing what you saw last.');
 
     // the quotes seen before, and a like that is kept on the device
     await page.getByTestId('category.0').click();
