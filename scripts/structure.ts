@@ -33,9 +33,9 @@ const isTest = (file: string) => /\.test\.tsx?$/.test(file) || file.includes('/t
 const files = walk(src).filter((f) => !isTest(f));
 const known = new Set(files);
 
-function resolveImport(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec.replace(/\?.*$/, ''));
+function resolveImport(from: string, source: string): string | null {
+  if (!source.startsWith('.')) return null;
+  const base = resolve(dirname(from), source.replace(/\?.*$/, ''));
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')]) {
     if (known.has(candidate)) return candidate;
   }
@@ -46,8 +46,8 @@ function edgesOf(file: string): Edge[] {
   const text = readFileSync(file, 'utf8');
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const edges: Edge[] = [];
-  const add = (spec: string, kind: Kind) => {
-    const to = resolveImport(file, spec);
+  const add = (source: string, kind: Kind) => {
+    const to = resolveImport(file, source);
     if (to) edges.push({ to, kind });
   };
   const visit = (node: ts.Node) => {

@@ -6,10 +6,10 @@ import { PlayCircleIcon } from '../../components/icons';
 import { PagedList } from '../../components/PagedList';
 import { Picture } from '../../components/Picture';
 import { nav } from '../../components/nav';
+import { prefetchWhenIdle } from '../../components/prefetch';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { HomeModel } from '../../model/homeModel/homeModel';
 import { oneOpenAtATime } from '../../shared/oneOpen';
-import { whenFirstScreenPicturesIn, whenIdle } from '../../shared/startupPhase';
 import { isRtl, tr, trNumbered } from '../../shared/translator';
 import { currentFrame, onFrameChange, sp, w } from '../../units/units';
 import './VideosScreen.css';
@@ -29,17 +29,7 @@ const preloadVideo = () => nav.preload('videoOpen');
 export function VideosScreen(): ReactElement {
   const cubit = useAppCubit();
   // the player's code is at hand before the first tile is tapped, fetched once the grid's pictures are in
-  useEffect(() => {
-    let cancel = () => {};
-    let live = true;
-    void whenFirstScreenPicturesIn().then(() => {
-      if (live) cancel = whenIdle(preloadVideo);
-    });
-    return () => {
-      live = false;
-      cancel();
-    };
-  }, []);
+  useEffect(() => prefetchWhenIdle(preloadVideo), []);
   // the records are rebuilt only when the grid's documents change, not for each of the cells built from them
   const filledFrom = useRef<readonly DocumentSnapshot[] | null>(null);
   const cell = (docs: readonly DocumentSnapshot[], index: number) => {
