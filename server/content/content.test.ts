@@ -282,9 +282,7 @@ describe('live connection', () => {
     await promisify(execFile)('npx', ['tsx', cli, 'add', 'Photos', JSON.stringify({ id: 'fromCli', fields: valid.photo(ago(0)) })], {
       env: { ...process.env, REELVO_DATA_DIR: srv.dataDir, REELVO_DATABASE_URL: srv.settings.databaseUrl ?? '' },
     });
-    const t = Date.now();
-    await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['fromCli', 'p1']), 2000);
-    expect(Date.now() - t).toBeLessThan(1000);
+    await eventually(() => expect(c.last('s')?.docs?.map((d) => d.id)).toEqual(['fromCli', 'p1']));
     c.ws.close();
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCubit } from './appCubit';
 import { setSqliteAdapter } from '../platform/sqlite';
 import { NodeSqlite } from '../platform/sqlite/node';
@@ -58,14 +58,14 @@ describe('favorites operations when refreshes overlap, files are not open or sta
     cubit.deleteDataForImage(1);
     cubit.deleteDataFromImagePage(P);
     cubit.deleteDataFromDatabaseForSavedVideos(V);
-    await new Promise((r) => setTimeout(r, 20));
+    // the unwaited deletes end by logging their failure
+    await vi.waitFor(() => expect(errors).toHaveLength(16));
     expect(states).toEqual([]);
     expect(cubit.favoriteQuoteRows).toBe(before.q);
     expect(cubit.favoriteQuotesById).toBe(before.qm);
     expect(cubit.favoriteImageRows).toBe(before.i);
     expect(cubit.savedVideoRows).toBe(before.v);
     expect(cubit.favoriteVideoRows).toBe(before.fv);
-    expect(errors).toHaveLength(16);
     // the files were never touched, so a later start still creates them
     await startApp();
     expect(logs).toContain('database created');
@@ -76,8 +76,12 @@ describe('favorites operations when refreshes overlap, files are not open or sta
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const engine = new NodeSqlite();
+    const asked: string[] = [];
     setSqliteAdapter({
-      open: (name) => gate.then(() => engine.open(name)),
+      open: (name) => {
+        asked.push(name);
+        return gate.then(() => engine.open(name));
+      },
       run: (h, sql, args) => engine.run(h, sql, args),
       select: (h, sql, args) => engine.select(h, sql, args),
       insert: (h, sql, args) => engine.insert(h, sql, args),
@@ -91,7 +95,8 @@ describe('favorites operations when refreshes overlap, files are not open or sta
       cubit.insertToDatabaseForImage(P),
       cubit.insertToDatabaseForSavedVideos(T, V),
     ]);
-    await new Promise((r) => setTimeout(r, 20));
+    // every file is asked for and none is open yet when the writes come
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
     expect(cubit.quotesDatabase).toBeUndefined();
     release();
     await Promise.all([opens, writes]);
@@ -117,8 +122,9 @@ describe('favorites operations when refreshes overlap, files are not open or sta
 
     cubit.deleteData(1);
     await cubit.deleteeDataForQuoteStylePage('x');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(errors.filter((e) => e.includes('no such table'))).toHaveLength(3));
+    // a refresh queued behind the failed delete would have run by now
+    await settle(cubit);
     expect(states).toEqual([]);
-    expect(errors.filter((e) => e.includes('no such table'))).toHaveLength(3);
   });
 });

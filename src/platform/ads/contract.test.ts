@@ -183,12 +183,14 @@ describe('house ads against the content server', () => {
 
   it('holds only a few requests open at once, so a silent service cannot take every connection', async () => {
     const service = new HouseAds(urlOf('silent'), { maxInFlight: 2 });
+    const sent = async () => (await stats('silent')).formats.banner - before.formats.banner;
+    const before = await stats('silent');
     const banners = Array.from({ length: 5 }, () => bannerOutcome(service).banner);
     await Promise.all(banners.map((b) => b.load()));
     await expect.poll(async () => (await stats('silent')).held).toBe(2);
-    // releasing the sent ones lets the queued ones go
+    // releasing the sent ones lets two queued ones go, and only two
     await Promise.all(banners.slice(0, 2).map((b) => b.dispose()));
-    await new Promise((r) => setTimeout(r, 200));
+    await expect.poll(sent).toBe(4);
     expect((await stats('silent')).held).toBe(2);
     await Promise.all(banners.map((b) => b.dispose()));
     await expect.poll(async () => (await stats('silent')).held).toBe(0);

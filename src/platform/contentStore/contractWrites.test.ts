@@ -106,11 +106,10 @@ describe.each(backends)('%s', (_name, start) => {
 });
 
 describe('web adapter start-up', () => {
-  it('init resolves promptly when the server is unreachable', async () => {
-    const s = new WebContentStore('http://127.0.0.1:9', { WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 300 });
-    const t = Date.now();
+  it('init resolves once the server turns out unreachable, without waiting out its connect timeout', async () => {
+    // a connect timeout far past the test's own limit: a start held for it fails the test
+    const s = new WebContentStore('http://127.0.0.1:9', { WebSocket: WebSocket as unknown as SocketConstructor, connectTimeoutMs: 3_600_000 });
     await s.init();
-    expect(Date.now() - t).toBeLessThan(2000);
     expect(s.connected).toBe(false);
     s.close();
   });

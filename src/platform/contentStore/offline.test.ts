@@ -22,8 +22,8 @@ const pack = {
 let srv: ContentTestServer;
 const stores: WebContentStore[] = [];
 
-function client(net: ReturnType<typeof network>, cache: QueryCache, staleAfterMs = 100): WebContentStore {
-  const s = new WebContentStore(srv.url, { ...net, cache, minBackoffMs: 20, maxBackoffMs: 100, staleAfterMs, connectTimeoutMs: 5000 });
+function client(net: ReturnType<typeof network>, cache: QueryCache, staleAfterMs = 100, connectTimeoutMs = 5000): WebContentStore {
+  const s = new WebContentStore(srv.url, { ...net, cache, minBackoffMs: 20, maxBackoffMs: 100, staleAfterMs, connectTimeoutMs });
   stores.push(s);
   return s;
 }
@@ -51,16 +51,18 @@ async function firstRun(cache: QueryCache): Promise<void> {
   store.close();
 }
 
-/** The next start after `firstRun`, with the network off; `startMs` is how long init took. */
+/**
+ * The next start after `firstRun`, with the network off. Its connect timeout is far past the test's own limit,
+ * so a start held for it fails the test: an unreachable server must not hold start-up.
+ */
 async function offlineStart() {
   const cache = new QueryCache(memoryQueryCacheBackend());
   await firstRun(cache);
   const net = network();
   net.off();
-  const store = client(net, cache);
-  const started = Date.now();
+  const store = client(net, cache, 100, 3_600_000);
   await store.init();
-  return { cache, net, store, startMs: Date.now() - started };
+  return { cache, net, store };
 }
 
 beforeAll(async () => {
@@ -73,9 +75,7 @@ afterAll(async () => {
 
 describe('a start without a network', () => {
   it('delivers what each query delivered last time at once, marked as coming from the cache', async () => {
-    const { store, startMs } = await offlineStart();
-    // an unreachable server does not hold start-up for the whole connect timeout
-    expect(startMs).toBeLessThan(2000);
+    const { store } = await offlineStart();
     const photos = record(store, 'Photos', 3);
     const unseen = record(store, 'Photos', 2);
     await eventually(() => expect([photos.view(), unseen.view()]).toEqual([['cache:p5,p4,p3'], ['cache:']]));
