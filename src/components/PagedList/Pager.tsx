@@ -3,6 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { PagedLayout } from './types';
+import { slot } from './slot';
 import { useSwipeJump } from './swipeJump';
 import { pagerWindow } from './pagerWindow';
 
@@ -78,6 +79,18 @@ export function Pager(p: PagerProps): ReactNode {
     [vertical, rtlAxis, reduced],
   );
   const [ref, embla] = useEmblaCarousel(options);
+  // The carousel is built after the first frame may already be drawn, and one built while its screen is still
+  // out of the page's flow measures nothing and leaves the pages where they lie. Until it has laid them out
+  // itself, the pages stand on the opened one, so a pager opened on a later page shows it from the first frame.
+  const track = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!el) return;
+    const by = `${-100 * laidAt.current * (rtlAxis ? -1 : 1)}%`;
+    el.style.transform = vertical ? `translate3d(0px, ${by}, 0px)` : `translate3d(${by}, 0px, 0px)`;
+    // only the carousel moves the pages from here on
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useSwipeJump(layout.reducedMotion ? embla : undefined, layout.direction, p.rtl === true);
   const onPageChanged = layout.onPageChanged;
   // the page the screen was last told of: it opened on `initialPage`
@@ -102,13 +115,20 @@ export function Pager(p: PagerProps): ReactNode {
       held.current = false;
       setLetGo((n) => n + 1);
     };
+    // Measured again on a new size, the carousel starts afresh on the page it had selected, which is its first
+    // one when it was built before it could measure anything: it goes back to the shown page before the frame.
+    const onResize = () => {
+      if (!held.current && embla.selectedScrollSnap() !== laidAt.current) layOutAgain(embla, laidAt.current);
+    };
     embla.on('select', onSelect);
     embla.on('pointerDown', onDown);
     embla.on('pointerUp', onUp);
+    embla.on('resize', onResize);
     return () => {
       embla.off('select', onSelect);
       embla.off('pointerDown', onDown);
       embla.off('pointerUp', onUp);
+      embla.off('resize', onResize);
     };
   }, [embla, onPageChanged]);
 
@@ -164,7 +184,7 @@ export function Pager(p: PagerProps): ReactNode {
       data-testid={p.testId}
       style={{ overflow: 'hidden', height: '100%', width: '100%', ...p.style }}
     >
-      <div style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', height: '100%' }}>
+      <div ref={track} style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', height: '100%' }}>
         {windowKeys.map((key, k) => {
           const i = win.first + k;
           return (
@@ -188,19 +208,20 @@ export function Pager(p: PagerProps): ReactNode {
  * Lays the carousel out again on the pages now in the window, with page `at` the one it heads to. A slide on its
  * way there goes on from where it is on screen: the carousel starts afresh on its page, so it is put back at the
  * same distance from it and eases in from there.
+ *
+ * A carousel built before its screen was laid out (a screen opened on documents already at hand is built while
+ * it is still out of the page's flow) measured nothing: it has no places and no position, so there is no slide
+ * to carry over. Carrying one would put a position that is not a number into it, which stays there while the
+ * pages look at rest, and the next touch, a tap on Back included, then settles on the first page instead.
  */
 function layOutAgain(embla: EmblaCarouselType, at: number): void {
   const was = embla.internalEngine();
   const offset = was.location.get() - (was.scrollSnaps[embla.selectedScrollSnap()] ?? 0);
   embla.reInit({ startIndex: at });
-  if (Math.abs(offset) < 0.5) return;
+  if (!Number.isFinite(offset) || Math.abs(offset) < 0.5) return;
   const e = embla.internalEngine();
   const from = (e.scrollSnaps[at] ?? 0) + offset;
   for (const v of [e.location, e.previousLocation, e.offsetLocation, e.target]) v.set(from);
   e.translate.to(from);
   embla.scrollTo(at);
-}
-
-function slot(p: PagerProps, index: number): ReactNode {
-  return index < p.docs.length ? p.itemBuilder(p.docs, index) : (p.bottomPlaceholder ?? <div style={{ height: 1 }} />);
 }
