@@ -25,20 +25,23 @@ interface Case {
 }
 
 const quoteShown = '[data-testid="quotePage"]:not([inert] *)';
+const quotePager = (lang: string): Case => ({
+  name: `quote pager (${lang})`,
+  open: (page) => openWisdom(page, lang),
+  item: (i) => `quoteCard.${i}.text`,
+  screen: 'quoteStyle',
+  pages: 'quoteStyle.pager',
+  shown: quoteShown,
+  // its Back is on the page itself, so a tap on it is a tap on the carousel
+  back: `${quoteShown} [data-testid="back"]`,
+  tapOn: `${quoteShown} [data-testid="quotePage.text"]`,
+  later: 2,
+  laterId: 'q3',
+});
 const cases: Case[] = [
-  {
-    name: 'quote pager',
-    open: (page) => openWisdom(page, 'en'),
-    item: (i) => `quoteCard.${i}.text`,
-    screen: 'quoteStyle',
-    pages: 'quoteStyle.pager',
-    shown: quoteShown,
-    // its Back is on the page itself, so a tap on it is a tap on the carousel
-    back: `${quoteShown} [data-testid="back"]`,
-    tapOn: `${quoteShown} [data-testid="quotePage.text"]`,
-    later: 2,
-    laterId: 'q3',
-  },
+  quotePager('en'),
+  // the pages run the other way
+  quotePager('ar'),
   {
     name: 'photo pager',
     open: (page) => openPhotosTab(page),
