@@ -1,28 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { AppCubit } from '../src/AppCubit/appCubit';
 import { expect, test } from './support/fixtures';
-import { toMain } from './support/shell';
+import { openQuotePager as openPager, openWisdom } from './support/quotes';
 
 // Content: e2e/fixtures/README.md (c1 "Wisdom": Quote 1..13, Arabic اقتباس N).
 type Hooked = { __reelvo: { cubit: () => AppCubit } };
-
-async function openWisdom(page: Page, lang: string): Promise<void> {
-  await page.addInitScript((l) => {
-    localStorage.setItem('reelvo.testHooks', 'true');
-    localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l));
-  }, lang);
-  await page.goto('/');
-  await toMain(page);
-  await page.getByTestId('main.tab.quotes').click();
-  await page.getByTestId('category.0').click();
-  await expect(page.getByTestId('quoteCard.0.text')).toBeVisible();
-}
-
-async function openPager(page: Page, lang: string): Promise<void> {
-  await openWisdom(page, lang);
-  await page.getByTestId('quoteCard.0.text').click();
-  await expect(page.getByTestId('quoteStyle')).toBeVisible();
-}
 
 const storedRows = (page: Page, text: string) =>
   page.evaluate(async (t) => {

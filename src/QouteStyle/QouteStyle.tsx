@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerScreen } from '../components/BannerScreen';
-import { PagedList, type PagerController } from '../components/PagedList';
+import { DocumentPager } from '../components/DocumentPager';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { recordAt, recordsOf } from '../QouteScreen/quoteText';
 import { isRtl } from '../shared/translator';
@@ -35,24 +35,9 @@ export function QouteStyle({
     resetTextChoices(c);
     return Math.max(c.quotesOfCategory.length, index + 1, 1);
   });
-  const controller = useRef<PagerController | null>(null);
   const query = useMemo(() => AppCubit.get().GetQoutesFromTypeOfQoutesForPagination(categoryId), [categoryId]);
   useStatusBar();
   const rtl = isRtl();
-
-  // arrow keys turn the pages for keyboard users, in reading direction
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'ArrowRight' && e.key !== 'ArrowLeft') return;
-      const c = controller.current;
-      if (!c) return;
-      const forward = (e.key === 'ArrowRight') !== rtl;
-      const next = c.current() + (forward ? 1 : -1);
-      if (next >= 0) c.jumpTo(next);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [rtl]);
 
   const onPageChanged = useCallback((_: number, byUser: boolean) => {
     if (byUser) AppCubit.get().countedInterstitialStep('quoteStyle');
@@ -66,19 +51,15 @@ export function QouteStyle({
 
   return (
     <BannerScreen look="quote" testId="quoteStyle" unit="bannerUnitId" data={{ 'data-page-size': pageSize }}>
-      <PagedList
+      <DocumentPager
         query={query}
         pageSize={pageSize}
-        layout={{
-          kind: 'pager',
-          direction: 'horizontal',
-          initialPage: index,
-          initialDocumentId: documentId,
-          controller,
-          onPageChanged,
-        }}
+        direction="horizontal"
+        initialPage={index}
+        initialDocumentId={documentId}
+        onPageChanged={onPageChanged}
         itemBuilder={itemBuilder}
-        bottomPlaceholder={<div className="quote-style-empty">{''}</div>}
+        placeholder={<div className="quote-style-empty">{''}</div>}
         rtl={rtl}
         testId="quoteStyle.pager"
       />

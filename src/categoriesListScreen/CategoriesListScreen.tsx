@@ -3,7 +3,7 @@ import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerScreen } from '../components/BannerScreen';
 import { EmptyState } from '../components/EmptyState';
-import { PagedList, type PagerController } from '../components/PagedList';
+import { DocumentPager } from '../components/DocumentPager';
 import { typeOfPhotoesFrom } from '../model/typeOfPhotoes/typeOfPhotoes';
 import type { DocumentSnapshot } from '../platform/contentStore';
 import { useStatusBar } from '../QouteStyle/statusBar';
@@ -12,9 +12,6 @@ import { sp } from '../units/units';
 import { pageBuilderItem } from './pageBuilderItem';
 import { PhotoBackButton } from './PhotoBackButton';
 import './categoriesListScreen.css';
-
-const NEXT_KEYS = new Set(['ArrowDown', 'PageDown']);
-const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp']);
 
 /**
  * The photos of the grid one per full-screen page, paging vertically, opened on grid position `index` (on the
@@ -26,23 +23,8 @@ export function CategoriesListScreen({ index, documentId }: { index: number; doc
   // fixed when the screen opens: the photos the grid had loaded, so the tapped one is in the first page
   const [pageSize] = useState(() => Math.max(AppCubit.get().gridPhotos.length, index + 1, 1));
   const [current, setCurrent] = useState(index);
-  const controller = useRef<PagerController | null>(null);
   const query = useMemo(() => AppCubit.get().GetPhotoesFromTypeOfCategoriesForPagination(), []);
   useStatusBar();
-
-  // keyboard users page with the arrow and page keys
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      const step = NEXT_KEYS.has(e.key) ? 1 : PREVIOUS_KEYS.has(e.key) ? -1 : 0;
-      const c = controller.current;
-      if (!step || !c) return;
-      e.preventDefault();
-      const next = c.current() + step;
-      if (next >= 0) c.jumpTo(next);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
 
   // the page left behind goes inert, which would drop a keyboard user's focus to the page: the same action on
   // the new photo takes it instead
@@ -76,19 +58,15 @@ export function CategoriesListScreen({ index, documentId }: { index: number; doc
 
   return (
     <BannerScreen look="photo" testId="photoPager" unit="bannerUnitId" data={{ 'data-page-size': pageSize, 'data-current': current }}>
-      <PagedList
+      <DocumentPager
         query={query}
         pageSize={pageSize}
-        layout={{
-          kind: 'pager',
-          direction: 'vertical',
-          initialPage: index,
-          initialDocumentId: documentId,
-          controller,
-          onPageChanged,
-        }}
+        direction="vertical"
+        initialPage={index}
+        initialDocumentId={documentId}
+        onPageChanged={onPageChanged}
         itemBuilder={itemBuilder}
-        bottomPlaceholder={<div className="photo-page">{''}</div>}
+        placeholder={<div className="photo-page">{''}</div>}
         loading={
           <div className="photo-pager-status" role="status" aria-busy="true">
             <span className="progress-spinner" />

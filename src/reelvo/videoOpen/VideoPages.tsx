@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
-import { PagedList, type PagedStatus, type PagerController } from '../../components/PagedList';
+import { DocumentPager } from '../../components/DocumentPager';
+import type { PagedStatus } from '../../components/PagedList';
 import { homeModelFrom } from '../../model/homeModel/homeModel';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import { onReducedMotionChange, reducedMotion } from '../../platform/motion';
@@ -17,12 +18,14 @@ export function shownVideoOf(doc: DocumentSnapshot): ShownVideo {
   return { videoUrl: m.videoUrl ?? '', thumbnailUrl: m.thumbnailUrl ?? '', documentId: m.documentId };
 }
 
-const NEXT_KEYS = new Set(['ArrowDown', 'PageDown']);
-const PREVIOUS_KEYS = new Set(['ArrowUp', 'PageUp']);
-
 /** A key that belongs to what has the focus: a field, a slider, a list box or a dialog over the player. */
 function ownedByFocus(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('input, textarea, select, [contenteditable], [role="slider"], [role="listbox"], ion-modal, ion-alert, ion-popover') !== null;
+}
+
+/** A screen opened over the player, which keeps its keys. */
+function coveredOver(): boolean {
+  return document.querySelector('[data-testid="video"]')?.closest('.ion-page-hidden') != null;
 }
 
 export interface PageProps {
@@ -58,7 +61,6 @@ export function VideoPages({ opened, index, onShown, onMissing, renderPage, plac
   // fixed when the screen opens: as many as the grid had loaded, so the tapped video is in the first page
   const [pageSize] = useState(() => Math.max(AppCubit.get().videoList.length, (index ?? 0) + 1, 15));
   const query = useMemo(() => AppCubit.get().GetAllVideos(), []);
-  const controller = useRef<PagerController | null>(null);
   const docsRef = useRef<readonly DocumentSnapshot[]>([]);
   const [current, setCurrent] = useState<number | null>(null);
   const found = useRef(false);
@@ -79,23 +81,20 @@ export function VideoPages({ opened, index, onShown, onMissing, renderPage, plac
       // Space stays a focused button's own
       const onButton = e.target instanceof Element && e.target.closest('button, a') !== null;
       if ((e.key === 'k' || (e.key === ' ' && !onButton)) && !e.defaultPrevented && live() && !ownedByFocus(e.target)) {
-        if (document.querySelector('[data-testid="video"]')?.closest('.ion-page-hidden')) return;
+        if (coveredOver()) return;
         e.preventDefault();
         onToggleKey();
-        return;
       }
-      const step = NEXT_KEYS.has(e.key) ? 1 : PREVIOUS_KEYS.has(e.key) ? -1 : 0;
-      const c = controller.current;
-      if (!step || !c || e.defaultPrevented || ownedByFocus(e.target) || !live()) return;
-      // a screen opened over the player keeps its keys
-      if (document.querySelector('[data-testid="video"]')?.closest('.ion-page-hidden')) return;
-      e.preventDefault();
-      const next = c.current() + step;
-      if (next >= 0 && next < docsRef.current.length) c.jumpTo(next);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [live, onToggleKey]);
+
+  const ownsKey = useCallback(
+    (e: KeyboardEvent) => !e.defaultPrevented && !ownedByFocus(e.target) && live() && !coveredOver(),
+    [live],
+  );
+  const canTurnTo = useCallback((i: number) => i < docsRef.current.length, []);
 
   const onStatus = useCallback((s: PagedStatus) => {
     if (s === 'empty' && !found.current) onMissing();
@@ -118,20 +117,18 @@ export function VideoPages({ opened, index, onShown, onMissing, renderPage, plac
   };
 
   return (
-    <PagedList
+    <DocumentPager
       query={query}
       pageSize={pageSize}
-      layout={{
-        kind: 'pager',
-        direction: 'vertical',
-        initialPage: index,
-        initialDocumentId: opened.documentId,
-        controller,
-        onPageChanged,
-        reducedMotion: reduced,
-      }}
+      direction="vertical"
+      initialPage={index}
+      initialDocumentId={opened.documentId}
+      onPageChanged={onPageChanged}
+      reducedMotion={reduced}
+      ownsKey={ownsKey}
+      canTurnTo={canTurnTo}
       itemBuilder={itemBuilder}
-      bottomPlaceholder={placeholder}
+      placeholder={placeholder}
       loading={placeholder}
       empty={placeholder}
       onStatus={onStatus}
