@@ -81,6 +81,20 @@ export class LivePages {
     this.open(null, 0, pageSize, seed && { docs: seed, loaded: true, failures: 0, fromCache: false });
   }
 
+  /**
+   * A first page read ahead of the list (as the finger went down on what opened it) that came before the
+   * list's own answer: drawn until that answer arrives, which keeps these documents when it holds the same.
+   */
+  offerFirstPage(docs: readonly DocumentSnapshot[]): void {
+    const first = this.pages[0];
+    if (this.closed || !first || first.loaded || docs.length === 0) return;
+    const seed = docs.length > this.pageSize ? docs.slice(0, this.pageSize) : docs;
+    first.docs = seed;
+    first.loaded = true;
+    this.seeded = seed;
+    this.changed();
+  }
+
   /** Requests the next page unless one is still loading or the list has ended. */
   loadMore(): boolean {
     if (this.closed || this.ended) return false;
