@@ -9,6 +9,9 @@ import { qouteModelFrom, type QouteModel } from '../model/qouteModel/qouteModel'
 import { typeOfQoutesFrom, type TypeOfQoutesModel } from '../model/typeOfQoutes/typeOfQoutes';
 import { isTablet, sp } from '../units/units';
 
+/** Quotes of a category's list per page: the list and what reads its first page ahead share it. */
+export const QUOTE_LIST_PAGE_SIZE = 6;
+
 export const photoesListPaths = [
   'assets/images/1.jpg',
   'assets/images/2.jpg',

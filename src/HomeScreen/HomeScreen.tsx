@@ -1,5 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
+import { QUOTE_LIST_PAGE_SIZE } from '../AppCubit/quotes';
+import { readFirstPage } from '../components/PagedList/usePagedQuery';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { EmptyState } from '../components/EmptyState';
 import { OfflineNotice } from '../components/OfflineNotice';
@@ -15,6 +17,13 @@ import './HomeScreen.css';
 import { prefetchOnPress, prefetchWhenIdle } from '../components/prefetch';
 
 const preloadQuoteList = () => nav.preload('quoteList');
+
+/** What a press on a category's card starts: the list's code, and its first quotes while the finger is down. */
+const pressCategory = (categoryId: string) =>
+  prefetchOnPress(() => {
+    void preloadQuoteList();
+    return readFirstPage(AppCubit.get().GetQoutesFromTypeOfQoutesForPagination(categoryId), QUOTE_LIST_PAGE_SIZE);
+  });
 
 /** The quotes tab: live categories, newest first, each card with its own live quote count. */
 export function HomeScreen(): ReactElement {
@@ -170,7 +179,7 @@ export function ItemBuilder({ model, categoryId, index }: CardProps): ReactEleme
       className="home-card"
       data-testid={`category.${index}`}
       onClick={() => void openCategory(name, categoryId)}
-      {...prefetchOnPress(preloadQuoteList)}
+      {...pressCategory(categoryId)}
       style={{ height: h(11), borderRadius: sp(8), padding: h(1) }}
     >
       <CategoryIcon src={model.icon} />
@@ -226,7 +235,7 @@ export function ArabicItemBuilder({ model, categoryId, index }: CardProps): Reac
       className="home-card arabic"
       data-testid={`category.${index}`}
       onClick={() => void openCategory(model.ar, categoryId)}
-      {...prefetchOnPress(preloadQuoteList)}
+      {...pressCategory(categoryId)}
       style={{ height: h(11), borderRadius: sp(8), padding: h(1) }}
     >
       <CategoryIcon src={model.icon} />

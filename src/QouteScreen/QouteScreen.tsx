@@ -3,6 +3,7 @@ import { mdiArrowUp } from '@mdi/js';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
 import { AppCubit } from '../AppCubit/appCubit';
+import { QUOTE_LIST_PAGE_SIZE } from '../AppCubit/quotes';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerSlot } from '../components/BannerSlot';
 import { EmptyState } from '../components/EmptyState';
@@ -101,7 +102,7 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
           <div ref={scroller} className="quote-screen-scroller" data-testid="quoteList.scroller">
             <PagedList
               query={query}
-              pageSize={6}
+              pageSize={QUOTE_LIST_PAGE_SIZE}
               layout={{ kind: 'list', estimateSize: h(26) }}
               itemBuilder={itemBuilder}
               label={categoryName}

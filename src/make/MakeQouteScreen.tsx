@@ -17,10 +17,14 @@ import { bandFor } from './readability';
 import { MakerCanvas, type Offset } from './MakerCanvas';
 import { AlignRow, BackgroundRow, FontsRow, StyleRow, UprightSlider } from './MakerPanels';
 import { MessageBar, type Message } from './MessageBar';
-import { ToolBar } from './ToolBar';
+import { ToolBar, warmToolPictures } from './ToolBar';
 import { screenShotAndShare } from './makerShare';
 import { useSteadyHeight } from './useSteadyHeight';
 import './MakeQouteScreen.css';
+
+// this code is fetched ahead of the screen (when idle, or as the finger goes down on what opens it): the
+// tools' pictures come along with it
+warmToolPictures();
 
 type Buffers = Record<'text' | 'zh' | 'hi' | 'ru' | 'bn', string>;
 const bufferOf = (code: string): keyof Buffers => (code === 'zh' || code === 'hi' || code === 'ru' || code === 'bn' ? code : 'text');

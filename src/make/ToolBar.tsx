@@ -17,6 +17,30 @@ interface Props {
   onColour: () => void;
 }
 
+/** The pictures of the maker's tools and bar: each icon is sized by its picture, so a tool has no width until
+ * its picture is in. */
+const TOOL_PICTURES = [
+  'assets/images/writeText.png',
+  'assets/images/textFont.png',
+  'assets/images/background.png',
+  'assets/images/centeredText.png',
+  'assets/images/textSize.png',
+  'assets/images/paint.png',
+  'assets/images/makedownload.png',
+  'assets/images/sharee.png',
+];
+let warmed: HTMLImageElement[] | null = null;
+
+/** Fetches the tools' pictures ahead of the screen (as its code arrives), held so they stay in the page's memory
+ * and the screen's first frame draws every tool at its size. */
+export function warmToolPictures(): void {
+  warmed ??= TOOL_PICTURES.map((src) => {
+    const img = document.createElement('img');
+    img.src = src;
+    return img;
+  });
+}
+
 /** The six tools in equal widths; a tool whose panel is open sits on a filled circle. */
 export function ToolBar({ height, dark, cubit, ...on }: Props): ReactElement {
   const tools = [

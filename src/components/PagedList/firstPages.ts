@@ -18,6 +18,10 @@ export const firstPages = {
     pages.set(key, docs);
     return docs;
   },
+  /** Whether a first page is kept for `key`, without counting as shown. */
+  has(key: string): boolean {
+    return pages.has(key);
+  },
   put(key: string, docs: readonly DocumentSnapshot[]): void {
     pages.delete(key);
     // an empty page is not worth drawing early: the list's own loading and empty views decide what it shows

@@ -7,6 +7,6 @@ export {
   type PagerController,
   type WindowedListProps,
 } from './PagedList';
-export { usePagedQuery } from './usePagedQuery';
+export { readFirstPage, usePagedQuery } from './usePagedQuery';
 export type { PagedState } from './livePages';
 export { focusDrawnItem, onFeedKeyDown } from './feedKeys';

@@ -24,10 +24,18 @@ export interface LivePagesOptions {
   firstPage?: readonly DocumentSnapshot[] | null;
   /** Told of the first page's documents each time they change. */
   onFirstPage?: (docs: readonly DocumentSnapshot[]) => void;
+  /**
+   * The first page's live query, already open (read ahead of the list): the list takes it over instead of
+   * asking again; its retries ask for themselves.
+   */
+  firstSubscription?: Subscribe | null;
   /** First retry delay after a failed or refused page; it doubles per failure up to `maxBackoffMs`. */
   minBackoffMs?: number;
   maxBackoffMs?: number;
 }
+
+/** Opens a live query with these listeners. */
+export type Subscribe = (next: (snap: QuerySnapshot) => void, error: (err: Error) => void) => Unsubscribe;
 
 interface Page {
   cursor: DocumentSnapshot | null;
@@ -66,6 +74,7 @@ export class LivePages {
   private readonly onFirstPage: ((docs: readonly DocumentSnapshot[]) => void) | undefined;
   /** Documents of the first page drawn before its live answer: kept when the answer holds the same. */
   private seeded: readonly DocumentSnapshot[] | null;
+  private firstSubscription: Subscribe | null;
 
   constructor(
     private readonly query: Query,
@@ -75,6 +84,7 @@ export class LivePages {
   ) {
     this.backoff = { minBackoffMs: options.minBackoffMs ?? 500, maxBackoffMs: options.maxBackoffMs ?? 15_000 };
     this.onFirstPage = options.onFirstPage;
+    this.firstSubscription = options.firstSubscription ?? null;
     const given = options.firstPage ?? null;
     const seed = !given?.length ? null : given.length > pageSize ? given.slice(0, pageSize) : given;
     this.seeded = seed;
@@ -168,7 +178,10 @@ export class LivePages {
       unsubscribe: () => {},
     };
     this.pages[index] = page;
-    page.unsubscribe = q.onSnapshot(
+    const taken = index === 0 && cursor === null && limit === this.pageSize ? this.firstSubscription : null;
+    this.firstSubscription = null;
+    const subscribe: Subscribe = taken ?? ((next, error) => q.onSnapshot(next, error));
+    page.unsubscribe = subscribe(
       (snap) => this.deliver(page, index, snap),
       (err) => this.failed(page, index, err),
     );

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ImgHTMLAttributes, type ReactElement, type SyntheticEvent } from 'react';
-import { hasRenditions, renditionSrcSet, type RenditionType } from '../../shared/renditions';
+import { hasRenditions, renditionSrcSet } from '../../shared/renditions';
 import { firstScreenPicturesAreIn, whenFirstScreenPicturesIn } from '../../shared/startupPhase';
+import { pictureSizes, pictureTypes } from './preloadPicture';
 import './Picture.css';
 
 type Props = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'srcSet' | 'sizes'> & {
@@ -11,8 +12,6 @@ type Props = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'srcSet' | 'sizes
    * well below the fold, so it would compete with them). */
   afterFirstScreen?: boolean;
 };
-
-const types: RenditionType[] = ['image/avif', 'image/webp'];
 
 /**
  * A published picture at the size it is shown: AVIF or WebP renditions by width, the original as the `<img>`
@@ -36,10 +35,10 @@ export function Picture({ src, shownWidth, afterFirstScreen = false, onError, ..
     else onError?.(e);
   };
   if (waiting) return null;
-  const sizes = `${Math.max(1, Math.ceil(shownWidth))}px`;
+  const sizes = pictureSizes(shownWidth);
   return (
     <picture className="content-picture">
-      {withSources ? types.map((type) => <source key={type} type={type} srcSet={renditionSrcSet(src, type)} sizes={sizes} />) : null}
+      {withSources ? pictureTypes.map((type) => <source key={type} type={type} srcSet={renditionSrcSet(src, type)} sizes={sizes} />) : null}
       {/* a new element: one that had picked a rendition keeps that one's density for the original */}
       <img key={withSources ? 'renditions' : 'original'} {...img} src={src} onError={failed} />
     </picture>

@@ -9,6 +9,7 @@ import { h, sp, w } from '../../units/units';
 import { CarouselPauseToggle } from './CarouselPauseToggle';
 import { useHitAreas } from '../../components/hitArea';
 import { Picture } from '../../components/Picture';
+import { carouselPictureWidth } from './carouselUrls';
 
 const AUTOPLAY_MS = 5000;
 /**
@@ -47,6 +48,17 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
     // plugin's own restart on focus leaving would start it again under a covering screen
     Autoplay({ delay: AUTOPLAY_MS, playOnInit: false, stopOnInteraction: false, stopOnMouseEnter: false, stopOnFocusIn: false }),
   );
+  // the carousel takes hold of its slides (measuring every one) only once the tab's first frame is drawn: the
+  // track already lays the first photo out in view, and that frame is the one the user waits for
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const [ref, embla] = useEmblaCarousel(
     {
       loop: shown.length > 1,
@@ -160,7 +172,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
       onPointerLeave={(e) => hovers(e) && setHovered(false)}
       style={{ height: h(25) }}
     >
-      <div ref={ref} className="photos-carousel-viewport">
+      <div ref={drawn ? ref : undefined} className="photos-carousel-viewport">
         {/* quiet while it turns by itself; once it stands still, a photo the user turns to is read out */}
         <div className="photos-carousel-track" aria-live={playing ? 'off' : 'polite'}>
           {shown.map((url, i) => (
@@ -173,7 +185,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
             >
               <Picture
                 src={url}
-                shownWidth={w(100)}
+                shownWidth={carouselPictureWidth()}
                 // the first slide is in view at once; the others wait until they are turned to
                 loading={i === 0 ? 'eager' : 'lazy'}
                 fetchPriority={i === 0 ? 'high' : 'low'}

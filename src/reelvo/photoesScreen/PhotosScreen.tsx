@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { EmptyState } from '../../components/EmptyState';
-import { PagedList } from '../../components/PagedList';
+import { PagedList, readFirstPage } from '../../components/PagedList';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import { tr, trNumbered } from '../../shared/translator';
 import { h, sp } from '../../units/units';
@@ -64,4 +64,8 @@ export function PhotosScreen(): ReactElement {
 }
 
 // what the tab shows first, read before it is first chosen
-PhotosScreen.prefetch = readCarouselAhead;
+PhotosScreen.prefetch = () =>
+  Promise.all([
+    readCarouselAhead(),
+    readFirstPage(AppCubit.get().GetPhotoesFromTypeOfCategoriesForPagination(), GRID_PAGE_SIZE),
+  ]);

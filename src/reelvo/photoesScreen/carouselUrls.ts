@@ -1,5 +1,10 @@
 import { useEffect, useState } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
+import { preloadPicture } from '../../components/Picture';
+import { w } from '../../units/units';
+
+/** The width the carousel draws its photos at: the screen's. */
+export const carouselPictureWidth = (): number => w(100);
 
 /** The carousel's photos as the last snapshot read ahead of the tab gave them; null until one has come. */
 let readAhead: string[] | null = null;
@@ -7,8 +12,9 @@ let reading: Promise<void> | null = null;
 
 /**
  * Reads the carousel's photos once, before the tab is first shown (when idle, or as the tab is pressed), so the
- * tab draws its first picture without waiting for its live query's first answer. The tab's own live query
- * follows at once and replaces what was read ahead.
+ * tab draws its first picture without waiting for its live query's first answer, and fetches and decodes that
+ * picture, so the tab's first frame shows it. The tab's own live query follows at once and replaces what was
+ * read ahead.
  */
 export function readCarouselAhead(): Promise<void> {
   reading ??= new Promise<void>((resolve) => {
@@ -26,6 +32,8 @@ export function readCarouselAhead(): Promise<void> {
         (snap) => {
           if (settled) return;
           readAhead = cubit.fillCarouselPhotoUrls(snap);
+          const first = readAhead[0];
+          if (first) void preloadPicture(first, carouselPictureWidth());
           finish();
         },
         () => {
