@@ -200,10 +200,14 @@ test.describe('styled pager', () => {
     await openQuotesTab(page);
     await openCategory(page, 0);
     await expect(page.getByTestId('quoteCard.4.text')).toBeVisible();
-    // the list asks for its next page while its last rows are near the screen: count once no page is on its way
-    await expect(page.getByTestId('quoteList').locator('[role="feed"]')).toHaveAttribute('aria-busy', 'false');
-    const loaded = await page.evaluate(() => (window as unknown as Hooked).__reelvo.cubit().quotesOfCategory.length);
+    // the list may still be asking for its next page: count what is loaded at the tap itself, before the app
+    // sees the click
+    await page.evaluate(() => {
+      const w = window as unknown as Hooked & { loadedAtTap?: number };
+      addEventListener('click', () => (w.loadedAtTap = w.__reelvo.cubit().quotesOfCategory.length), { capture: true, once: true });
+    });
     await page.getByTestId('quoteCard.4.text').click();
+    const loaded = await page.evaluate(() => (window as unknown as { loadedAtTap: number }).loadedAtTap);
     const pager = page.getByTestId('quoteStyle');
     await expect(pager).toHaveAttribute('data-page-size', String(loaded));
     // the page on screen: neighbours are rendered too, beside it
