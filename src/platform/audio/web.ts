@@ -1,4 +1,5 @@
 import type { AudioPort } from './index';
+import { openOutputQuietly } from './quietStart';
 
 /**
  * How long a suspended context is given to resume. Some never do (no audio output, an interrupted session,
@@ -40,13 +41,17 @@ export class WebAudio implements AudioPort {
   }
 
   /**
-   * Opening the output takes a good part of a frame on a slow phone, and the first tap would pay for it; a
-   * context made before any tap starts suspended, and the first tap's `play` resumes it as usual.
+   * Opening the output takes a good part of a frame on a slow phone, and the first tap would pay for it; it is
+   * opened ahead, off the main thread where the browser allows, and a context made before any tap starts
+   * suspended, and the first tap's `play` resumes it as usual.
    */
   warmUp(assetPath: string): void {
     if (typeof AudioContext === 'undefined') return;
-    this.ctx ??= new AudioContext();
-    this.decoded(this.ctx, assetPath).catch(() => undefined);
+    const made = this.ctx ? Promise.resolve() : openOutputQuietly();
+    void made.then(() => {
+      this.ctx ??= new AudioContext();
+      this.decoded(this.ctx, assetPath).catch(() => undefined);
+    });
   }
 
   private decoded(ctx: AudioContext, assetPath: string): Promise<AudioBuffer> {
