@@ -1,4 +1,11 @@
-import { createElement, startTransition, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { SplashScreen } from '../SplashScreen/SplashScreen';
 import { firstScreenPicturesIn, mainScreenEntered, whenIdle } from '../shared/startupPhase';
 import { watchFirstScreenPictures } from '../components/firstScreenPictures';

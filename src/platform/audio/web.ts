@@ -1,5 +1,4 @@
 import type { AudioPort } from './index';
-import { openOutputQuietly } from './quietStart';
 
 /**
  * How long a suspended context is given to resume. Some never do (no audio output, an interrupted session,
@@ -47,7 +46,13 @@ export class WebAudio implements AudioPort {
    */
   warmUp(assetPath: string): void {
     if (typeof AudioContext === 'undefined') return;
-    const made = this.ctx ? Promise.resolve() : openOutputQuietly();
+    // fetched only now: no first screen waits for its bytes
+    const made = this.ctx
+      ? Promise.resolve()
+      : import('./quietStart').then(
+          (m) => m.openOutputQuietly(),
+          () => undefined,
+        );
     void made.then(() => {
       this.ctx ??= new AudioContext();
       this.decoded(this.ctx, assetPath).catch(() => undefined);
