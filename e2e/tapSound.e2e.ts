@@ -90,3 +90,57 @@ test.describe('taps do not wait for a tap sound that never starts', () => {
     await expect.poll(() => storedPreference(page, 'isDark')).toBe(false);
   });
 });
+
+/**
+ * What the page does with sound, in order: media elements that start playing (muted or not), audio contexts
+ * made, and clicks started; the elements themselves are kept to see that they were let go.
+ */
+async function recordSound(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { soundLog: string[]; mediaPlayed: HTMLMediaElement[] };
+    w.soundLog = [];
+    w.mediaPlayed = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      void started.then(
+        () => {
+          w.mediaPlayed.push(this);
+          w.soundLog.push(this.muted ? 'muted element playing' : 'element playing');
+        },
+        () => w.soundLog.push('element refused'),
+      );
+      return started;
+    };
+    const Native = AudioContext;
+    window.AudioContext = class extends Native {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        w.soundLog.push('context');
+      }
+    };
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+      w.soundLog.push('click');
+      return start.apply(this, args);
+    };
+  });
+}
+
+const soundLog = (page: Page) => page.evaluate(() => (window as unknown as { soundLog: string[] }).soundLog);
+
+test('the sound output is opened before the first tap by a muted clip of silence, and that tap is heard', async ({ page }) => {
+  await recordSound(page);
+  await serveLanguageFiles(page);
+  await page.goto('/');
+  await toMain(page);
+  // the output is opened in an idle moment after the main screen is up, off the main thread, and only then the context made
+  await expect.poll(() => soundLog(page), { timeout: 15_000 }).toEqual(['muted element playing', 'context']);
+  const released = await page.evaluate(() =>
+    (window as unknown as { mediaPlayed: HTMLMediaElement[] }).mediaPlayed.every((el) => el.paused && !el.getAttribute('src')),
+  );
+  expect(released).toBe(true);
+  await page.getByTestId('main.crown').click();
+  await expect(page.getByTestId('main.crown')).toBeHidden();
+  await expect.poll(() => soundLog(page)).toEqual(['muted element playing', 'context', 'click']);
+});

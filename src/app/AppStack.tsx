@@ -1,4 +1,11 @@
-import { createElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { SplashScreen } from '../SplashScreen/SplashScreen';
 import { firstScreenPicturesIn, mainScreenEntered, whenIdle } from '../shared/startupPhase';
 import { watchFirstScreenPictures } from '../components/firstScreenPictures';
@@ -58,18 +65,20 @@ export function AppStack(): ReactElement {
   useEffect(() => {
     if (!stack) return;
     // the splash leaves once the main screen has come in; a page with animations off has no end event to wait for
-    const id = setTimeout(() => setEntered(true), ENTER_MS + 150);
+    const id = setTimeout(() => startTransition(() => setEntered(true)), ENTER_MS + 150);
     return () => clearTimeout(id);
   }, [stack]);
+  // the main screen is built in slices between frames rather than in one long task: the splash stays on
+  // screen until the whole of it is ready to come in
   const handOver = () => {
     loadMainStack()
-      .then(setStack)
+      .then((m) => startTransition(() => setStack(m)))
       .catch((err: unknown) => console.error('the main screen could not be loaded', err));
   };
   return (
     <>
       {!entered && <SplashScreen onHandOver={handOver} />}
-      {stack && <stack.MainStack onEntered={() => setEntered(true)} />}
+      {stack && <stack.MainStack onEntered={() => startTransition(() => setEntered(true))} />}
     </>
   );
 }

@@ -40,13 +40,23 @@ export class WebAudio implements AudioPort {
   }
 
   /**
-   * Opening the output takes a good part of a frame on a slow phone, and the first tap would pay for it; a
-   * context made before any tap starts suspended, and the first tap's `play` resumes it as usual.
+   * Opening the output takes a good part of a frame on a slow phone, and the first tap would pay for it; it is
+   * opened ahead, off the main thread where the browser allows, and a context made before any tap starts
+   * suspended, and the first tap's `play` resumes it as usual.
    */
   warmUp(assetPath: string): void {
     if (typeof AudioContext === 'undefined') return;
-    this.ctx ??= new AudioContext();
-    this.decoded(this.ctx, assetPath).catch(() => undefined);
+    // fetched only now: no first screen waits for its bytes
+    const made = this.ctx
+      ? Promise.resolve()
+      : import('./quietStart').then(
+          (m) => m.openOutputQuietly(),
+          () => undefined,
+        );
+    void made.then(() => {
+      this.ctx ??= new AudioContext();
+      this.decoded(this.ctx, assetPath).catch(() => undefined);
+    });
   }
 
   private decoded(ctx: AudioContext, assetPath: string): Promise<AudioBuffer> {
