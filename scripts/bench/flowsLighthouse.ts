@@ -34,8 +34,8 @@ export async function measureLighthouse(servers: BenchServer[], runs: number): P
     const med = results.map((r) => medianOf(r));
     const react = med[servers.length];
     console.log(`\nLighthouse mobile, the trace kept on ${PAST_SPLASH.pauseAfterLoadMs / 1000} s past the load event; median of ${runs} (goal: score within ${GOALS.points} points of the ${floorNames.react}, TBT ≤ ${GOALS.tbtRatio}× of it)\n`);
-    console.log('| Page | score | TBT ms | FCP ms | LCP ms | CLS | trace ends ms | score vs React | TBT / React | runs (score; TBT) |');
-    console.log('|---|---:|---:|---:|---:|---:|---:|---|---|---|');
+    console.log('| Page | score | TBT ms | FCP ms | LCP ms | SI ms | CLS | trace ends ms | score vs React | TBT / React | runs (score; TBT) |');
+    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---|---|---|');
     for (const [n, t] of targets.entries()) {
       const m = med[n];
       if (!m) {
@@ -50,7 +50,7 @@ export async function measureLighthouse(servers: BenchServer[], runs: number): P
       const vsTbt = tbtRatio === undefined ? '-' : `${Number.isFinite(tbtRatio) ? tbtRatio.toFixed(2) : '∞'}×${isApp ? (tbtRatio <= GOALS.tbtRatio ? ' met' : ' MISS') : ''}`;
       const each = results[n]!.map((r) => `${Math.round(r.score)}; ${Math.round(r.tbt ?? 0)}`).join(' / ');
       const r0 = (v: number | undefined) => (v === undefined ? '-' : String(Math.round(v)));
-      console.log(`| ${t.label} | ${Math.round(m.score)} | ${r0(m.tbt)} | ${r0(m.fcp)} | ${r0(m.lcp)} | ${m.cls?.toFixed(3) ?? '-'} | ${r0(m.traceEnd)} | ${vsScore} | ${vsTbt} | ${each} |`);
+      console.log(`| ${t.label} | ${Math.round(m.score)} | ${r0(m.tbt)} | ${r0(m.fcp)} | ${r0(m.lcp)} | ${r0(m.si)} | ${m.cls?.toFixed(3) ?? '-'} | ${r0(m.traceEnd)} | ${vsScore} | ${vsTbt} | ${each} |`);
     }
     for (const [n, t] of targets.entries()) {
       if (n >= servers.length) continue;
