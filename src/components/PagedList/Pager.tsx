@@ -76,14 +76,20 @@ export function Pager(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'pa
   }, [shown, docs.length, loadMore]);
 
   const vertical = layout.direction === 'vertical';
+  // until the carousel starts, the opened page is put in view without it; the carousel takes the place over
+  const [placed] = useState(() => {
+    if (layout.ready !== false || start === 0) return undefined;
+    const at = `${(p.rtl && !vertical ? 1 : -1) * start * 100}%`;
+    return vertical ? `translate3d(0, ${at}, 0)` : `translate3d(${at}, 0, 0)`;
+  });
   return (
     <div
-      ref={ref}
+      ref={layout.ready === false ? undefined : ref}
       className={p.className}
       data-testid={p.testId}
       style={{ overflow: 'hidden', height: '100%', width: '100%', ...p.style }}
     >
-      <div style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', height: '100%' }}>
+      <div style={{ display: 'flex', flexDirection: vertical ? 'column' : 'row', height: '100%', transform: placed }}>
         {Array.from({ length: slots }, (_, i) => (
           <div
             key={p.docs[i]?.id ?? `slot-${i}`}
