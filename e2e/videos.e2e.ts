@@ -119,6 +119,30 @@ test.describe('with a server of its own', () => {
     await other.close();
   });
 
+  test('the grid chosen again starts anew at its top, its first page live, with what was published while away', async ({ page }) => {
+    await openFeed(page, own.url);
+    const grid = page.getByTestId('videos.grid');
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.getByTestId('videos.tile.16')).toBeAttached();
+    await page.getByTestId('main.tab.quotes').click();
+    await expect(page.getByTestId('main').getByTestId('category.0')).toBeVisible();
+    // the grid left is gone and a copy of it from the top has been made ready, out of sight
+    await expect(page.getByTestId('videos.tile.16')).toHaveCount(0);
+    await expect(page.getByTestId('videos.tile.0')).toHaveCount(1);
+    await expect(page.getByTestId('videos.tile.0')).toBeHidden();
+    expect(
+      (await admin('docs/Videos', { id: 'fresh', fields: { Ph: { $media: 'thumbs/v2.jpg' }, Vi: { $media: 'clips/a.mp4' }, views: 7, Time: { $ago: 0 } } }))
+        .status,
+    ).toBe(201);
+    await page.getByTestId('main.tab.videos').click();
+    await expect(page.getByTestId('videos.tile.0')).toHaveAttribute('data-document-id', 'fresh');
+    await expect(page.getByTestId('videos.tile.0.views')).toHaveText('7');
+    await expect(page.getByTestId('videos.tile.1')).toHaveAttribute('data-document-id', 'v1');
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(page.getByTestId('videos.tile.16')).toHaveCount(0);
+    await expect(page.getByTestId('category.0')).toBeHidden();
+  });
+
   test('a double tap opens one player and counts one view', async ({ page }) => {
     await openFeed(page, own.url);
     await page.getByTestId('videos.tile.2').dblclick();

@@ -6,11 +6,24 @@ import type { InnerProps, PagedLayout } from './types';
 import { windowRows } from './windowRows';
 import { whenIdle } from '../../shared/startupPhase';
 
+interface Measured {
+  width: number;
+  margin: number;
+  rect: { width: number; height: number };
+}
+
+/**
+ * What each list (by its test id) last measured. A list built anew over the same place starts from it, so its
+ * first render already holds the rows in view: a list drawn ahead while hidden is never measured until shown.
+ */
+const lastMeasured = new Map<string, Measured>();
+
 export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' | 'grid' }> }): ReactNode {
   const own = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const [margin, setMargin] = useState(0);
+  const [remembered] = useState(() => (p.testId ? lastMeasured.get(p.testId) : undefined));
+  const [width, setWidth] = useState(remembered?.width ?? 0);
+  const [margin, setMargin] = useState(remembered?.margin ?? 0);
   const layout = p.layout;
   const columns = layout.kind === 'grid' ? layout.columns : 1;
   const rows = Math.ceil(p.slots / columns);
@@ -18,7 +31,7 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
   const cross = layout.kind === 'grid' ? (layout.crossAxisSpacing ?? 0) : 0;
   const rowHeight =
     layout.kind === 'grid' ? (width - cross * (columns - 1)) / columns / layout.aspectRatio + gap : layout.estimateSize + gap;
-  const { scrollParent } = p;
+  const { scrollParent, testId } = p;
   const scrollEl = () => (scrollParent ? scrollParent() : own.current);
 
   useLayoutEffect(() => {
@@ -27,13 +40,18 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
     const measure = () => {
       setWidth(el.clientWidth);
       const parent = scrollParent?.();
-      if (parent) setMargin(el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+      const top = parent ? el.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop : 0;
+      if (parent) setMargin(top);
+      const scroller = parent ?? own.current;
+      if (testId && scroller && el.clientWidth > 0) {
+        lastMeasured.set(testId, { width: el.clientWidth, margin: top, rect: { width: scroller.clientWidth, height: scroller.clientHeight } });
+      }
     };
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [scrollParent]);
+  }, [scrollParent, testId]);
 
   // Rows are kept ready on the side the list is heading to; behind it one row is enough. A list scrolled far
   // down then holds as many rows as one just opened, however many pages it has loaded.
@@ -49,6 +67,7 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
     estimateSize: () => Math.max(1, rowHeight),
     overscan: 0,
     scrollMargin: margin,
+    initialRect: remembered?.rect,
     rangeExtractor: (range) => {
       const { start, end } = windowRows(range, screenful.current, heading.current === 'backward', !firstFrameDone);
       return Array.from({ length: end - start + 1 }, (_, i) => start + i);

@@ -1,41 +1,74 @@
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Activity, Suspense, useEffect, useState, type ReactElement } from 'react';
 import type { TabKey } from '../../AppCubit/shell';
 import { tabScreen } from '../../components/routeTable';
 import { whenIdle } from '../../shared/startupPhase';
 
 interface Slot {
   index: number;
-  /** Counts the times a tab is chosen, so that a tab chosen again is built anew, never brought back. */
+  /** Counts the copies built, so that a tab chosen again gets a copy of its own, never the one it left. */
   built: number;
+}
+
+interface Slots {
+  shown: Slot;
+  leaving: Slot | null;
+  /** Fresh copies of tabs left before, drawn in the background and shown as they are when chosen. */
+  ahead: readonly Slot[];
+  next: number;
+}
+
+function choose(s: Slots, index: number): Slots {
+  const ready = s.ahead.find((a) => a.index === index);
+  return {
+    shown: ready ?? { index, built: s.next },
+    leaving: s.shown,
+    ahead: s.ahead.filter((a) => a !== ready),
+    next: ready ? s.next : s.next + 1,
+  };
+}
+
+/** The left tab's screen goes, and a new copy of it is started in the background for the next time it is chosen. */
+function takeDown(s: Slots, leaving: Slot): Slots {
+  if (s.leaving !== leaving) return s;
+  const wanted = leaving.index !== s.shown.index && !s.ahead.some((a) => a.index === leaving.index);
+  return {
+    ...s,
+    leaving: null,
+    ahead: wanted ? [...s.ahead, { index: leaving.index, built: s.next }] : s.ahead,
+    next: wanted ? s.next + 1 : s.next,
+  };
 }
 
 /**
  * The chosen tab's screen. The screen of the tab just left is hidden at once and taken down in the next idle
  * moment, after the chosen one has been drawn: taking a grid or a carousel apart is work the tap's frame need
- * not wait for. Nothing of the left tab is kept beyond that: coming back to it builds it anew.
+ * not wait for. Nothing of the left tab is kept: in its place a new copy of that tab is built, hidden and at the
+ * lowest priority, with no effects running (so no live queries, no timers) and from the first page its list last
+ * showed, so that choosing the tab again shows a screen built anew without waiting for it to be built.
  */
 export function TabBody({ index, tabs }: { index: number; tabs: readonly TabKey[] }): ReactElement {
-  const [slots, setSlots] = useState<{ shown: Slot; leaving: Slot | null }>({ shown: { index, built: 0 }, leaving: null });
-  if (slots.shown.index !== index) {
-    setSlots({ shown: { index, built: slots.shown.built + 1 }, leaving: slots.shown });
-  }
-  const { shown, leaving } = slots;
+  const [slots, setSlots] = useState<Slots>({ shown: { index, built: 0 }, leaving: null, ahead: [], next: 1 });
+  if (slots.shown.index !== index) setSlots(choose(slots, index));
+  const { shown, leaving, ahead } = slots;
   useEffect(() => {
     if (!leaving) return;
-    return whenIdle(() => setSlots((s) => (s.leaving === leaving ? { ...s, leaving: null } : s)), 500);
+    return whenIdle(() => setSlots((s) => takeDown(s, leaving)), 500);
   }, [leaving]);
+  // newest last, so that a copy added or dropped never moves the others (moving a screen would reset its scroll)
+  const all = [shown, ...(leaving ? [leaving] : []), ...ahead].sort((a, b) => a.built - b.built);
   return (
     <>
-      {[leaving, shown].map((slot) => {
-        if (!slot) return null;
+      {all.map((slot) => {
         const key = tabs[slot.index] ?? tabs[0];
         const Screen = key && tabScreen(key);
         const hidden = slot !== shown;
         return (
-          // no box of its own: the screen lays out in the tab body as it would without it
-          <div key={slot.built} style={{ display: hidden ? 'none' : 'contents' }} aria-hidden={hidden || undefined} inert={hidden || undefined}>
-            <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
-          </div>
+          <Activity key={slot.built} mode={ahead.includes(slot) ? 'hidden' : 'visible'}>
+            {/* no box of its own: the screen lays out in the tab body as it would without it */}
+            <div style={{ display: hidden ? 'none' : 'contents' }} aria-hidden={hidden || undefined} inert={hidden || undefined}>
+              <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+            </div>
+          </Activity>
         );
       })}
     </>

@@ -12,6 +12,7 @@ import type { HomeModel } from '../../model/homeModel/homeModel';
 import { oneOpenAtATime } from '../../shared/oneOpen';
 import { isRtl, tr, trNumbered } from '../../shared/translator';
 import { currentFrame, onFrameChange, sp, w } from '../../units/units';
+import { warmVideo } from '../videoOpen/warmVideo';
 import './VideosScreen.css';
 
 /** Shown while the first page loads. */
@@ -104,7 +105,10 @@ export const AllVideosWidget = memo(function AllVideosWidget({ videoRecord, inde
         data-document-id={videoRecord.documentId}
         aria-label={`${tr('play')}, ${label}`}
         onClick={() => void open(videoRecord, index)}
-        onPointerDown={preloadVideo}
+        onPointerDown={() => {
+          void preloadVideo();
+          if (videoRecord.videoUrl) warmVideo(videoRecord.videoUrl);
+        }}
         data-placeholder={placeholder || undefined}
         style={{ background }}
       >

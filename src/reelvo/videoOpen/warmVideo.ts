@@ -1,0 +1,46 @@
+import { offline } from '../../platform/offline';
+
+/** How long a video fetched ahead is held for a player that may not come (a finger that went on to scroll). */
+const HOLD_MS = 4000;
+
+let warm: { url: string; el: HTMLVideoElement | null; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function letGo(): void {
+  if (!warm) return;
+  clearTimeout(warm.timer);
+  const el = warm.el;
+  warm = null;
+  if (!el) return;
+  el.removeAttribute('src');
+  el.load();
+}
+
+/**
+ * Starts fetching and opening a video as a finger goes down on its tile, in an element of its own that is never
+ * shown: the browser shares what it has fetched of an address with the player's element, which then has its
+ * first frame sooner. One video at a time, let go after a while; the address played is the one the offline
+ * copies give, as the player's is.
+ */
+export function warmVideo(url: string): void {
+  if (!url || warm?.url === url) return;
+  letGo();
+  const mine = { url, el: null as HTMLVideoElement | null, timer: setTimeout(letGo, HOLD_MS) };
+  warm = mine;
+  const start = (src: string) => {
+    if (warm !== mine) return;
+    const el = document.createElement('video');
+    el.muted = true;
+    el.playsInline = true;
+    el.preload = 'auto';
+    el.src = src;
+    mine.el = el;
+  };
+  let src: string | Promise<string>;
+  try {
+    src = offline().playableUrl(url);
+  } catch {
+    src = url;
+  }
+  if (typeof src === 'string') start(src);
+  else src.then(start, () => start(url));
+}
