@@ -2,27 +2,28 @@ import { memo, type ReactNode } from 'react';
 import { slot } from './slot';
 import type { InnerProps } from './types';
 
-export interface ListRowProps extends Pick<InnerProps, 'docs' | 'slots' | 'itemBuilder' | 'itemLabel' | 'bottomPlaceholder'> {
+type CellsProps = Pick<InnerProps, 'docs' | 'slots' | 'itemBuilder' | 'itemLabel' | 'bottomPlaceholder'> & {
   /** The row's place among the rows. */
   index: number;
-  /** Where it stands inside the list's body. */
-  top: number;
   columns: number;
   /** A grid's row has the given height; a list's row is measured, through `measure`. */
   grid: boolean;
   rowHeight: number;
   gap: number;
+};
+
+export interface ListRowProps extends CellsProps {
+  /** Where it stands inside the list's body. */
+  top: number;
   cross: number;
   measure?: (el: Element | null) => void;
 }
 
 /**
- * One drawn row of a scrolled list. The list renders again whenever the scroll brings another row into the
- * window; a row whose documents, builder and place are the same is left as it is instead of building its items
- * again (a card that measures itself, a tile with its picture), which is what made scrolling stall on a slow
- * phone.
+ * The items of one row. Kept apart from the row's place: measuring a list's rows moves every row below the one
+ * measured, and a row that only moved keeps its items as they are instead of building its cards again.
  */
-export const ListRow = memo(function ListRow(r: ListRowProps): ReactNode {
+const RowCells = memo(function RowCells(r: CellsProps): ReactNode {
   const { docs, columns, grid, rowHeight, gap } = r;
   const ended = r.slots === docs.length;
   const cells: ReactNode[] = [];
@@ -52,25 +53,36 @@ export const ListRow = memo(function ListRow(r: ListRowProps): ReactNode {
       </div>,
     );
   }
+  return cells;
+});
+
+/**
+ * One drawn row of a scrolled list. The list renders again whenever the scroll brings another row into the
+ * window; a row whose documents, builder and place are the same is left as it is instead of building its items
+ * again (a card that measures itself, a tile with its picture), which is what made scrolling stall on a slow
+ * phone.
+ */
+export const ListRow = memo(function ListRow({ top, cross, measure, ...cells }: ListRowProps): ReactNode {
+  const { grid, columns, rowHeight, gap } = cells;
   return (
     <div
-      data-index={r.index}
-      ref={r.measure}
+      data-index={cells.index}
+      ref={measure}
       style={{
         position: 'absolute',
         top: 0,
         left: 0,
         width: '100%',
-        transform: `translateY(${r.top}px)`,
+        transform: `translateY(${top}px)`,
         paddingBottom: gap,
         boxSizing: 'border-box',
         display: grid ? 'grid' : 'block',
         gridTemplateColumns: grid ? `repeat(${columns}, 1fr)` : undefined,
-        columnGap: r.cross,
+        columnGap: cross,
         height: grid ? rowHeight : undefined,
       }}
     >
-      {cells}
+      <RowCells {...cells} />
     </div>
   );
 });
