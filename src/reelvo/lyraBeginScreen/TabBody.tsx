@@ -1,4 +1,4 @@
-import { Activity, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Activity, memo, Suspense, useEffect, useState, type ReactElement } from 'react';
 import type { TabKey } from '../../AppCubit/shell';
 import { tabScreen } from '../../components/routeTable';
 import { whenIdle } from '../../shared/startupPhase';
@@ -46,6 +46,15 @@ function takeDown(s: Slots, leaving: Slot): Slots {
  * lowest priority, with no effects running (so no live queries, no timers) and from the first page its list last
  * showed, so that choosing the tab again shows a screen built anew without waiting for it to be built.
  */
+/**
+ * A tab's screen takes nothing from the main screen: the main screen drawn again (a holder update) need not draw
+ * the tabs again, least of all the hidden copies, whose work would come in slices between the next frames.
+ */
+const TabScreen = memo(function TabScreen({ tab }: { tab: TabKey | undefined }): ReactElement {
+  const Screen = tab && tabScreen(tab);
+  return <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>;
+});
+
 export function TabBody({ index, tabs }: { index: number; tabs: readonly TabKey[] }): ReactElement {
   const [slots, setSlots] = useState<Slots>({ shown: { index, built: 0 }, leaving: null, ahead: [], next: 1 });
   if (slots.shown.index !== index) setSlots(choose(slots, index));
@@ -60,13 +69,12 @@ export function TabBody({ index, tabs }: { index: number; tabs: readonly TabKey[
     <>
       {all.map((slot) => {
         const key = tabs[slot.index] ?? tabs[0];
-        const Screen = key && tabScreen(key);
         const hidden = slot !== shown;
         return (
           <Activity key={slot.built} mode={ahead.includes(slot) ? 'hidden' : 'visible'}>
             {/* no box of its own: the screen lays out in the tab body as it would without it */}
             <div style={{ display: hidden ? 'none' : 'contents' }} aria-hidden={hidden || undefined} inert={hidden || undefined}>
-              <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>
+              <TabScreen tab={key} />
             </div>
           </Activity>
         );
