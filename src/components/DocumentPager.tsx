@@ -36,8 +36,6 @@ export interface DocumentPagerProps {
   onStatus?: (status: PagedStatus) => void;
   rtl?: boolean;
   reducedMotion?: boolean;
-  /** While false the pages stand on the opened one and take no swipe; the carousel starts once it turns true. */
-  ready?: boolean;
   className?: string;
   testId?: string;
   /** Whether a page key is the pager's (not that of what has the focus, or of a screen opened over it). */
@@ -82,7 +80,6 @@ export function DocumentPager(p: DocumentPagerProps): ReactElement {
         controller,
         onPageChanged: p.onPageChanged,
         reducedMotion: p.reducedMotion,
-        ready: p.ready,
       }}
       itemBuilder={p.itemBuilder}
       bottomPlaceholder={p.placeholder}

@@ -179,7 +179,7 @@ export function Pager(p: PagerProps): ReactNode {
 
   return (
     <div
-      ref={layout.ready === false ? undefined : ref}
+      ref={ref}
       className={p.className}
       data-testid={p.testId}
       style={{ overflow: 'hidden', height: '100%', width: '100%', ...p.style }}

@@ -23,12 +23,6 @@ export type PagedLayout =
       onPageChanged?: (index: number, byUser: boolean) => void;
       /** No slide: the pages do not follow the finger, a swipe jumps to the next or previous page at once. */
       reducedMotion?: boolean;
-      /**
-       * While false the pages stand as first laid out, on the opened page, and take no swipe: the carousel, which
-       * measures every page as it starts, is started once this turns true (after what the opened page must show
-       * first is on screen). True when left out.
-       */
-      ready?: boolean;
     };
 
 export interface PagedListProps {

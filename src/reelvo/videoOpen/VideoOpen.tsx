@@ -193,8 +193,6 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId, index }: Props):
             onMissing={onMissing}
             live={live}
             onToggleKey={onToggleKey}
-            // setting the pages up measures each of them: that waits, as the neighbours do, for the first frame
-            ready={neighboursOn}
             placeholder={<Poster url={thumbnailUrl} width={boxW} height={boxH} />}
             renderPage={({ video, active }) => (
               <div className="video-page">
