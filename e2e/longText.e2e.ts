@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { startTestServer, type TestServer } from './support/server';
-import { toMain } from './support/shell';
+import { namesInEveryLanguage, openQuotesTab, startServerWithDocs } from './support/publishedDocs';
+import type { TestServer } from './support/server';
 import { settled } from './support/a11y';
 
 // Text from the store that has no place to break (a very long word, an address) must stay inside what shows it.
@@ -12,15 +12,11 @@ const NAME = 'N'.repeat(200);
 
 let server: TestServer;
 test.beforeAll(async ({ request }) => {
-  server = await startTestServer({ REELVO_ADMIN_TOKEN: ADMIN });
-  const post = async (path: string, body: unknown) => {
-    const res = await request.post(`${server.url}/api/admin/docs/${path}`, { headers: { Authorization: `Bearer ${ADMIN}` }, data: body });
-    expect(res.ok(), await res.text()).toBe(true);
-  };
-  const names = Object.fromEntries(['name', 'Ar', 'De', 'Fr', 'Es', 'Bn', 'Hi', 'Pt', 'Ru', 'Zh'].map((k) => [k, NAME]));
-  await post('quotes', { id: 'long', fields: { ...names, icon: { $media: 'icons/c1.png' }, time: { $ago: 0 } } });
-  await post('quotes/long/getQuotes', { id: 'w', fields: { qoute: WORD, Ar: WORD, time: { $ago: 0 } } });
-  await post('quotes/long/getQuotes', { id: 'u', fields: { qoute: URL_TEXT, Ar: URL_TEXT, time: { $ago: 10 } } });
+  server = await startServerWithDocs(request, ADMIN, [
+    ['quotes', { id: 'long', fields: { ...namesInEveryLanguage(NAME), icon: { $media: 'icons/c1.png' }, time: { $ago: 0 } } }],
+    ['quotes/long/getQuotes', { id: 'w', fields: { qoute: WORD, Ar: WORD, time: { $ago: 0 } } }],
+    ['quotes/long/getQuotes', { id: 'u', fields: { qoute: URL_TEXT, Ar: URL_TEXT, time: { $ago: 10 } } }],
+  ]);
 });
 test.afterAll(async () => server.stop());
 
@@ -33,10 +29,7 @@ async function spill(el: Locator, container: Locator, cut = false): Promise<numb
 }
 
 async function openQuotes(page: Page, lang: string): Promise<void> {
-  await page.addInitScript((l) => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l)), lang);
-  await page.goto(server.url);
-  await toMain(page);
-  await page.getByTestId('main.tab.quotes').click();
+  await openQuotesTab(page, server.url, lang);
   await expect(page.getByTestId('category.0')).toBeVisible();
 }
 

@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { settled } from './support/a11y';
 import { expect, test } from './support/fixtures';
-import { startTestServer, type TestServer } from './support/server';
+import { openQuotesTab, startServerWithDocs } from './support/publishedDocs';
+import type { TestServer } from './support/server';
 import { toMain } from './support/shell';
 
 // The fixture pack (e2e/fixtures/README.md) plus a category of quotes written to be searched for.
@@ -16,21 +17,15 @@ const quotes = [
 
 let server: TestServer;
 test.beforeAll(async ({ request }) => {
-  server = await startTestServer({ REELVO_ADMIN_TOKEN: ADMIN });
-  const post = async (path: string, body: unknown) => {
-    const res = await request.post(`${server.url}/api/admin/docs/${path}`, { headers: { Authorization: `Bearer ${ADMIN}` }, data: body });
-    expect(res.ok(), await res.text()).toBe(true);
-  };
-  await post('quotes', { id: 'coffee', fields: { ...names, icon: { $media: 'icons/c1.png' }, time: { $ago: 0 } } });
-  for (const q of quotes) await post('quotes/coffee/getQuotes', q);
+  server = await startServerWithDocs(request, ADMIN, [
+    ['quotes', { id: 'coffee', fields: { ...names, icon: { $media: 'icons/c1.png' }, time: { $ago: 0 } } }],
+    ...quotes.map((q) => ['quotes/coffee/getQuotes', q] as const),
+  ]);
 });
 test.afterAll(async () => server.stop());
 
 async function openSearch(page: Page, lang: string): Promise<void> {
-  await page.addInitScript((l) => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify(l)), lang);
-  await page.goto(server.url);
-  await toMain(page);
-  await page.getByTestId('main.tab.quotes').click();
+  await openQuotesTab(page, server.url, lang);
   await page.getByTestId('quotes.search').click();
   await expect(page.getByTestId('search.input')).toBeFocused();
 }

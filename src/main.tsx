@@ -4,6 +4,7 @@ import '@ionic/react/css/core.css';
 import './theme/app.css';
 import './theme/highContrast.css';
 import './fonts/generated/interfaceFonts.css';
+import './fonts/cjkFallback.css';
 import { MyApp } from './app/MyApp';
 import { AppCubit } from './AppCubit/appCubit';
 import { loadVideosScreen } from './app/tabs';
