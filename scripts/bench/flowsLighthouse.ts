@@ -74,7 +74,7 @@ export async function measureLighthouse(servers: BenchServer[], runs: number): P
     const med = results.map((byTarget) => byTarget.map((r) => medianOf(r)));
     console.log(`\nLighthouse mobile over the hand-over into the main screen; median of ${runs} (goal: score within ${GOALS.points} points of the ${floorNames.react}, TBT ≤ ${GOALS.tbtRatio}× of it, each mode against the same mode)`);
     console.log(`  navigation: simulated throttling, the trace kept on ${PAST_SPLASH.pauseAfterLoadMs / 1000} s past the load event`);
-    console.log('  timespan: a user-flow timespan, the page loaded inside it, ended on a settled main screen; applied throttling, TBT over the whole span, a score of TBT and CLS alone\n');
+    console.log('  timespan: a user-flow timespan, the page loaded inside it, ended on a settled main screen; applied throttling, TBT over the whole span, a score of TBT and CLS alone (the warning of a navigation inside the span is left out: the load is what it covers)\n');
     console.log('| Page | mode | score | audits passed | TBT ms | CLS | SI ms | LCP ms | FCP ms | trace / span ms | score vs React | TBT / React | runs (score; TBT) |');
     console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---|---|---|');
     for (const [n, t] of targets.entries()) {
@@ -95,7 +95,10 @@ export async function measureLighthouse(servers: BenchServer[], runs: number): P
       const end = med[0]![n]?.traceEnd;
       if (n < servers.length && end !== undefined && end < HAND_OVER_MS) console.log(`  ${t.label}: the navigation's trace ends at ${Math.round(end)} ms, before the ${HAND_OVER_MS} ms hand-over: it scored the splash only`);
       for (const [k, mode] of MODES.entries()) {
-        for (const w of new Set(results[k]![n]!.flatMap((r) => r.warnings))) console.log(`  ${t.label} (${mode.name}) warning: ${w}`);
+        const warnings = new Set(results[k]![n]!.flatMap((r) => r.warnings));
+        // the load inside the span is what this timespan is for; Lighthouse warns of it on every run
+        if (mode.name === 'timespan') for (const w of warnings) if (w.startsWith('A page navigation was detected')) warnings.delete(w);
+        for (const w of warnings) console.log(`  ${t.label} (${mode.name}) warning: ${w}`);
       }
     }
   } finally {
