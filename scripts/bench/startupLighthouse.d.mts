@@ -23,3 +23,4 @@ export function lighthouseTimespanOnce(
 ): Promise<LighthouseRun>;
 type Figures = Partial<Omit<LighthouseRun, 'warnings'>>;
 export function medianOf(runs: LighthouseRun[]): (Figures & { runs: LighthouseRun[] }) | null;
+export function figuresOf(lhr: unknown): LighthouseRun;

@@ -58,7 +58,7 @@ async function withChromium(chromiumPath, use) {
 }
 
 /** The figures of one result; a run whose trace broke scores 0, so it is a failed run, not a measurement. */
-function figuresOf(lhr) {
+export function figuresOf(lhr) {
   if (!lhr) throw new Error('lighthouse returned nothing');
   if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
   const a = (id) => lhr.audits[id]?.numericValue;
