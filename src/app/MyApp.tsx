@@ -7,7 +7,7 @@ import {
   type ReactElement,
 } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
-import { useAppCubit } from '../AppCubit/useAppCubit';
+import { useAppCubitValue } from '../AppCubit/useAppCubit';
 import { AppStack, IonAppHost } from './AppStack';
 import { nav } from '../components/nav';
 import { appLifecycle } from '../platform/appLifecycle';
@@ -40,20 +40,21 @@ function createHolder(themeFlag: boolean, restarted: boolean): AppCubit {
 }
 
 function Frame({ children }: { children: ReactElement }): ReactElement {
-  const cubit = useAppCubit();
+  // the theme is all the frame takes from the holder; the rest of its states are drawn by the screens below
+  const dark = useAppCubitValue((c) => c.isDark);
   const frame = useSyncExternalStore(onFrameChange, currentFrame);
   const rtl = isRtl();
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = activeLanguage();
     root.dir = rtl ? 'rtl' : 'ltr';
-    root.classList.toggle('dark', cubit.isDark);
-    root.classList.toggle('ion-palette-dark', cubit.isDark);
+    root.classList.toggle('dark', dark);
+    root.classList.toggle('ion-palette-dark', dark);
     document.title = activeLanguage() === 'ar' ? 'ريلفو' : 'Reelvo';
   });
   const style = useMemo(() => frameCssVars(), [frame]); // eslint-disable-line react-hooks/exhaustive-deps
   return (
-    <div className={`app-frame${cubit.isDark ? ' dark' : ''}${rtl ? ' rtl' : ''}`} style={style}>
+    <div className={`app-frame${dark ? ' dark' : ''}${rtl ? ' rtl' : ''}`} style={style}>
       {children}
     </div>
   );

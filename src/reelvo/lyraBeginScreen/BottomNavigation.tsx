@@ -1,6 +1,7 @@
 import { IonFooter } from '../../components/ionic';
 import type { CSSProperties, KeyboardEvent, ReactElement } from 'react';
-import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { AppCubit } from '../../AppCubit/appCubit';
+import { useAppCubitValue } from '../../AppCubit/useAppCubit';
 import { prefetchOnPress } from '../../components/prefetch';
 import { preloadTab } from '../../components/routeTable';
 import { TintedImage } from '../../components/TintedImage';
@@ -54,14 +55,15 @@ function maskSide(side: number): CSSProperties {
 
 /** Three always-labelled tabs; a tap selects without a tap sound. */
 export function BottomNavigation(): ReactElement {
-  const cubit = useAppCubit();
-  const dark = cubit.isDark;
+  const cubit = AppCubit.get();
+  const dark = useAppCubitValue((c) => c.isDark);
+  const currentIndex = useAppCubitValue((c) => c.currentIndex);
   const font = isRtl() ? elMessiri : varelaRound;
   return (
     <IonFooter className="ion-no-border bottom-nav" style={{ background: dark ? '#000' : '#fff' }}>
-      <nav className="bottom-nav-row" role="tablist" aria-orientation="horizontal" onKeyDown={(e) => moveBetweenTabs(e, cubit.currentIndex, (i) => cubit.onItemTapped(i))}>
+      <nav className="bottom-nav-row" role="tablist" aria-orientation="horizontal" onKeyDown={(e) => moveBetweenTabs(e, currentIndex, (i) => cubit.onItemTapped(i))}>
         {items.map((item, i) => {
-          const selected = cubit.currentIndex === i;
+          const selected = currentIndex === i;
           const color = selected ? (dark ? '#fff' : blue) : grey;
           return (
             <button

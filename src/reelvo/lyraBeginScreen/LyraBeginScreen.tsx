@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonRippleEffect } from '../../components/ionic';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
-import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { useAppCubitValue } from '../../AppCubit/useAppCubit';
 import { BannerSlot } from '../../components/BannerSlot';
 import { HitButton } from '../../components/HitButton';
 import { nav } from '../../components/nav';
@@ -53,8 +53,11 @@ function Action({
 }
 
 export function LyraBeginScreen(): ReactElement {
-  const cubit = useAppCubit();
-  const dark = cubit.isDark;
+  // drawn again only for the theme and the tab: each tab's screen, the banner and the tab bar follow the
+  // holder's other states themselves
+  const cubit = AppCubit.get();
+  const dark = useAppCubitValue((c) => c.isDark);
+  const currentIndex = useAppCubitValue((c) => c.currentIndex);
   const rtl = isRtl();
   useEffect(() => setUpPush(), []);
   // the other tabs' code is at hand before they are first chosen,
@@ -94,7 +97,7 @@ export function LyraBeginScreen(): ReactElement {
         actions={
           <>
             {/* the quotes tab searches its quotes and categories */}
-            {cubit.currentIndex === 2 ? (
+            {currentIndex === 2 ? (
               <>
                 <Action label={tr('search')} testId="quotes.search" onTap={tap(null, () => nav.open('search'))}>
                   <SearchIcon size={sp(24)} color={dark ? '#fff' : blue} />
@@ -126,9 +129,9 @@ export function LyraBeginScreen(): ReactElement {
         data-testid="main.body"
         id="main-tab-panel"
         role="tabpanel"
-        aria-labelledby={`main-tab-${['videos', 'photos', 'quotes'][cubit.currentIndex] ?? 'videos'}`}
+        aria-labelledby={`main-tab-${['videos', 'photos', 'quotes'][currentIndex] ?? 'videos'}`}
       >
-        <TabBody index={cubit.currentIndex} tabs={cubit.tabScreens} />
+        <TabBody index={currentIndex} tabs={cubit.tabScreens} />
         {/* main bottom banner, laid over the bottom edge of the tab content */}
         <BannerSlot unit="bannerUnitId" placement="overlay" slot="fixed" />
       </IonContent>

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
-import { useAppCubit } from '../../AppCubit/useAppCubit';
+import { useAppCubitValue } from '../../AppCubit/useAppCubit';
 import { EmptyState } from '../../components/EmptyState';
 import { PlayCircleIcon } from '../../components/icons';
 import { PagedList } from '../../components/PagedList';
@@ -28,7 +28,10 @@ const preloadVideo = () => nav.preload('videoOpen');
 
 /** The videos tab: every video, newest first, two to a row, each with its view count. */
 export function VideosScreen(): ReactElement {
-  const cubit = useAppCubit();
+  // nothing the grid draws comes from the holder's announcements (its tiles follow the theme themselves); drawn
+  // again on each of them, it would build every card in view again with a builder made anew
+  const cubit = AppCubit.get();
+  useSyncExternalStore(onFrameChange, currentFrame);
   // the player's code is at hand before the first tile is tapped, fetched once the grid's pictures are in
   useEffect(() => prefetchWhenIdle(preloadVideo), []);
   // the records are rebuilt only when the grid's documents change, not for each of the cells built from them
@@ -86,16 +89,18 @@ const FIRST_SCREEN_TILES = 8;
 // a grid that renders again with the same records (its live answer confirming what it drew) leaves the tiles be;
 // the holder's announcements still reach each tile through its own subscription
 export const AllVideosWidget = memo(function AllVideosWidget({ videoRecord, index }: { videoRecord: HomeModel; index: number }): ReactElement {
-  const cubit = useAppCubit();
+  // a tile takes only the theme from the holder: the favorites engine's replies, announced as the grid comes
+  // in, leave every tile as it is
+  const dark = useAppCubitValue((c) => c.isDark);
   useSyncExternalStore(onFrameChange, currentFrame);
   const rtl = isRtl();
-  const label = cubit.formatViews(videoRecord.views);
+  const label = AppCubit.get().formatViews(videoRecord.views);
   const url = videoRecord.thumbnailUrl;
   // the address whose picture did not load; a new address gets its own try
   const [failed, setFailed] = useState<string | null>(null);
   // without a picture the white play mark and count would be white on white in the light theme
   const placeholder = !url || failed === url;
-  const background = placeholder ? (cubit.isDark ? placeholderDark : placeholderLight) : cubit.isDark ? '#000' : '#fff';
+  const background = placeholder ? (dark ? placeholderDark : placeholderLight) : dark ? '#000' : '#fff';
   return (
     <div className="video-tile-cell">
       <button
