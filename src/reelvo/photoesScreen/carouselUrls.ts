@@ -59,6 +59,8 @@ export function readCarouselAhead(): Promise<void> {
   return reading;
 }
 
+const sameUrls = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((u, i) => u === b[i]);
+
 /** The carousel's photo URLs from the live collection; empty until a snapshot with photos arrives. */
 export function useCarouselUrls(): string[] {
   const [urls, setUrls] = useState<string[]>(() => readAhead ?? []);
@@ -74,8 +76,9 @@ export function useCarouselUrls(): string[] {
       unsubscribe = cubit.getPhotosCar().onSnapshot(
         (snap) => {
           live = true;
-          readAhead = cubit.fillCarouselPhotoUrls(snap);
-          setUrls(readAhead);
+          const next = (readAhead = cubit.fillCarouselPhotoUrls(snap));
+          // the first answer mostly repeats what the tab was drawn from: the carousel is not drawn again for it
+          setUrls((shown) => (sameUrls(shown, next) ? shown : next));
         },
         () => {
           live = true;
