@@ -82,6 +82,8 @@ export type Preloadable<P extends object = object> = ComponentType<P> & {
   /** Fetches the code now, then the component's own `prefetch`; settles (never rejects) once the code has
    * arrived or failed. */
   preload: () => Promise<void>;
+  /** Whether the code has arrived (a component drawn now shows at once, never its stand-in or a retry). */
+  loaded: () => boolean;
 };
 
 /**
@@ -138,6 +140,7 @@ export function lazyComponent<P extends object>(
     );
   }
   return Object.assign(Loaded, {
+    loaded: () => ready !== null,
     preload: () =>
       fetchCode().then(
         (c) => (c as Partial<Prefetching>).prefetch?.(),

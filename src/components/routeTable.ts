@@ -78,7 +78,8 @@ export function tabScreen(key: TabKey): ComponentType {
   return installed().tabs[key];
 }
 
-/** Fetches a bottom tab's code (and what its screen reads first) ahead of its being chosen. */
-export function preloadTab(key: TabKey): Promise<void> {
-  return installed().tabs[key].preload();
+/** Fetches a bottom tab's code (and what its screen reads first) ahead of its being chosen; true once the code is in. */
+export function preloadTab(key: TabKey): Promise<boolean> {
+  const tab = installed().tabs[key];
+  return tab.preload().then(() => tab.loaded());
 }

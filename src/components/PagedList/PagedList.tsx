@@ -8,7 +8,7 @@ import type { PagedLayout, PagedListProps, PagedStatus } from './types';
 import { usePagedQuery } from './usePagedQuery';
 import './PagedList.css';
 
-export type { PagedLayout, PagedListProps, PagedStatus, PagerController } from './types';
+export type { ListPlace, PagedLayout, PagedListProps, PagedStatus, PagerController } from './types';
 
 function Spinner({ trailing = false }: { trailing?: boolean }): ReactNode {
   return (

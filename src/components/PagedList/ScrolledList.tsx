@@ -2,26 +2,20 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { drawnItem, focusDrawnItem, onFeedKeyDown } from './feedKeys';
 import { ListRow } from './ListRow';
-import type { InnerProps, PagedLayout } from './types';
+import type { InnerProps, ListPlace, PagedLayout } from './types';
 import { windowRows } from './windowRows';
 import { whenIdle } from '../../shared/startupPhase';
-
-interface Measured {
-  width: number;
-  margin: number;
-  rect: { width: number; height: number };
-}
 
 /**
  * What each list (by its test id) last measured. A list built anew over the same place starts from it, so its
  * first render already holds the rows in view: a list drawn ahead while hidden is never measured until shown.
  */
-const lastMeasured = new Map<string, Measured>();
+const lastMeasured = new Map<string, ListPlace>();
 
 export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 'list' | 'grid' }> }): ReactNode {
   const own = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
-  const [remembered] = useState(() => (p.testId ? lastMeasured.get(p.testId) : undefined));
+  const [remembered] = useState(() => (p.testId ? lastMeasured.get(p.testId) : undefined) ?? p.expectedPlace?.());
   const [width, setWidth] = useState(remembered?.width ?? 0);
   const [margin, setMargin] = useState(remembered?.margin ?? 0);
   const layout = p.layout;

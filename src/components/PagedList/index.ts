@@ -1,6 +1,7 @@
 export {
   PagedList,
   WindowedList,
+  type ListPlace,
   type PagedLayout,
   type PagedListProps,
   type PagedStatus,

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, type ReactElement } from 'react';
+import { act, Activity, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryContentStore } from '../../platform/contentStore/memory';
@@ -89,6 +90,38 @@ describe('a first page read ahead of its list', () => {
     mount(q());
     expect(drawn[0]).toBe(SIX);
     expect(store.subscriptionCount()).toBe(1);
+  });
+
+  it('drawn ahead while hidden, comes on screen with a page published after it was built', async () => {
+    const store = storeWith(9);
+    const q = () => store.collection('c').orderBy('time', 'desc');
+    await readFirstPage(q(), 6);
+    function Shown(): ReactElement {
+      const { state } = usePagedQuery(q(), 6);
+      return <p>{state.docs.map((d) => d.id).join(',')}</p>;
+    }
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    const tree = (mode: 'hidden' | 'visible') => (
+      <Activity mode={mode}>
+        <Shown />
+      </Activity>
+    );
+    act(() => root!.render(tree('hidden')));
+    expect(host.textContent).toBe(SIX);
+    await act(async () => store.set('c/new', { time: 100 }));
+    // the reveal as one synchronous commit, as a tap makes it: what it leaves in the page is what is painted
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      flushSync(() => root!.render(tree('visible')));
+      expect(host.textContent).toBe('new,d09,d08,d07,d06,d05');
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await flush();
+    expect(host.textContent).toBe('new,d09,d08,d07,d06,d05');
   });
 
   it('settles on a refused query, keeps nothing, and hands the refusal to the list, which keeps loading', async () => {

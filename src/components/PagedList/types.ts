@@ -45,8 +45,20 @@ export interface PagedListProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Where a scrolled list expects to lie when it is built before it can be measured (drawn ahead while
+   * hidden, never shown here before): its first render then holds the rows it will show in view.
+   */
+  expectedPlace?: () => ListPlace;
   /** Told whenever the list turns from loading to empty or to holding documents, and back. */
   onStatus?: (status: PagedStatus) => void;
+}
+
+/** A scrolled list's place: its own width, its distance from the top of what scrolls it, and that one's size. */
+export interface ListPlace {
+  width: number;
+  margin: number;
+  rect: { width: number; height: number };
 }
 
 export type PagedStatus = 'loading' | 'empty' | 'items';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import type { Query, QuerySnapshot } from '../../platform/contentStore';
 import { firstPages } from './firstPages';
 import { LivePages, type PagedState, type Subscribe } from './livePages';
@@ -114,13 +114,24 @@ function before(key: string): PagedState {
 export function usePagedQuery(query: Query, pageSize: number): { state: PagedState; loadMore: () => boolean } {
   const key = pagedKey(query, pageSize);
   const [holder, setHolder] = useState<{ key: string; pages: LivePages } | null>(null);
-  const [early] = useState(() => ({ key, state: before(key) }));
+  const [early, setEarly] = useState(() => ({ key, state: before(key) }));
   const [, bump] = useState(0);
 
+  // A list drawn ahead while hidden comes on screen with the first page it was built from; one read since
+  // replaces it before that frame is painted.
+  useLayoutEffect(() => {
+    const docs = firstPages.get(key);
+    if (docs && early.key === key && docs !== early.state.docs) setEarly({ key, state: { ...idle, docs, loading: false } });
+    // the list's first frame on screen is what this is about, once per key
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+
   useEffect(() => {
+    const kept = firstPages.get(key);
     const p = new LivePages(query, pageSize, () => bump((n) => n + 1), {
-      // the documents drawn before this effect, so the list keeps the very same array
-      firstPage: early.key === key && !early.state.loading ? early.state.docs : firstPages.get(key),
+      // the documents drawn before this effect (the very same array, so nothing is drawn again), unless a
+      // newer first page has come since
+      firstPage: kept ?? (early.key === key && !early.state.loading ? early.state.docs : undefined),
       onFirstPage: (docs) => firstPages.put(key, docs),
       firstSubscription: takeFirstPage(key),
     });

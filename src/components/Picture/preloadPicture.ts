@@ -9,7 +9,8 @@ export const pictureSizes = (shownWidth: number): string => `${Math.max(1, Math.
 /** Pictures fetched and decoded ahead: the element is held so that its decoded copy stays while a screen may
  * still show it. */
 const held = new Map<string, { picture: HTMLPictureElement; done: Promise<void> }>();
-const HELD_AT_MOST = 4;
+// a screen's first pictures: a carousel's first photo and a grid's first page of tiles
+const HELD_AT_MOST = 24;
 
 /**
  * Fetches and decodes the picture `Picture` would show for `src` at `shownWidth`, ahead of the screen that

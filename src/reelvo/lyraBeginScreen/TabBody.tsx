@@ -1,7 +1,7 @@
 import { Activity, memo, Suspense, useEffect, useState, type ReactElement } from 'react';
 import type { TabKey } from '../../AppCubit/shell';
-import { tabScreen } from '../../components/routeTable';
-import { whenIdle } from '../../shared/startupPhase';
+import { preloadTab, tabScreen } from '../../components/routeTable';
+import { whenFirstScreenPicturesIn, whenIdle } from '../../shared/startupPhase';
 
 interface Slot {
   index: number;
@@ -55,6 +55,19 @@ const TabScreen = memo(function TabScreen({ tab }: { tab: TabKey | undefined }):
   return <Suspense fallback={null}>{Screen ? <Screen /> : null}</Suspense>;
 });
 
+/**
+ * The tab whose first visit is built ahead, hidden, like the copy of a tab left: its grid and carousel are
+ * the heaviest first frame of the three, and the tap then only shows them. The copy is drawn from what the
+ * tab reads ahead (the carousel's photos and the grid's first page), which is what it would be drawn from when
+ * chosen, and its lists take up a first page read since before they come on screen.
+ */
+const FIRST_VISIT_AHEAD: TabKey = 'photos';
+
+function withFirstVisit(s: Slots, index: number): Slots {
+  if (s.shown.index === index || s.leaving?.index === index || s.ahead.some((a) => a.index === index)) return s;
+  return { ...s, ahead: [...s.ahead, { index, built: s.next }], next: s.next + 1 };
+}
+
 export function TabBody({ index, tabs }: { index: number; tabs: readonly TabKey[] }): ReactElement {
   const [slots, setSlots] = useState<Slots>({ shown: { index, built: 0 }, leaving: null, ahead: [], next: 1 });
   if (slots.shown.index !== index) setSlots(choose(slots, index));
@@ -63,6 +76,23 @@ export function TabBody({ index, tabs }: { index: number; tabs: readonly TabKey[
     if (!leaving) return;
     return whenIdle(() => setSlots((s) => takeDown(s, leaving)), 500);
   }, [leaving]);
+  // the tab's first visit, built ahead once its code and what it shows first are in (a copy built without its
+  // code would show the retry on the first visit, where choosing the tab fetches it again)
+  useEffect(() => {
+    const i = tabs.indexOf(FIRST_VISIT_AHEAD);
+    if (i < 0) return;
+    let live = true;
+    let cancel = () => {};
+    void whenFirstScreenPicturesIn()
+      .then(() => preloadTab(FIRST_VISIT_AHEAD))
+      .then((loaded) => {
+        if (live && loaded) cancel = whenIdle(() => setSlots((s) => withFirstVisit(s, i)));
+      });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [tabs]);
   // newest last, so that a copy added or dropped never moves the others (moving a screen would reset its scroll)
   const all = [shown, ...(leaving ? [leaving] : []), ...ahead].sort((a, b) => a.built - b.built);
   return (

@@ -5,7 +5,8 @@ import { Picture } from '../../components/Picture';
 import type { TypeOfPhotoesModel } from '../../model/typeOfPhotoes/typeOfPhotoes';
 import { oneOpenAtATime } from '../../shared/oneOpen';
 import { trNumbered } from '../../shared/translator';
-import { sp, w } from '../../units/units';
+import { sp } from '../../units/units';
+import { tilePictureWidth } from './carouselUrls';
 
 // a second tap while the pager is still opening would stack a second pager on the first
 const oneOpen = oneOpenAtATime();
@@ -47,7 +48,7 @@ export function BuildPhotoes({
       onClick={() => void openAt(index, documentId)}
     >
       {failed ? null : (
-        <Picture src={photoRecord.photoUrl} shownWidth={w(100 / 3)} alt="" loading="lazy" fetchPriority={index < FIRST_SCREEN_TILES ? 'high' : 'low'} decoding="async" draggable={false} onError={() => setFailed(true)} />
+        <Picture src={photoRecord.photoUrl} shownWidth={tilePictureWidth()} alt="" loading="lazy" fetchPriority={index < FIRST_SCREEN_TILES ? 'high' : 'low'} decoding="async" draggable={false} onError={() => setFailed(true)} />
       )}
     </button>
   );

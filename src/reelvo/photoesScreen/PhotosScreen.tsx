@@ -2,10 +2,10 @@ import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { useAppCubit } from '../../AppCubit/useAppCubit';
 import { EmptyState } from '../../components/EmptyState';
-import { PagedList, readFirstPage } from '../../components/PagedList';
+import { PagedList, readFirstPage, type ListPlace } from '../../components/PagedList';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import { tr, trNumbered } from '../../shared/translator';
-import { h, sp } from '../../units/units';
+import { h, sp, w } from '../../units/units';
 import { BuildPhotoes } from './BuildPhotoes';
 import { readCarouselAhead, useCarouselUrls } from './carouselUrls';
 import { PhotoCarousel } from './PhotoCarousel';
@@ -24,6 +24,13 @@ export function PhotosScreen(): ReactElement {
   const urls = useCarouselUrls();
   const query = useMemo(() => AppCubit.get().GetPhotoesFromTypeOfCategoriesForPagination(), []);
   const scrollParent = useCallback(() => column.current, []);
+  // a tab drawn ahead while hidden cannot measure where its grid lies: the column's own sizes say it, and the
+  // tab's height is at most the screen's
+  const expectedPlace = (): ListPlace => ({
+    width: Math.round(w(100) - 2 * sp(8)),
+    margin: sp(8) + (urls.length > 0 ? h(25) : 0) + h(1),
+    rect: { width: w(100), height: h(100) },
+  });
 
   const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
     const c = AppCubit.get();
@@ -57,6 +64,7 @@ export function PhotosScreen(): ReactElement {
         }
         empty={<EmptyState text={tr('noPhotos')} testId="photos.empty" className="photos-empty" />}
         scrollParent={scrollParent}
+        expectedPlace={expectedPlace}
         testId="photos.grid"
       />
     </div>

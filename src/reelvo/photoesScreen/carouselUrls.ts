@@ -5,6 +5,10 @@ import { w } from '../../units/units';
 
 /** The width the carousel draws its photos at: the screen's. */
 export const carouselPictureWidth = (): number => w(100);
+/** The width a grid tile draws its photo at: a third of the screen. */
+export const tilePictureWidth = (): number => w(100 / 3);
+/** The grid's first page: the tiles its first frame draws. */
+const FIRST_TILES = 16;
 
 /** The carousel's photos as the last snapshot read ahead of the tab gave them; null until one has come. */
 let readAhead: string[] | null = null;
@@ -17,6 +21,9 @@ let reading: Promise<void> | null = null;
  * read ahead.
  */
 export function readCarouselAhead(): Promise<void> {
+  // one read is enough before the tab is first shown: its own live query brings it up to date at once, and a
+  // second read of the whole collection on the press would land on the frames the tap is waiting for
+  if (readAhead && !reading) return Promise.resolve();
   reading ??= new Promise<void>((resolve) => {
     let settled = false;
     let unsubscribe: (() => void) | null = null;
@@ -34,6 +41,9 @@ export function readCarouselAhead(): Promise<void> {
           readAhead = cubit.fillCarouselPhotoUrls(snap);
           const first = readAhead[0];
           if (first) void preloadPicture(first, carouselPictureWidth());
+          // the grid lists the same collection in the same order: its first tiles show these photos, and
+          // fetched now they are drawn with the tab's first frame instead of arriving one by one after it
+          for (const url of readAhead.slice(0, FIRST_TILES)) void preloadPicture(url, tilePictureWidth());
           finish();
         },
         () => {
@@ -48,6 +58,8 @@ export function readCarouselAhead(): Promise<void> {
   }).finally(() => (reading = null));
   return reading;
 }
+
+const sameUrls = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((u, i) => u === b[i]);
 
 /** The carousel's photo URLs from the live collection; empty until a snapshot with photos arrives. */
 export function useCarouselUrls(): string[] {
@@ -64,8 +76,9 @@ export function useCarouselUrls(): string[] {
       unsubscribe = cubit.getPhotosCar().onSnapshot(
         (snap) => {
           live = true;
-          readAhead = cubit.fillCarouselPhotoUrls(snap);
-          setUrls(readAhead);
+          const next = (readAhead = cubit.fillCarouselPhotoUrls(snap));
+          // the first answer mostly repeats what the tab was drawn from: the carousel is not drawn again for it
+          setUrls((shown) => (sameUrls(shown, next) ? shown : next));
         },
         () => {
           live = true;
