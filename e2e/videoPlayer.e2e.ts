@@ -19,8 +19,10 @@ test.describe('player', () => {
         v.autoplay,
         v.playsInline,
         v.disablePictureInPicture,
+        // the element fetched in silence as the finger went down plays with its sound once it is the player's
+        v.muted,
       ]),
-    ).toEqual([true, false, true, true, true]);
+    ).toEqual([true, false, true, true, true, false]);
     // the 2 s clip comes round again: its time falls back while it keeps playing
     await video.evaluate(
       (v: HTMLVideoElement) =>

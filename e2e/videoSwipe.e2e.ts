@@ -240,3 +240,31 @@ test('Arabic pages the same way, with the actions on the left', async ({ page, c
   const column = (await page.getByTestId('video.bookmark').boundingBox())!;
   expect(column.x).toBeCloseTo(5 * 3.9, 0);
 });
+
+// The pages' carousel measures every page as it starts, so it waits for the opened video's first frame; a
+// gesture or key that comes before that frame builds it at once and is not lost. The clips are held back here,
+// so that no frame comes while the user already turns the page.
+for (const c of [
+  { name: 'a swipe', reduced: false, turn: (page: Page) => swipe(page, 'up') },
+  { name: 'a swipe under reduced motion', reduced: true, turn: (page: Page) => swipe(page, 'up') },
+  { name: 'the arrow key', reduced: false, turn: (page: Page) => page.keyboard.press('ArrowDown') },
+]) {
+  test(`${c.name} before the opened video has its first frame shows the next video`, async ({ page, context }) => {
+    await prepare(context);
+    if (c.reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+    const held: Array<{ continue(): Promise<void> }> = [];
+    await page.route(/\/media\/clips\//, (route) => void held.push(route));
+    await page.goto('/');
+    await page.getByTestId('videos.tile.0').click();
+    await expect(player(page)).toHaveAttribute('data-document-id', 'v1');
+    await expect.poll(() => page.getByTestId('video').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto');
+    expect(await shownVideo(page).evaluate((v: HTMLVideoElement) => v.readyState)).toBe(0);
+    await c.turn(page);
+    await expect(player(page)).toHaveAttribute('data-document-id', 'v2');
+    await expect
+      .poll(() => page.getByTestId('video.pages').evaluate((el) => Math.abs(el.firstElementChild!.getBoundingClientRect().top % el.clientHeight) < 0.5))
+      .toBe(true);
+    await page.unroute(/\/media\/clips\//);
+    for (const r of held) await r.continue().catch(() => undefined);
+  });
+}

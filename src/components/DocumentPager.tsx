@@ -36,6 +36,8 @@ export interface DocumentPagerProps {
   onStatus?: (status: PagedStatus) => void;
   rtl?: boolean;
   reducedMotion?: boolean;
+  /** While false the carousel waits to be built until a finger or key comes, or this turns true. */
+  ready?: boolean;
   className?: string;
   testId?: string;
   /** Whether a page key is the pager's (not that of what has the focus, or of a screen opened over it). */
@@ -80,6 +82,7 @@ export function DocumentPager(p: DocumentPagerProps): ReactElement {
         controller,
         onPageChanged: p.onPageChanged,
         reducedMotion: p.reducedMotion,
+        ready: p.ready,
       }}
       itemBuilder={p.itemBuilder}
       bottomPlaceholder={p.placeholder}

@@ -1,11 +1,11 @@
 import type { EmblaCarouselType } from 'embla-carousel';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DocumentSnapshot } from '../../platform/contentStore';
 import type { PagedLayout } from './types';
 import { slot } from './slot';
 import { useSwipeJump } from './swipeJump';
 import { pagerWindow } from './pagerWindow';
+import { useDeferredCarousel } from './deferredCarousel';
 
 export interface PagerProps {
   layout: Extract<PagedLayout, { kind: 'pager' }>;
@@ -78,7 +78,10 @@ export function Pager(p: PagerProps): ReactNode {
     }),
     [vertical, rtlAxis, reduced],
   );
-  const [ref, embla] = useEmblaCarousel(options);
+  // Held back while the screen asks (what its opened page shows first comes before it), and built at once,
+  // inside the event, when a finger goes down or a page key comes before that: the carousel listens for the
+  // touch or mouse events that follow the pointer's, so it has the whole gesture.
+  const { viewport, embla, buildNow } = useDeferredCarousel(options, layout.ready !== false);
   // The carousel is built after the first frame may already be drawn, and one built while its screen is still
   // out of the page's flow measures nothing and leaves the pages where they lie. Until it has laid them out
   // itself, the pages stand on the opened one, so a pager opened on a later page shows it from the first frame.
@@ -155,10 +158,11 @@ export function Pager(p: PagerProps): ReactNode {
     if (!layout.controller) return;
     layout.controller.current = {
       jumpTo: (i) => {
-        if (!embla) return;
+        const carousel = embla ?? buildNow();
+        if (!carousel) return;
         const at = i - first.current;
-        if (at >= 0 && at < embla.scrollSnapList().length) {
-          embla.scrollTo(at, true);
+        if (at >= 0 && at < carousel.scrollSnapList().length) {
+          carousel.scrollTo(at, true);
           return;
         }
         // beyond the laid-out pages: the window goes there at once, as a jump does
@@ -171,7 +175,7 @@ export function Pager(p: PagerProps): ReactNode {
       },
       current: () => (embla ? first.current + embla.selectedScrollSnap() : shown),
     };
-  }, [embla, layout.controller, shown, onPageChanged]);
+  }, [embla, buildNow, layout.controller, shown, onPageChanged]);
 
   useEffect(() => {
     if (shown >= docs.length - 1) loadMore();
@@ -179,7 +183,8 @@ export function Pager(p: PagerProps): ReactNode {
 
   return (
     <div
-      ref={ref}
+      ref={viewport}
+      onPointerDownCapture={embla ? undefined : buildNow}
       className={p.className}
       data-testid={p.testId}
       style={{ overflow: 'hidden', height: '100%', width: '100%', ...p.style }}

@@ -23,6 +23,12 @@ export type PagedLayout =
       onPageChanged?: (index: number, byUser: boolean) => void;
       /** No slide: the pages do not follow the finger, a swipe jumps to the next or previous page at once. */
       reducedMotion?: boolean;
+      /**
+       * While false the carousel, which measures every page as it starts, is not built yet and the pages stand on
+       * the opened one; a finger put down on the pager or a page key builds it at once, so no swipe is lost.
+       * True when left out.
+       */
+      ready?: boolean;
     };
 
 export interface PagedListProps {

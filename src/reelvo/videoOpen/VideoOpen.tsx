@@ -193,6 +193,8 @@ export function VideoOpen({ videoUrl, thumbnailUrl, documentId, index }: Props):
             onMissing={onMissing}
             live={live}
             onToggleKey={onToggleKey}
+            // the carousel measures every page as it starts: that waits for the first frame, or the first touch
+            ready={neighboursOn}
             placeholder={<Poster url={thumbnailUrl} width={boxW} height={boxH} />}
             renderPage={({ video, active }) => (
               <div className="video-page">

@@ -47,6 +47,8 @@ interface Props {
   live: () => boolean;
   /** Space or K, for keyboards: pause or resume the shown video, as a tap does. */
   onToggleKey: () => void;
+  /** False until the opened video's first frame is on screen: the carousel is built then, or at the first touch. */
+  ready: boolean;
 }
 
 function useReducedMotion(): boolean {
@@ -57,7 +59,7 @@ function useReducedMotion(): boolean {
  * The videos of the feed one per full-screen page, paging vertically in the grid's order, opened on the tapped
  * video. The page on screen plays; the pages beside it are built, loaded and paused.
  */
-export function VideoPages({ opened, index, onShown, onMissing, renderPage, placeholder, live, onToggleKey }: Props): ReactElement {
+export function VideoPages({ opened, index, onShown, onMissing, renderPage, placeholder, live, onToggleKey, ready }: Props): ReactElement {
   // fixed when the screen opens: as many as the grid had loaded, so the tapped video is in the first page
   const [pageSize] = useState(() => Math.max(AppCubit.get().videoList.length, (index ?? 0) + 1, 15));
   const query = useMemo(() => AppCubit.get().GetAllVideos(), []);
@@ -127,6 +129,7 @@ export function VideoPages({ opened, index, onShown, onMissing, renderPage, plac
       reducedMotion={reduced}
       ownsKey={ownsKey}
       canTurnTo={canTurnTo}
+      ready={ready}
       itemBuilder={itemBuilder}
       placeholder={placeholder}
       loading={placeholder}

@@ -1,8 +1,9 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactElement } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { PauseIcon, PlayIcon } from '../../components/icons';
 import { appLifecycle } from '../../platform/appLifecycle';
 import { tr } from '../../shared/translator';
 import { usePlayableSource } from './playableSource';
+import { adoptWarmVideo } from './warmVideo';
 
 function play(v: HTMLVideoElement | null): void {
   if (!v) return;
@@ -21,6 +22,19 @@ function unload(v: HTMLVideoElement | null): void {
   v.pause();
   v.removeAttribute('src');
   v.load();
+}
+
+/** The player's own looks and rules, on an element made here or one warmed for it on the tile's press. */
+function setUp(el: HTMLVideoElement): void {
+  // warmed in silence; the player has its sound
+  el.muted = false;
+  el.loop = true;
+  el.playsInline = true;
+  el.preload = 'auto';
+  el.disablePictureInPicture = true;
+  el.disableRemotePlayback = true;
+  el.controls = false;
+  el.setAttribute('controlslist', 'nodownload nofullscreen noremoteplayback noplaybackrate');
 }
 
 export interface PlayerHandle {
@@ -57,7 +71,10 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
   { videoUrl, thumbnailUrl, documentId, width, height, active = true, onShownVideo },
   ref,
 ): ReactElement {
-  const video = useRef<HTMLVideoElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const video = useRef<HTMLVideoElement | null>(null);
+  // the page on screen when the player was built: the only one that may take over the element the tile warmed
+  const openedShown = useRef(active);
   const released = useRef(false);
   const [failed, setFailed] = useState(videoUrl === '');
   const [framed, setFramed] = useState(false);
@@ -76,7 +93,43 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
     if (!released.current && active) play(video.current);
   };
 
-  useEffect(() => {
+  // The element is the player's own rather than React's: the one the tile warmed as the finger went down is
+  // taken over, already loaded, with its first frame decoded, so it is on screen with the page; one that failed
+  // is dropped, and a retry starts a fresh one.
+  useLayoutEffect(() => {
+    const holder = box.current;
+    if (failed || !holder) return;
+    const el = (openedShown.current ? adoptWarmVideo(videoUrl) : null) ?? document.createElement('video');
+    setUp(el);
+    const onData = () => setFramed(true);
+    const onError = () => setFailed(true);
+    const noMenu = (e: Event) => e.preventDefault();
+    el.addEventListener('loadeddata', onData);
+    el.addEventListener('error', onError);
+    el.addEventListener('contextmenu', noMenu);
+    holder.prepend(el);
+    video.current = el;
+    if (el.error) setFailed(true);
+    else if (el.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) setFramed(true);
+    return () => {
+      el.removeEventListener('loadeddata', onData);
+      el.removeEventListener('error', onError);
+      el.removeEventListener('contextmenu', noMenu);
+      unload(el);
+      el.remove();
+      if (video.current === el) video.current = null;
+    };
+  }, [failed, videoUrl]);
+
+  useLayoutEffect(() => {
+    const v = video.current;
+    if (failed || !v) return;
+    v.autoplay = active;
+    if (source !== null && !released.current && v.getAttribute('src') !== source) v.src = source;
+  }, [failed, active, source]);
+
+  // before the frame is drawn, so that the opened video is on its way while the page is
+  useLayoutEffect(() => {
     const v = video.current;
     if (failed || released.current || !v) return;
     if (active) {
@@ -114,8 +167,6 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
     });
   }, []);
 
-  useEffect(() => () => unload(video.current), []);
-
   const retry = () => {
     setFramed(false);
     setFailed(false);
@@ -136,29 +187,13 @@ export const VideoPlayer = forwardRef<PlayerHandle, Props>(function VideoPlayer(
 
   return (
     <div
+      ref={box}
       className="video-player-box"
       style={{ width, height }}
       data-testid={active ? 'video.player' : 'video.neighbour'}
       data-document-id={documentId}
       onClick={toggle}
     >
-      {failed ? null : (
-        <video
-          ref={video}
-          src={source ?? undefined}
-          autoPlay={active}
-          loop
-          playsInline
-          preload="auto"
-          disablePictureInPicture
-          disableRemotePlayback
-          controls={false}
-          controlsList="nodownload nofullscreen noremoteplayback noplaybackrate"
-          onLoadedData={() => setFramed(true)}
-          onError={() => setFailed(true)}
-          onContextMenu={(e) => e.preventDefault()}
-        />
-      )}
       {!framed && !failed && thumbnailUrl ? <img className="video-player-thumb" src={thumbnailUrl} alt="" draggable={false} /> : null}
       {mark ? (
         <span key={mark.n} className="video-player-mark" role="status" aria-label={tr(mark.paused ? 'videoPaused' : 'play')}>

@@ -16,10 +16,10 @@ function letGo(): void {
 }
 
 /**
- * Starts fetching and opening a video as a finger goes down on its tile, in an element of its own that is never
- * shown: the browser shares what it has fetched of an address with the player's element, which then has its
- * first frame sooner. One video at a time, let go after a while; the address played is the one the offline
- * copies give, as the player's is.
+ * Starts fetching and opening a video as a finger goes down on its tile, in an element of its own that is not
+ * shown yet: the player that opens on it takes the element over (`adoptWarmVideo`), already loaded and with its
+ * first frame decoded, instead of starting again. One video at a time, let go after a while when no player
+ * came; the address played is the one the offline copies give, as the player's is.
  */
 export function warmVideo(url: string): void {
   if (!url || warm?.url === url) return;
@@ -43,4 +43,16 @@ export function warmVideo(url: string): void {
   }
   if (typeof src === 'string') start(src);
   else src.then(start, () => start(url));
+}
+
+/**
+ * The element warmed for `url`, handed over to a player that shows it: from here on it is the player's, to
+ * play, unload and drop. Null when nothing was warmed for that address (or its lookup is still on its way).
+ */
+export function adoptWarmVideo(url: string): HTMLVideoElement | null {
+  if (!url || warm?.url !== url || !warm.el) return null;
+  const el = warm.el;
+  clearTimeout(warm.timer);
+  warm = null;
+  return el;
 }
