@@ -50,7 +50,8 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
         lastMeasured.set(testId, { width: el.clientWidth, margin: top, rect: { width: scroller.clientWidth, height: scroller.clientHeight } });
       }
     };
-    // a list's rows do not depend on its width: it is read once the frame is laid out, not forced here
+    // a list's rows do not depend on its width: its place is read when the observer first reports, once the
+    // frame is laid out, rather than forcing the layout of a page still being built
     if (!list) measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
