@@ -25,11 +25,13 @@ async function routeLive(page: Page, decide: (m: Subscribe, attempt: number) => 
   return { attempts };
 }
 
-async function openWisdom(page: Page): Promise<void> {
+async function openWisdom(page: Page, beforeTap = () => {}): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('reelvo.pActiveLanguageCode', JSON.stringify('en')));
   await page.goto('/');
   await toMain(page);
   await page.getByTestId('main.tab.quotes').click();
+  await page.getByTestId('category.0').waitFor();
+  beforeTap();
   await page.getByTestId('category.0').click();
 }
 
@@ -56,9 +58,17 @@ test.describe('quote list while its pages load', () => {
   });
 
   test('a refused first page keeps the indicator and is asked for again, never reading as empty', async ({ page }) => {
-    const live = await routeLive(page, (m, attempt) => (!m.startAfter && attempt <= 2 ? 'refuse' : 'pass'));
+    // the tab reads the first page while it sits idle too: that read is refused as well, so the list itself
+    // opens on a refused first page, then is refused once more before it gets its page
+    let tapped = false;
+    let sinceTap = 0;
+    await routeLive(page, (m) => {
+      if (m.startAfter) return 'pass';
+      if (!tapped) return 'refuse';
+      return ++sinceTap <= 2 ? 'refuse' : 'pass';
+    });
     let sawEmpty = false;
-    await openWisdom(page);
+    await openWisdom(page, () => (tapped = true));
     await expect(progress(page)).toBeVisible();
     const watchEmpty = setInterval(() => {
       void page
@@ -70,7 +80,7 @@ test.describe('quote list while its pages load', () => {
     await expect(page.getByTestId('quoteCard.0.text')).toHaveText('Quote 1', { timeout: 15_000 });
     clearInterval(watchEmpty);
     expect(sawEmpty).toBe(false);
-    expect(live.attempts.filter((a) => !a.startAfter).length).toBe(3);
+    expect(sinceTap).toBe(3);
   });
 
   test('a refused next page is asked for again without another scroll, and the list grows to its end', async ({ page }) => {

@@ -91,21 +91,19 @@ test.describe('publishing while the tab is open', () => {
 
 test.describe('quote list', () => {
   test('loads 6 at a time, with the inline banner in the place of the sixth quote', async ({ page }) => {
-    // every page the list asks the server for, as it goes over the live link (the categories tab's count of the
-    // same collection is asked for before the list opens)
+    // every page of the list asked of the server, as it goes over the live link: the first may be read while the
+    // categories tab sits idle, before the list opens (the tab's count of the same collection is no page)
     const pages: Array<{ limit: number | null; after: string | null }> = [];
-    let listOpen = false;
     await page.routeWebSocket(/\/live$/, (ws) => {
       const server = ws.connectToServer();
       ws.onMessage((m) => {
-        const msg = JSON.parse(String(m)) as { type?: string; path?: string; limit?: number | null; startAfter?: { id: string } | null };
-        if (listOpen && msg.type === 'subscribe' && msg.path === 'quotes/c1/getQuotes') pages.push({ limit: msg.limit ?? null, after: msg.startAfter?.id ?? null });
+        const msg = JSON.parse(String(m)) as { type?: string; path?: string; count?: boolean; limit?: number | null; startAfter?: { id: string } | null };
+        if (msg.type === 'subscribe' && msg.path === 'quotes/c1/getQuotes' && msg.count !== true) pages.push({ limit: msg.limit ?? null, after: msg.startAfter?.id ?? null });
         server.send(m);
       });
     });
     await openQuotesTab(page);
     await expect(page.getByTestId('category.0.count')).toHaveText('13 Messages');
-    listOpen = true;
     await openCategory(page, 0);
     await expect(page.getByTestId('quoteCard.0.text')).toHaveText('Quote 1');
     await expect(page.getByTestId('quoteList')).toContainText('Wisdom');

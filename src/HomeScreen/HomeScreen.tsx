@@ -17,13 +17,18 @@ import './HomeScreen.css';
 import { prefetchOnPress, prefetchWhenIdle } from '../components/prefetch';
 
 const preloadQuoteList = () => nav.preload('quoteList');
+const readCategory = (categoryId: string, retry = true) =>
+  readFirstPage(AppCubit.get().GetQoutesFromTypeOfQoutesForPagination(categoryId), QUOTE_LIST_PAGE_SIZE, { retry });
 
 /** What a press on a category's card starts: the list's code, and its first quotes while the finger is down. */
 const pressCategory = (categoryId: string) =>
   prefetchOnPress(() => {
     void preloadQuoteList();
-    return readFirstPage(AppCubit.get().GetQoutesFromTypeOfQoutesForPagination(categoryId), QUOTE_LIST_PAGE_SIZE);
+    return readCategory(categoryId);
   });
+
+/** The cards a screen can hold at once (each is 11 % of it tall). */
+const CARDS_ON_SCREEN = Math.ceil(100 / 11);
 
 /** The quotes tab: live categories, newest first, each card with its own live quote count. */
 export function HomeScreen(): ReactElement {
@@ -32,6 +37,14 @@ export function HomeScreen(): ReactElement {
   const [stale, setStale] = useState(false);
   // a category's list is what this tab opens, its cards drawn in their own face
   useEffect(() => prefetchWhenIdle(preloadQuoteList, () => ensureFont(activeLanguage() === 'ar' ? 'ElMessiri' : 'Dongle')), []);
+  // and the first quotes of the categories on screen, one in each idle moment: a press comes too late for a
+  // slow phone to have them by its tap, which then draws the list with nothing in it and its cards a frame later
+  const firstIds = JSON.stringify(categoryIds?.slice(0, CARDS_ON_SCREEN) ?? []);
+  useEffect(() => {
+    const ids = JSON.parse(firstIds) as string[];
+    // only while the tab is what is on screen: a list opened meanwhile reads its own
+    return prefetchWhenIdle(...ids.map((id) => () => (nav.canGoBack() ? undefined : readCategory(id, false))));
+  }, [firstIds]);
 
   useEffect(() => {
     let unsubscribe = () => {};

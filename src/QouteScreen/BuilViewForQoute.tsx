@@ -2,6 +2,7 @@ import { useRef, useState, type ReactElement, type ReactNode, type RefObject } f
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { useHitAreas } from '../components/hitArea';
+import { useFirstFrameDrawn } from '../components/useFirstFrameDrawn';
 import { HitButton } from '../components/HitButton';
 import { Icon } from '../components/Icon';
 import { LikeToggle } from '../components/LikeToggle';
@@ -96,16 +97,16 @@ export function CardActions(p: {
   onShare: () => void;
   copiedMessage: string;
   barRef?: RefObject<HTMLDivElement | null>;
+  /** Only the bar itself for now, its buttons to come (the frame of a tap that opens a list of cards). */
+  empty?: boolean;
   children: ReactNode;
 }): ReactElement {
   const dark = AppCubit.get().isDark;
   const [afterInstagram, afterWhatsApp, afterOwn, afterShare] = p.gaps;
+  const style = { height: p.height, borderBottomLeftRadius: p.radius, borderBottomRightRadius: p.radius };
+  if (p.empty) return <div ref={p.barRef} className="quote-card-bar" style={style} />;
   return (
-    <div
-      ref={p.barRef}
-      className="quote-card-bar"
-      style={{ height: p.height, borderBottomLeftRadius: p.radius, borderBottomRightRadius: p.radius }}
-    >
+    <div ref={p.barRef} className="quote-card-bar" style={style}>
       <CardButton label={tr('instagram')} testId={`${p.id}.instagram`} onTap={() => void instagramQuote(p.text)}>
         <InstagramImage />
       </CardButton>
@@ -176,6 +177,9 @@ export function BuilViewForQoute({ model, index, categoryId, documentId, marks }
   const liked = !cubit.function(text);
   const bar = useRef<HTMLDivElement>(null);
   useHitAreas(bar);
+  // the card's text is what the tap that opens the list waits for; its buttons follow a frame later, in a bar
+  // of the same height, while the page is still fading in
+  const drawn = useFirstFrameDrawn();
   // the list that holds the card makes it an article of its feed
   return (
     <div
@@ -196,6 +200,7 @@ export function BuilViewForQoute({ model, index, categoryId, documentId, marks }
         shareIconHeight={sp(20)}
         onShare={() => void shareQuoteText(text, true, link)}
         copiedMessage={tr('copy')}
+        empty={!drawn}
       >
         <LikeToggle
           liked={liked}

@@ -8,6 +8,7 @@ import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerSlot } from '../components/BannerSlot';
 import { EmptyState } from '../components/EmptyState';
 import { PagedList, type PagedStatus } from '../components/PagedList';
+import { useFirstFrameDrawn } from '../components/useFirstFrameDrawn';
 import { AdSizes } from '../platform/ads';
 import { reducedMotion } from '../platform/motion';
 import type { DocumentSnapshot } from '../platform/contentStore';
@@ -55,6 +56,12 @@ function ArrowUp({ size, color }: { size: number; color: string }): ReactElement
 
 export const INLINE_BANNER_SLOT = 5;
 
+function itemLabel(docs: readonly DocumentSnapshot[], i: number): string | undefined {
+  if (i === INLINE_BANNER_SLOT) return tr('advertisement');
+  const model = recordAt(docs, i);
+  return model ? shownText(model) : undefined;
+}
+
 /** The quotes of one category, 6 at a time, newest first; the sixth place holds the inline banner. */
 export function QouteScreen({ categoryName, categoryId }: { categoryName: string; categoryId: string }): ReactElement {
   const cubit = useAppCubit();
@@ -78,18 +85,21 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
   const scrollParent = useCallback(() => scroller.current, []);
   const [status, setStatus] = useState<PagedStatus>('loading');
 
-  const itemBuilder = (docs: readonly DocumentSnapshot[], i: number) => {
-    AppCubit.get().quotesOfCategory = recordsOf(docs);
-    if (i === INLINE_BANNER_SLOT) return <div ref={takeBanner} />;
-    const model = recordAt(docs, i);
-    if (!model) return <div style={{ height: 0 }} />;
-    return <BuilViewForQoute model={model} index={i} categoryId={categoryId} documentId={docs[i]?.id} />;
-  };
-  const itemLabel = (docs: readonly DocumentSnapshot[], i: number) => {
-    if (i === INLINE_BANNER_SLOT) return tr('advertisement');
-    const model = recordAt(docs, i);
-    return model ? shownText(model) : undefined;
-  };
+  // kept from render to render, so that the screen drawn again (its status coming in) leaves the cards alone
+  const itemBuilder = useCallback(
+    (docs: readonly DocumentSnapshot[], i: number) => {
+      AppCubit.get().quotesOfCategory = recordsOf(docs);
+      if (i === INLINE_BANNER_SLOT) return <div ref={takeBanner} />;
+      const model = recordAt(docs, i);
+      if (!model) return <div style={{ height: 0 }} />;
+      return <BuilViewForQoute model={model} index={i} categoryId={categoryId} documentId={docs[i]?.id} />;
+    },
+    [categoryId, takeBanner],
+  );
+  const [trailing] = useState(() => <div className="quote-list-trailing">{''}</div>);
+  const [empty] = useState(() => <EmptyState text={tr('noDocuments')} testId="quoteList.empty" className="quote-list-empty" />);
+  // the banners are asked for once the screen is on show, not in the tap that opens it
+  const drawn = useFirstFrameDrawn();
 
   const titleFont = rtl && !isTablet() ? 'ElMessiri' : 'VarelaRound';
   return (
@@ -107,8 +117,8 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
               itemBuilder={itemBuilder}
               label={categoryName}
               itemLabel={itemLabel}
-              bottomPlaceholder={<div className="quote-list-trailing">{''}</div>}
-              empty={<EmptyState text={tr('noDocuments')} testId="quoteList.empty" className="quote-list-empty" />}
+              bottomPlaceholder={trailing}
+              empty={empty}
               scrollParent={scrollParent}
               rtl={rtl}
               testId="quoteList.items"
@@ -133,8 +143,8 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
           )}
         </div>
       </IonContent>
-      <BannerSlot unit="bannerUnitId" placement="bottom" />
-      {createPortal(<BannerSlot unit="bannerUnitId" placement="inline" size={AdSizes.mediumRectangle} />, bannerHost)}
+      {drawn ? <BannerSlot unit="bannerUnitId" placement="bottom" /> : null}
+      {drawn ? createPortal(<BannerSlot unit="bannerUnitId" placement="inline" size={AdSizes.mediumRectangle} />, bannerHost) : null}
     </IonPage>
   );
 }

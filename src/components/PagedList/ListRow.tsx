@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { slot } from './slot';
 import type { InnerProps } from './types';
 
@@ -17,6 +17,8 @@ export interface ListRowProps extends CellsProps {
   top: number;
   cross: number;
   measure?: (el: Element | null) => void;
+  /** Stacked in the flow under the rows before it rather than placed at `top` (a list's rows not measured yet). */
+  flow?: boolean;
 }
 
 /**
@@ -62,21 +64,22 @@ const RowCells = memo(function RowCells(r: CellsProps): ReactNode {
  * again (a card that measures itself, a tile with its picture), which is what made scrolling stall on a slow
  * phone.
  */
-export const ListRow = memo(function ListRow({ top, cross, measure, ...cells }: ListRowProps): ReactNode {
+export const ListRow = memo(function ListRow({ top, cross, measure, flow, ...cells }: ListRowProps): ReactNode {
   const { grid, columns, rowHeight, gap } = cells;
+  // a row in the flow is a formatting context of its own, as a placed one is: its card's margins stay inside
+  // it, so it is as tall in the flow as where it is placed
+  const place: CSSProperties = flow
+    ? { display: 'flow-root' }
+    : { position: 'absolute', top: 0, left: 0, transform: `translateY(${top}px)`, display: grid ? 'grid' : 'block' };
   return (
     <div
       data-index={cells.index}
       ref={measure}
       style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
+        ...place,
         width: '100%',
-        transform: `translateY(${top}px)`,
         paddingBottom: gap,
         boxSizing: 'border-box',
-        display: grid ? 'grid' : 'block',
         gridTemplateColumns: grid ? `repeat(${columns}, 1fr)` : undefined,
         columnGap: cross,
         height: grid ? rowHeight : undefined,

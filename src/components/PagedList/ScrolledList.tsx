@@ -1,10 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { drawnItem, focusDrawnItem, onFeedKeyDown } from './feedKeys';
+import { useFlowRows } from './flowRows';
 import { ListRow } from './ListRow';
 import type { InnerProps, ListPlace, PagedLayout } from './types';
 import { windowRows } from './windowRows';
 import { whenIdle } from '../../shared/startupPhase';
+import { currentFrame } from '../../units/units';
 
 /**
  * What each list (by its test id) last measured. A list built anew over the same place starts from it, so its
@@ -19,6 +21,7 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
   const [width, setWidth] = useState(remembered?.width ?? 0);
   const [margin, setMargin] = useState(remembered?.margin ?? 0);
   const layout = p.layout;
+  const list = layout.kind === 'list';
   const columns = layout.kind === 'grid' ? layout.columns : 1;
   const rows = Math.ceil(p.slots / columns);
   const gap = layout.kind === 'grid' ? (layout.mainAxisSpacing ?? 0) : (layout.gap ?? 0);
@@ -41,11 +44,13 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
         lastMeasured.set(testId, { width: el.clientWidth, margin: top, rect: { width: scroller.clientWidth, height: scroller.clientHeight } });
       }
     };
-    measure();
+    // a list's rows do not depend on its width: its place is read when the observer first reports, once the
+    // frame is laid out, rather than forcing the layout of a page still being built
+    if (!list) measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [scrollParent, testId]);
+  }, [scrollParent, testId, list]);
 
   // Rows are kept ready on the side the list is heading to; behind it one row is enough. A list scrolled far
   // down then holds as many rows as one just opened, however many pages it has loaded.
@@ -61,12 +66,15 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
     estimateSize: () => Math.max(1, rowHeight),
     overscan: 0,
     scrollMargin: margin,
-    initialRect: remembered?.rect,
+    // a list never measured here draws its first rows for a screen's height at once, rather than none until the
+    // viewport has been read after the frame (a grid's rows need its width first)
+    initialRect: remembered?.rect ?? (list ? currentFrame() : undefined),
     rangeExtractor: (range) => {
       const { start, end } = windowRows(range, screenful.current, heading.current === 'backward', !firstFrameDone);
       return Array.from({ length: end - start + 1 }, (_, i) => start + i);
     },
   });
+  const { flowing, observe: flowRow } = useFlowRows(list, (index, size) => v.resizeItem(index, size));
   screenful.current = Math.ceil((v.scrollRect?.height ?? 0) / Math.max(1, rowHeight)) + 1;
   heading.current = v.scrollDirection ?? heading.current;
   // a grid laid out before it had a width (a tab mounted while its page is still hidden) sized its rows from
@@ -79,6 +87,8 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
   // where the virtualizer has really laid it out: rows of a list are measured, and short ones (one-line quotes)
   // put the end far above rows times the estimate, which would never come near.
   const items = v.getVirtualItems();
+  // rows stand in the flow only from the first one down
+  const flow = flowing && items[0]?.index === 0;
   const lastItem = items[items.length - 1];
   const viewport = v.scrollRect?.height ?? 0;
   const offset = v.scrollOffset ?? 0;
@@ -136,7 +146,8 @@ export function Scrolled(p: InnerProps & { layout: Extract<PagedLayout, { kind: 
           rowHeight={rowHeight}
           gap={gap}
           cross={cross}
-          measure={layout.kind === 'list' ? v.measureElement : undefined}
+          measure={flow ? flowRow : list ? v.measureElement : undefined}
+          flow={flow}
           docs={p.docs}
           slots={p.slots}
           itemBuilder={p.itemBuilder}

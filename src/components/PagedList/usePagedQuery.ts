@@ -28,11 +28,14 @@ const UNTAKEN_MS = 30_000;
  * page's own, so the page is asked for once; an answer already in is drawn in the list's first frame. Only an
  * answer from the server is kept for that; one the device held while offline is left to the list, which shows
  * it with its offline notice. Settles (never rejects) once the first answer or a failure has come.
+ *
+ * `retry: false` (a read while idle, on a guess) leaves a read that failed as it is, for the list or the next
+ * press to make again.
  */
-export function readFirstPage(query: Query, pageSize: number): Promise<void> {
+export function readFirstPage(query: Query, pageSize: number, { retry = true }: { retry?: boolean } = {}): Promise<void> {
   const key = pagedKey(query, pageSize);
   const known = ahead.get(key);
-  if (known && !known.error) return known.answered;
+  if (known && (!known.error || !retry)) return known.answered;
   // a read that failed is made afresh by the next press
   if (known) {
     ahead.delete(key);
