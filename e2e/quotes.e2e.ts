@@ -127,6 +127,35 @@ test.describe('quote list', () => {
     await expect(page.getByTestId('quoteCard.0.text')).toBeVisible();
   });
 
+  test('cards that mount as the list scrolls come with their buttons', async ({ page }) => {
+    await openQuotesTab(page);
+    // every card put in the page, and whether its like button was in it as it came
+    await page.evaluate(() => {
+      const seen: Array<{ id: string; bare: boolean }> = [];
+      (window as unknown as { __cards: typeof seen }).__cards = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue;
+            for (const el of [n, ...n.querySelectorAll<HTMLElement>('[data-testid^="quoteCard."]')]) {
+              const id = el.dataset.testid ?? '';
+              if (/^quoteCard\.\d+$/.test(id)) seen.push({ id, bare: !el.querySelector(`[data-testid="${id}.like"]`) });
+            }
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const cards = () => page.evaluate(() => [...(window as unknown as { __cards: Array<{ id: string; bare: boolean }> }).__cards]);
+    await openCategory(page, 0);
+    // the cards of the opening frame may wait a frame for theirs
+    await expect(page.getByTestId('quoteCard.0.like')).toBeVisible();
+    const opening = (await cards()).length;
+    await scrollListToEnd(page);
+    await expect(page.getByTestId('quoteCard.12.like')).toBeVisible();
+    const later = (await cards()).slice(opening);
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.filter((c) => c.bare)).toEqual([]);
+  });
+
   test('a category with no quotes says so, one with 2 shows both and no inline banner', async ({ page }) => {
     await openQuotesTab(page);
     await openCategory(page, 1);

@@ -1,8 +1,8 @@
-import { useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useContext, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { AppCubit } from '../AppCubit/appCubit';
 import { useAppCubit } from '../AppCubit/useAppCubit';
 import { useHitAreas } from '../components/hitArea';
-import { useFirstFrameDrawn } from '../components/useFirstFrameDrawn';
+import { ScreenFirstFrameDrawn } from '../components/useFirstFrameDrawn';
 import { HitButton } from '../components/HitButton';
 import { Icon } from '../components/Icon';
 import { LikeToggle } from '../components/LikeToggle';
@@ -177,9 +177,10 @@ export function BuilViewForQoute({ model, index, categoryId, documentId, marks }
   const liked = !cubit.function(text);
   const bar = useRef<HTMLDivElement>(null);
   useHitAreas(bar);
-  // the card's text is what the tap that opens the list waits for; its buttons follow a frame later, in a bar
-  // of the same height, while the page is still fading in
-  const drawn = useFirstFrameDrawn();
+  // the card's text is what the tap that opens the list waits for; the buttons of the cards in that first frame
+  // follow a frame later, in a bar of the same height, while the page is still fading in (a card that mounts
+  // later, as the list scrolls, comes with its buttons)
+  const drawn = useContext(ScreenFirstFrameDrawn);
   // the list that holds the card makes it an article of its feed
   return (
     <div

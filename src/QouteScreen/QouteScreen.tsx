@@ -8,7 +8,7 @@ import { useAppCubit } from '../AppCubit/useAppCubit';
 import { BannerSlot } from '../components/BannerSlot';
 import { EmptyState } from '../components/EmptyState';
 import { PagedList, type PagedStatus } from '../components/PagedList';
-import { useFirstFrameDrawn } from '../components/useFirstFrameDrawn';
+import { ScreenFirstFrameDrawn, useFirstFrameDrawn } from '../components/useFirstFrameDrawn';
 import { AdSizes } from '../platform/ads';
 import { reducedMotion } from '../platform/motion';
 import type { DocumentSnapshot } from '../platform/contentStore';
@@ -98,7 +98,7 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
   );
   const [trailing] = useState(() => <div className="quote-list-trailing">{''}</div>);
   const [empty] = useState(() => <EmptyState text={tr('noDocuments')} testId="quoteList.empty" className="quote-list-empty" />);
-  // the banners are asked for once the screen is on show, not in the tap that opens it
+  // the banners (and the first cards' buttons) are asked for once the screen is on show, not in the tap that opens it
   const drawn = useFirstFrameDrawn();
 
   const titleFont = rtl && !isTablet() ? 'ElMessiri' : 'VarelaRound';
@@ -110,20 +110,22 @@ export function QouteScreen({ categoryName, categoryId }: { categoryName: string
       <IonContent scrollY={false}>
         <div className="quote-screen-body">
           <div ref={scroller} className="quote-screen-scroller" data-testid="quoteList.scroller">
-            <PagedList
-              query={query}
-              pageSize={QUOTE_LIST_PAGE_SIZE}
-              layout={{ kind: 'list', estimateSize: h(26) }}
-              itemBuilder={itemBuilder}
-              label={categoryName}
-              itemLabel={itemLabel}
-              bottomPlaceholder={trailing}
-              empty={empty}
-              scrollParent={scrollParent}
-              rtl={rtl}
-              testId="quoteList.items"
-              onStatus={setStatus}
-            />
+            <ScreenFirstFrameDrawn.Provider value={drawn}>
+              <PagedList
+                query={query}
+                pageSize={QUOTE_LIST_PAGE_SIZE}
+                layout={{ kind: 'list', estimateSize: h(26) }}
+                itemBuilder={itemBuilder}
+                label={categoryName}
+                itemLabel={itemLabel}
+                bottomPlaceholder={trailing}
+                empty={empty}
+                scrollParent={scrollParent}
+                rtl={rtl}
+                testId="quoteList.items"
+                onStatus={setStatus}
+              />
+            </ScreenFirstFrameDrawn.Provider>
           </div>
           {/* an empty list has no top to go back to */}
           {status === 'empty' ? null : (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useEffect, useState } from 'react';
 
 /**
  * False until the frame that first draws the component has been drawn: what a screen can start a moment later
@@ -18,3 +18,10 @@ export function useFirstFrameDrawn(): boolean {
   }, [drawn]);
   return drawn;
 }
+
+/**
+ * Whether the screen around has drawn its first frame: parts below that can wait for it (a card's buttons) read
+ * this rather than counting their own first frame, so that what mounts later, as a list scrolls, comes whole.
+ * Outside a screen that says otherwise, everything is drawn at once.
+ */
+export const ScreenFirstFrameDrawn = createContext(true);
