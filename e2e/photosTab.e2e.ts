@@ -96,7 +96,10 @@ test('with 40 photos the grid loads pages of 16, 16 and 8 as it is scrolled, the
   await openPhotosTab(page, own.url);
   await expect(page.getByTestId('photos.tile.0')).toBeVisible();
   // the carousel's query has no limit; the grid's pages have
-  const pages = () => subs.filter((s) => typeof s.limit === 'number').map((s) => [s.limit, s.startAfter?.id]);
+  const all = () => subs.filter((s) => typeof s.limit === 'number').map((s) => [s.limit, s.startAfter?.id]);
+  // the first page may be asked twice: read ahead while the tab sat idle and, when that read was let go before
+  // the tab came on screen (a slow machine), by the grid itself; each later page is asked once
+  const pages = () => [...new Map(all().map((p) => [JSON.stringify(p), p])).values()];
   await expect.poll(() => pages()[0]).toEqual([16, undefined]);
   const column = page.getByTestId('photos');
   for (let i = 0; i < 60 && (await page.getByTestId('photos.tile.39').count()) === 0; i++) {
@@ -113,7 +116,7 @@ test('with 40 photos the grid loads pages of 16, 16 and 8 as it is scrolled, the
   ]);
   await expect.poll(() => cubitValue(page, (c) => c.gridPhotos.length)).toBe(40);
   await page.waitForTimeout(500);
-  expect(pages()).toHaveLength(4);
+  expect(all().filter(([, after]) => after !== undefined)).toHaveLength(3);
   await expect(page.getByTestId('photos.tile.40')).toHaveCount(0);
   // the whole collection stays in the carousel's list, the carousel shows six
   expect(await cubitValue(page, (c) => c.carouselPhotoUrls.length)).toBe(40);

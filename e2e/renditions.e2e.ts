@@ -30,14 +30,13 @@ const tileImg = (page: Page, i: number) => page.getByTestId(`photos.tile.${i}`).
 test('the grid asks for a small rendition at three device pixels a point, the carousel for a wide one, the viewer for the original', async ({ page }) => {
   await renditionsReady(Array.from({ length: 20 }, (_, i) => `photos/p${i + 1}.jpg.w480.avif`).concat(['photos/p1.jpg.w1440.avif']));
   await openPhotosTab(page, own.url);
-  // a tile 130 points wide fills 390 device pixels: the 480 width is the smallest that does. The first tile's
-  // picture is the carousel's, fetched ahead while idle: the browser may show that wider copy it already holds
-  await expect.poll(async () => (await shown(tileImg(page, 1))).current).toBe(`${own.url}/media/photos/p2.jpg.w480.avif`);
-  expect((await shown(tileImg(page, 1))).width).toBeGreaterThan(0);
-  expect((await shown(tileImg(page, 0))).current).toMatch(/\/media\/photos\/p1\.jpg\.w(480|1440)\.avif$/);
+  // a tile 130 points wide fills 390 device pixels: the 480 width is the smallest that does. The carousel's six
+  // photos (the grid's first six) are fetched wide for it, ahead while idle and as it turns, and the browser may
+  // show a tile the wider copy it already holds: the small rendition is looked for on the first tile no slide shows
+  await expect.poll(async () => (await shown(tileImg(page, 6))).current).toBe(`${own.url}/media/photos/p7.jpg.w480.avif`);
+  expect((await shown(tileImg(page, 6))).width).toBeGreaterThan(0);
+  for (const i of [0, 1]) expect((await shown(tileImg(page, i))).current).toMatch(new RegExp(`/media/photos/p${i + 1}\\.jpg\\.w(480|1440)\\.avif$`));
   await expect.poll(async () => (await shown(page.getByTestId('photos.carousel.0'))).current).toBe(`${own.url}/media/photos/p1.jpg.w1440.avif`);
-  // the tile further down waits until it is near the screen
-  await expect.poll(async () => (await shown(tileImg(page, 5))).current).toMatch(/\/media\/photos\/p6\.jpg\.w480\.avif$/);
 
   await openPager(page, 0);
   const full = currentPhotoPage(page).locator('img.photo-page-picture');
