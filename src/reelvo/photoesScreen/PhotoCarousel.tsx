@@ -1,5 +1,6 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
+import { useFirstFrameDrawn } from '../../components/useFirstFrameDrawn';
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactElement } from 'react';
 import { AppCubit } from '../../AppCubit/appCubit';
 import { CAROUSEL_SIZE } from '../../AppCubit/photos';
@@ -50,15 +51,7 @@ export function PhotoCarousel({ urls, topmost }: { urls: readonly string[]; topm
   );
   // the carousel takes hold of its slides (measuring every one) only once the tab's first frame is drawn: the
   // track already lays the first photo out in view, and that frame is the one the user waits for
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const drawn = useFirstFrameDrawn();
   const [ref, embla] = useEmblaCarousel(
     {
       loop: shown.length > 1,
